@@ -1,0 +1,49 @@
+// Results and fixtures as the data server works with them, whatever CSV layout they came from.
+
+export interface SourceRef {
+  file: string;
+  /** 1-based line in the file (the header is line 1). */
+  line: number;
+}
+
+export interface Odds1X2 {
+  home: number;
+  draw: number;
+  away: number;
+}
+
+export interface OddsOverUnder25 {
+  over: number;
+  under: number;
+}
+
+/** One played match. */
+export interface MatchResult {
+  /** League code of the catalogue (file name prefix). */
+  league: string;
+  /** Season label from the file name, e.g. "2023-24" or "2023". */
+  season: string;
+  /** ISO date yyyy-mm-dd as the source dates the match. */
+  date: string;
+  /** HH:MM or null when the source has none. */
+  time: string | null;
+  home: string;
+  away: string;
+  homeGoals: number;
+  awayGoals: number;
+  /** Closing 1X2 prices, where the file carries all three. */
+  closing?: Odds1X2;
+  /** Closing over/under 2.5 prices, where the file carries both. */
+  closingOverUnder25?: OddsOverUnder25;
+  source: SourceRef;
+}
+
+/** One match still to be played. */
+export interface Fixture {
+  league: string;
+  date: string;
+  time: string | null;
+  home: string;
+  away: string;
+  source?: SourceRef;
+}
