@@ -1,0 +1,106 @@
+// Short texts in the five languages and the few messages that exist in Italian and English only.
+// Texts are kept exactly as the app shows them, odd spellings and accents included.
+
+import type { FiveLanguage, TwoLanguage } from './language';
+
+/** Hint of the empty search box on home. */
+export const strRicercaPartita: FiveLanguage = ['Ricerca Partita', 'Search', 'Rechercher', 'Buscar', 'Suchen'];
+
+/** Heading above the most viewed matches on home (shown followed by ":"). */
+export const strPartitePiuViste: FiveLanguage = [
+  'Partite più viste',
+  'Most popular matches',
+  'Plus populaire matches',
+  'Partidos màs populares',
+  'Die beliebtesten spiele',
+];
+
+/** Standings tab caption and title of the standings league list. */
+export const strClassifiche: FiveLanguage = ['Classifiche', 'Tables', 'Classements', 'Clasificaciòn', 'Tabelle'];
+
+/** Forecasts tab caption and title of the forecasts league list. */
+export const strPrevisioni: FiveLanguage = ['Previsioni', 'Forecast', 'Previsions', 'Previsiones', 'Voraussicht'];
+
+/** Favourites tab caption and title of the favourites screen. */
+export const strPreferiti: FiveLanguage = ['Preferiti', 'My matches', 'Favoris', 'Preferidos', 'Lieblinge'];
+
+/** Title of the 1X2 section of the match forecast screen (followed by "1X2"). */
+export const strEsitoFinale: FiveLanguage = ['Esito finale', 'Match result', 'Résultat', 'Resultado', 'Ergebnis'];
+
+/** Title of the double chance section. */
+export const strDoppiaChance: FiveLanguage = [
+  'Doppia chance',
+  'Double chance',
+  'Chance Double',
+  'Doble oportunidad',
+  'Doppelte chance',
+];
+
+/** Title of the section on whether the home side scores. */
+export const strGolCasa: FiveLanguage = [
+  'Gol Casa',
+  'club 1 to score',
+  'equipe 1 marque',
+  'marcarà equipo 1',
+  'club 1 trifft',
+];
+
+/** Title of the section on whether the away side scores. */
+export const strGolOspite: FiveLanguage = [
+  'Gol ospite',
+  'club 2 to score',
+  'equipe 2 marque',
+  'marcarà equipo 2',
+  'club 2 trifft',
+];
+
+/** Title of the correct score section. */
+export const strRisEsatto: FiveLanguage = [
+  'ris esatto 26 esiti',
+  'correct score',
+  'Résultat exact',
+  'Resultado exacto',
+  'ergebniwette',
+];
+
+/** Title of the total goals section. */
+export const strSommeGol: FiveLanguage = [
+  'somme goal',
+  'total match goals',
+  'Total de Buts (goals)',
+  'Total de goles',
+  'Gesamtanzahl Tore',
+];
+
+/** Yes cell of the two "side scores" sections. */
+export const strSi: FiveLanguage = ['Si', 'Yes', 'Oui', 'Si', 'Ja'];
+
+/** No cell of the two "side scores" sections. */
+export const strNo: FiveLanguage = ['No', 'No', 'Non', 'No', 'Nein'];
+
+/** Settings entry and title of the user guide. */
+export const strGuida: FiveLanguage = [
+  "Guida all'utilizzo",
+  'User guide',
+  "Guide d'utilisation",
+  'Guìa de uso',
+  'Gebrauchsanleitung',
+];
+
+/** Settings entry and title of the language screen. */
+export const strLingua: FiveLanguage = ['Lingua', 'Language', 'Langue', 'Lengua', 'Sprache'];
+
+/** Settings entry and title of the details screen. */
+export const strDettagli: FiveLanguage = ['Dettagli', 'Details', 'Détails', 'Detalles', 'Details'];
+
+/** Message of the favourites screen when no match is starred. */
+export const strPreferitiVuoto: TwoLanguage = [
+  'Nessuna partita presente.\nPer inserire una partita nei preferiti\ncliccare sulla stella nella pagina della partita.',
+  'No match present.\nTo add a match click on the star in the match page',
+];
+
+/** Result area of the search when no team matches. */
+export const strNessunaPartita: TwoLanguage = ['Nessuna partita trovata.', 'No match found.'];
+
+/** Link to the privacy policy on the details screen. */
+export const strPrivacy: TwoLanguage = ['Leggi la nostra Privacy Policy', 'Read our privacy policy'];
