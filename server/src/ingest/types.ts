@@ -35,6 +35,8 @@ export interface MatchResult {
   closing?: Odds1X2;
   /** Closing over/under 2.5 prices, where the file carries both. */
   closingOverUnder25?: OddsOverUnder25;
+  /** Set on results that were awarded rather than played: they count in the standings, the goal model skips them. */
+  awarded?: boolean;
   source: SourceRef;
 }
 

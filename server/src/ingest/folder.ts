@@ -1,0 +1,82 @@
+// A results folder, once read: files named <league code>_<season>.csv and <league code>_fixtures.csv.
+
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
+import type { Fixture, MatchResult } from './types';
+import { ingestError, type IngestError } from './errors';
+import { parseFixturesCsv, parseResultsCsv } from './parse-csv';
+
+export interface NamedText {
+  name: string;
+  text: string;
+}
+
+export type FolderContents =
+  | { ok: true; leagues: Map<string, MatchResult[]>; fixtures: Map<string, Fixture[]> }
+  | { ok: false; error: IngestError };
+
+export type FileRole = { kind: 'results'; league: string; season: string } | { kind: 'fixtures'; league: string };
+
+const LEAGUE_CODES = new Set(LEAGUE_ROWS.map((row) => row.code));
+const FILE_NAME = /^(.+)_(\d{4}(?:-\d{2})?|fixtures)\.csv$/;
+
+/** What a file holds, from its name; null for files that are not CSV (READMEs, notes). */
+export function fileRole(name: string): { ok: true; role: FileRole | null } | { ok: false; error: IngestError } {
+  if (!name.toLowerCase().endsWith('.csv')) return { ok: true, role: null };
+  const m = FILE_NAME.exec(name);
+  if (!m) {
+    return {
+      ok: false,
+      error: ingestError('ERR_BAD_FILE_NAME', name, 'expected <league code>_<season>.csv (season 2023 or 2023-24) or <league code>_fixtures.csv'),
+    };
+  }
+  const [, league, season] = m as unknown as [string, string, string];
+  if (!LEAGUE_CODES.has(league)) {
+    return { ok: false, error: ingestError('ERR_UNKNOWN_LEAGUE', name, `"${league}" is not a league code of the catalogue`) };
+  }
+  return { ok: true, role: season === 'fixtures' ? { kind: 'fixtures', league } : { kind: 'results', league, season } };
+}
+
+/** Date, then kick-off time (a match without one first), then season file and line. */
+export function compareResults(a: MatchResult, b: MatchResult): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const ta = a.time ?? '';
+  const tb = b.time ?? '';
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  if (a.season !== b.season) return a.season < b.season ? -1 : 1;
+  return a.source.line - b.source.line;
+}
+
+function compareFixtures(a: Fixture, b: Fixture): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const ta = a.time ?? '';
+  const tb = b.time ?? '';
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  return (a.source?.line ?? 0) - (b.source?.line ?? 0);
+}
+
+/** Parses every file; the first malformed file or row stops everything. */
+export function ingestFiles(files: readonly NamedText[]): FolderContents {
+  const leagues = new Map<string, MatchResult[]>();
+  const fixtures = new Map<string, Fixture[]>();
+  const sorted = [...files].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const { name, text } of sorted) {
+    const named = fileRole(name);
+    if (!named.ok) return named;
+    const role = named.role;
+    if (!role) continue;
+    if (role.kind === 'results') {
+      const parsed = parseResultsCsv(text, name, role.league, role.season);
+      if (!parsed.ok) return parsed;
+      const list = leagues.get(role.league) ?? [];
+      list.push(...parsed.results);
+      leagues.set(role.league, list);
+    } else {
+      const parsed = parseFixturesCsv(text, name, role.league);
+      if (!parsed.ok) return parsed;
+      fixtures.set(role.league, parsed.fixtures);
+    }
+  }
+  for (const list of leagues.values()) list.sort(compareResults);
+  for (const list of fixtures.values()) list.sort(compareFixtures);
+  return { ok: true, leagues, fixtures };
+}

@@ -1,0 +1,154 @@
+// Results and fixtures files in the football-data.co.uk layouts to MatchResult / Fixture records.
+
+import { parse } from 'csv-parse/sync';
+import type { Fixture, MatchResult } from './types';
+import { ingestError, type IngestError } from './errors';
+import { expectedName, readLayout, type Column, type Layout, type LayoutField } from './layout';
+import { parseSourceDate, parseSourceTime } from './dates';
+import { clubName, isAwarded } from './club-names';
+
+interface Row {
+  cells: string[];
+  line: number;
+}
+
+type Rows = { ok: true; header: string[]; rows: Row[] } | { ok: false; error: IngestError };
+
+function readRows(text: string, file: string): Rows {
+  let records: { record: string[]; info: { lines: number } }[];
+  try {
+    records = parse(text, {
+      bom: true,
+      info: true,
+      relax_column_count: true,
+      skip_empty_lines: true,
+      skip_records_with_empty_values: true,
+    }) as unknown as { record: string[]; info: { lines: number } }[];
+  } catch (cause) {
+    const line = (cause as { lines?: number }).lines;
+    return { ok: false, error: ingestError('ERR_BAD_CSV', file, `not readable as CSV: ${(cause as Error).message}`, { line, cause }) };
+  }
+  const [head, ...rest] = records;
+  if (!head) return { ok: false, error: ingestError('ERR_BAD_CSV_HEADER', file, 'the file is empty', { line: 1 }) };
+  return { ok: true, header: head.record, rows: rest.map((r) => ({ cells: r.record, line: r.info.lines })) };
+}
+
+function requireColumns(layout: Layout, fields: readonly LayoutField[], file: string): IngestError | null {
+  for (const field of fields) {
+    if (!layout[field]) {
+      return ingestError('ERR_BAD_CSV_HEADER', file, `the header has no ${expectedName(field)} column`, { line: 1, field: expectedName(field) });
+    }
+  }
+  return null;
+}
+
+function cell(row: Row, column: Column | undefined): string {
+  return column ? (row.cells[column.index] ?? '').trim() : '';
+}
+
+type Cells<T> = { ok: true; value: T } | { ok: false; error: IngestError };
+
+interface MatchCells {
+  date: string;
+  time: string | null;
+  home: string;
+  away: string;
+}
+
+function readMatchCells(row: Row, layout: Layout, file: string): Cells<MatchCells> {
+  const bad = (field: Column, message: string): Cells<MatchCells> => ({
+    ok: false,
+    error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: field.name }),
+  });
+  const dateText = cell(row, layout.date);
+  const date = parseSourceDate(dateText);
+  if (!date) return bad(layout.date!, dateText === '' ? 'missing date' : `unreadable date "${dateText}" (dd/mm/yy or dd/mm/yyyy)`);
+  const timeText = cell(row, layout.time);
+  const time = parseSourceTime(timeText);
+  if (time === undefined) return bad(layout.time!, `unreadable time "${timeText}" (HH:MM)`);
+  const home = cell(row, layout.home);
+  if (home === '') return bad(layout.home!, 'missing home team');
+  const away = cell(row, layout.away);
+  if (away === '') return bad(layout.away!, 'missing away team');
+  if (home === away) return bad(layout.away!, `a team cannot play itself ("${home}")`);
+  return { ok: true, value: { date, time, home, away } };
+}
+
+const WHOLE_NUMBER = /^\d+$/;
+
+function readGoals(row: Row, column: Column, file: string): Cells<number> {
+  const text = cell(row, column);
+  if (!WHOLE_NUMBER.test(text)) {
+    const message = text === '' ? 'missing score' : `score "${text}" is not a whole number`;
+    return { ok: false, error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }) };
+  }
+  return { ok: true, value: Number(text) };
+}
+
+/** A decimal price above 1, or null (empty or unusable cells are no price: prices are optional). */
+function readPrice(row: Row, column: Column | undefined): number | null {
+  const text = cell(row, column);
+  if (text === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 1 ? value : null;
+}
+
+export type ParseResults = { ok: true; results: MatchResult[] } | { ok: false; error: IngestError };
+export type ParseFixtures = { ok: true; fixtures: Fixture[] } | { ok: false; error: IngestError };
+
+/**
+ * Played matches of one league and season, in file order. Team names go through the renamed-clubs table;
+ * known awarded results are marked. Any malformed row fails the whole file, naming line and field.
+ */
+export function parseResultsCsv(text: string, file: string, league: string, season: string): ParseResults {
+  const read = readRows(text, file);
+  if (!read.ok) return read;
+  const layout = readLayout(read.header);
+  const missing = requireColumns(layout, ['date', 'home', 'away', 'homeGoals', 'awayGoals'], file);
+  if (missing) return { ok: false, error: missing };
+  const results: MatchResult[] = [];
+  for (const row of read.rows) {
+    const match = readMatchCells(row, layout, file);
+    if (!match.ok) return match;
+    const homeGoals = readGoals(row, layout.homeGoals!, file);
+    if (!homeGoals.ok) return homeGoals;
+    const awayGoals = readGoals(row, layout.awayGoals!, file);
+    if (!awayGoals.ok) return awayGoals;
+    const { date, time, home, away } = match.value;
+    const result: MatchResult = {
+      league,
+      season,
+      date,
+      time,
+      home: clubName(league, home),
+      away: clubName(league, away),
+      homeGoals: homeGoals.value,
+      awayGoals: awayGoals.value,
+      source: { file, line: row.line },
+    };
+    const [h, d, a] = [readPrice(row, layout.oddsHome), readPrice(row, layout.oddsDraw), readPrice(row, layout.oddsAway)];
+    if (h !== null && d !== null && a !== null) result.closing = { home: h, draw: d, away: a };
+    const [over, under] = [readPrice(row, layout.oddsOver25), readPrice(row, layout.oddsUnder25)];
+    if (over !== null && under !== null) result.closingOverUnder25 = { over, under };
+    if (isAwarded(league, date, home, away)) result.awarded = true;
+    results.push(result);
+  }
+  return { ok: true, results };
+}
+
+/** Matches still to be played, in the same layouts (score columns absent or empty). */
+export function parseFixturesCsv(text: string, file: string, league: string): ParseFixtures {
+  const read = readRows(text, file);
+  if (!read.ok) return read;
+  const layout = readLayout(read.header);
+  const missing = requireColumns(layout, ['date', 'home', 'away'], file);
+  if (missing) return { ok: false, error: missing };
+  const fixtures: Fixture[] = [];
+  for (const row of read.rows) {
+    const match = readMatchCells(row, layout, file);
+    if (!match.ok) return match;
+    const { date, time, home, away } = match.value;
+    fixtures.push({ league, date, time, home: clubName(league, home), away: clubName(league, away), source: { file, line: row.line } });
+  }
+  return { ok: true, fixtures };
+}

@@ -1,0 +1,88 @@
+// The wire figures of one match, all summed from one score grid so that they agree with each other.
+
+import { GRID_SIZE, MAX_GOALS, type ScoreGrid } from '../model/score-grid';
+import type { MatchWireKey } from '../../../protocol/wire';
+
+export type FigureKey = Exclude<MatchWireKey, 'squadraC' | 'squadraF' | 'data' | 'ora'>;
+export type MatchFigures = Readonly<Record<FigureKey, number>>;
+
+/** Thresholds of the under/over figures, in half goals: 1.5, 2.5, 3.5, 4.5. */
+const TOTAL_LINES = [1, 2, 3, 4] as const;
+const SIDE_GOALS = [0, 1, 2, 3, 4, 5] as const;
+
+export interface GridSums {
+  home: number;
+  draw: number;
+  away: number;
+  /** P(total goals = k), k = 0..2*MAX_GOALS. */
+  totals: number[];
+  /** Goal distributions of each side, 0..MAX_GOALS. */
+  homeGoals: number[];
+  awayGoals: number[];
+}
+
+export function gridSums(grid: ScoreGrid): GridSums {
+  const sums: GridSums = {
+    home: 0,
+    draw: 0,
+    away: 0,
+    totals: new Array<number>(2 * MAX_GOALS + 1).fill(0),
+    homeGoals: new Array<number>(GRID_SIZE).fill(0),
+    awayGoals: new Array<number>(GRID_SIZE).fill(0),
+  };
+  for (let h = 0; h < GRID_SIZE; h++) {
+    for (let a = 0; a < GRID_SIZE; a++) {
+      const p = grid.at(h, a);
+      if (h > a) sums.home += p;
+      else if (h === a) sums.draw += p;
+      else sums.away += p;
+      sums.totals[h + a]! += p;
+      sums.homeGoals[h]! += p;
+      sums.awayGoals[a]! += p;
+    }
+  }
+  return sums;
+}
+
+/**
+ * Shares in hundredths of a percent that add up to exactly `total`: each share is rounded down and the
+ * hundredths left over go to the largest remainders (ties to the earlier share).
+ */
+export function roundToTotal(probabilities: readonly number[], total = 10_000): number[] {
+  const sum = probabilities.reduce((s, p) => s + p, 0);
+  const raw = probabilities.map((p) => (p / sum) * total);
+  const floors = raw.map((x) => Math.floor(x));
+  let left = total - floors.reduce((s, x) => s + x, 0);
+  const order = raw.map((x, i) => ({ i, rest: x - floors[i]! })).sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (let k = 0; left > 0; k = (k + 1) % order.length, left--) floors[order[k]!.i]! += 1;
+  return floors;
+}
+
+const cents = (hundredths: number) => hundredths / 100;
+const percent = (p: number) => Math.round(p * 10_000) / 100;
+const fraction = (p: number) => Math.round(p * 10_000) / 10_000;
+
+/**
+ * Percentages with two decimals, fractions with four. 1X2 adds up to exactly 100.00 (largest remainder), the
+ * double chances are sums of the rounded 1X2, and each over is 100 less its under, so every pair adds up to 100.
+ */
+export function matchFigures(grid: ScoreGrid): MatchFigures {
+  const s = gridSums(grid);
+  const [r1, rx, r2] = roundToTotal([s.home, s.draw, s.away]) as [number, number, number];
+  const figures: Record<string, number> = {
+    R_1: cents(r1),
+    R_X: cents(rx),
+    R_2: cents(r2),
+    R_1x: cents(r1 + rx),
+    R_X2: cents(rx + r2),
+    R_12: cents(r1 + r2),
+    G_CASA: percent(1 - s.homeGoals[0]!),
+    G_OSPITE: percent(1 - s.awayGoals[0]!),
+  };
+  const unders = TOTAL_LINES.map((line) => Math.round(s.totals.slice(0, line + 1).reduce((a, p) => a + p, 0) * 10_000));
+  TOTAL_LINES.forEach((line, i) => (figures[`U_${line}5`] = cents(unders[i]!)));
+  TOTAL_LINES.forEach((line, i) => (figures[`O_${line}5`] = cents(10_000 - unders[i]!)));
+  for (const k of SIDE_GOALS) figures[`SC_${k}`] = fraction(s.homeGoals[k]!);
+  for (const k of SIDE_GOALS) figures[`SF_${k}`] = fraction(s.awayGoals[k]!);
+  return Object.freeze(figures as Record<FigureKey, number>);
+}

@@ -1,0 +1,52 @@
+// Types of the goal model: options of a fit, its parameters and the fitted league model.
+
+import type { ScoreGrid } from './score-grid';
+
+export interface FitOptions {
+  /** Time decay per day: a match `d` days before the as-of date weighs exp(-xi * d). */
+  xi: number;
+  /** Prior standard deviation of a team's attack and defence (log scale) around its prior mean. */
+  priorSd: number;
+  /** Prior mean of teams without history: the league's lower teams, or the league mean. */
+  newcomerPrior: 'lower' | 'mean';
+  /** Share of the established teams, weakest first, whose mean ratings make the newcomers' prior. */
+  lowerShare: number;
+  /** Matches in earlier seasons of the window that make a team established. */
+  establishedMatches: number;
+  /** Seasons in the fit window: the current one and the ones before it. */
+  seasons: number;
+  /** Fit the low-score correction rho; false fixes it at 0 (a plain Poisson model). */
+  fitRho: boolean;
+  maxIterations: number;
+  /** Convergence: largest Newton step component and gradient norm. */
+  tolerance: number;
+  /** A previous fit of the same league to start from (fits of successive rounds change little). */
+  warmStart?: LeagueModel;
+}
+
+export interface ModelParams {
+  /** Log expected goals of an average away side against an average defence. */
+  readonly intercept: number;
+  readonly homeAdvantage: number;
+  readonly rho: number;
+  /** Log attack per team (higher scores more) and log defence weakness (higher concedes more). */
+  readonly attack: Readonly<Record<string, number>>;
+  readonly defence: Readonly<Record<string, number>>;
+  /** Ratings given to a team the fit has not seen, and the prior mean of teams without history. */
+  readonly newcomerAttack: number;
+  readonly newcomerDefence: number;
+}
+
+export interface LeagueModel {
+  readonly params: ModelParams;
+  /** Weighted log-likelihood of the fitted matches at the optimum (without the prior). */
+  readonly logLikelihood: number;
+  readonly converged: boolean;
+  readonly iterations: number;
+  /** Teams the fit has ratings for, sorted. */
+  readonly teams: readonly string[];
+  /** Matches in the fit and their summed weight. */
+  readonly matchCount: number;
+  readonly weightSum: number;
+  scoreGrid(home: string, away: string): ScoreGrid;
+}
