@@ -1,0 +1,99 @@
+// Assembly: once the lists are in memory, build every screen once, wire every control, load the
+// favourites, mark the first run as done, apply the language's captions and show home.
+
+import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
+import { fiveLanguage, strClassifiche, strPartitePiuViste, strPreferiti, strPrevisioni, strRicercaPartita } from '../i18n';
+import { Preferiti } from '../favourites/favourites-screen';
+import { loadPreferiti, setPreferiti } from '../favourites/favourites';
+import { listaPrevisioni } from '../forecasts/forecast-list';
+import { partita, setClickPartite, setPartiteHome } from '../forecasts/match-rows';
+import { indietroSearch, keyRelease, outSearch, search } from '../search/search';
+import { indietroSettings, setDettagli, setGuida, setInfo, setSettings, settings } from '../settings/settings';
+import { listaClassifiche } from '../standings/standings-list';
+import { setGrid, squadra } from '../standings/tables';
+import { byId, onTap } from '../ui/dom';
+import {
+  clickClassifiche, clickPreferiti, clickPrevisioni, indietro, indietroClassifiche, indietroPrevisioni,
+} from '../ui/history';
+import { gridId, home, matchPageId, showMainView } from '../ui/shell';
+import type { App } from './context';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from './startup';
+
+export function initApp(app: App): void {
+  const { run, store, doc } = app;
+  // 1. The language of this run.
+  const storedLanguage = Number(store.get(KEY_LANGUAGE));
+  run.lingua = Number.isInteger(storedLanguage) && storedLanguage >= 0 && storedLanguage <= 4 ? storedLanguage : 0;
+  // 2. The status answer of this start, when it fetched one.
+  if (run.statusResult !== undefined) store.set(KEY_UTILITIES, JSON.stringify(run.statusResult));
+  // 3. The date of the last download.
+  run.ultimoUpdate = store.get(KEY_LAST_UPDATE) ?? undefined;
+  // 4. The league-index and table-index views of the lists (the same arrays, not copies).
+  run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
+  run.Classifiche = LEAGUE_ROWS.map((row) => ({ serie: run.classifica.get(row.code)! }));
+  // 5. The main view replaces the loading screen.
+  showMainView(app);
+  // 6. The controls of the main view.
+  wireControls(app);
+  // 7-12. Headers, settings, the home list's rows, details, info, guide.
+  setGrid(app);
+  setSettings(app);
+  setPartiteHome(app);
+  setDettagli(app);
+  setInfo(app);
+  setGuida(app);
+  // 13. The match rows of every league (the home list's were built in step 9).
+  for (const row of LEAGUE_ROWS) {
+    run.campionati[row.leagueIndex].serie.forEach((_, m) => partita(app, matchPageId(row.container), m, row.leagueIndex, ''));
+  }
+  // 14. The table rows of every league.
+  for (const row of LEAGUE_ROWS) {
+    run.Classifiche[row.tableIndex!].serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
+  }
+  // 15-17. The two league lists, then the taps of every match row.
+  listaClassifiche(app, 'classifiche');
+  listaPrevisioni(app, 'previsioni');
+  setClickPartite(app);
+  // 18. The device's back button.
+  app.platform.host.onBackButton(() => indietro(app));
+  // 19. The first run ends here.
+  if (store.get(KEY_HAS_RUN) === null) store.set(KEY_HAS_RUN, '1');
+  // 20-21. Favourites and their highlight.
+  loadPreferiti(app);
+  setPreferiti(app);
+  // 22. Captions of the language.
+  byId<HTMLInputElement>(doc, 'search').placeholder = fiveLanguage(strRicercaPartita, run.lingua);
+  byId(doc, 'search').setAttribute('aria-label', fiveLanguage(strRicercaPartita, run.lingua));
+  byId(doc, 'scritta-home').textContent = `${fiveLanguage(strPartitePiuViste, run.lingua)}:`;
+  byId(doc, 'txt-btn-classifiche').textContent = fiveLanguage(strClassifiche, run.lingua);
+  byId(doc, 'txt-btn-preferiti').textContent = fiveLanguage(strPreferiti, run.lingua);
+  byId(doc, 'txt-btn-previsioni').textContent = fiveLanguage(strPrevisioni, run.lingua);
+  run.assembled = true;
+  // 23. Home.
+  home(app);
+}
+
+const WIRING: ReadonlyArray<readonly [string, (app: App) => void]> = [
+  ['btn-home', home],
+  ['btn-classifiche', clickClassifiche],
+  ['btn-previsioni', clickPrevisioni],
+  ['btn-preferiti', clickPreferiti],
+  ['btn-settings', settings],
+  ['btn-indietroClassifica', indietroClassifiche],
+  ['btn-indietroPrevisioni', indietroPrevisioni],
+  ['btn-indietroPref', Preferiti],
+  ['btn-indietroHome', home],
+  ['btn-indietroSearch', indietroSearch],
+  ['btn-indietroSettings', indietroSettings],
+];
+
+function wireControls(app: App): void {
+  for (const [id, operation] of WIRING) onTap(byId(app.doc, id), () => operation(app));
+  const field = byId<HTMLInputElement>(app.doc, 'search');
+  field.addEventListener('focus', () => search(app));
+  field.addEventListener('blur', () => outSearch(app));
+  // Soft keyboards do not always report key releases; the step is idempotent, so input events run it too.
+  field.addEventListener('keyup', () => keyRelease(app));
+  field.addEventListener('input', () => keyRelease(app));
+}
+

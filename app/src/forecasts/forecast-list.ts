@@ -1,0 +1,5 @@
+// The forecasts tab's base screen: nations that open in place to their leagues.
+
+import type { App } from '../core/context';
+
+export function listaPrevisioni(_app: App, _id_html: string): void {}

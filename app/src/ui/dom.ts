@@ -1,0 +1,91 @@
+// A tiny typed element builder: every text goes in through textContent, never as markup.
+
+type Child = Node | string | null | undefined | false;
+
+export interface ElementOptions {
+  id?: string;
+  className?: string;
+  text?: string;
+  attrs?: Record<string, string>;
+  hidden?: boolean;
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  options: ElementOptions = {},
+  children: readonly Child[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  if (options.id !== undefined) node.id = options.id;
+  if (options.className !== undefined) node.className = options.className;
+  if (options.text !== undefined) node.textContent = options.text;
+  if (options.hidden) node.hidden = true;
+  if (options.attrs) for (const [name, value] of Object.entries(options.attrs)) node.setAttribute(name, value);
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    node.append(typeof child === 'string' ? doc.createTextNode(child) : child);
+  }
+  return node;
+}
+
+/** A picture with its text alternative. */
+export function img(doc: Document, src: string, alt: string, className?: string): HTMLImageElement {
+  const node = doc.createElement('img');
+  node.src = src;
+  node.alt = alt;
+  if (className) node.className = className;
+  return node;
+}
+
+/** Lines of a text with line breaks, as text nodes separated by <br>. */
+export function linesOf(doc: Document, text: string): Node[] {
+  const nodes: Node[] = [];
+  text.split('\n').forEach((line, i) => {
+    if (i > 0) nodes.push(doc.createElement('br'));
+    nodes.push(doc.createTextNode(line));
+  });
+  return nodes;
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T {
+  const node = doc.getElementById(id);
+  if (!node) throw new Error(`missing element #${id}`);
+  return node as T;
+}
+
+export function show(node: HTMLElement | null | undefined): void {
+  if (node) node.hidden = false;
+}
+
+export function hide(node: HTMLElement | null | undefined): void {
+  if (node) node.hidden = true;
+}
+
+export function isShown(node: HTMLElement | null | undefined): boolean {
+  return !!node && !node.hidden;
+}
+
+/** Make a non-button element behave as a button for taps, keyboards and screen readers. */
+export function asButton(node: HTMLElement, label?: string): HTMLElement {
+  if (node.tagName !== 'BUTTON') {
+    node.setAttribute('role', 'button');
+    node.tabIndex = 0;
+  }
+  if (label !== undefined) node.setAttribute('aria-label', label);
+  return node;
+}
+
+/** Wire a tap (click, or Enter/Space on a focused role=button element). */
+export function onTap(node: HTMLElement, handler: () => void): void {
+  node.addEventListener('click', () => handler());
+  if (node.tagName !== 'BUTTON') {
+    node.addEventListener('keydown', (event) => {
+      const key = (event as KeyboardEvent).key;
+      if (key === 'Enter' || key === ' ') {
+        event.preventDefault();
+        handler();
+      }
+    });
+  }
+}

@@ -1,0 +1,153 @@
+// The main view: one screen at a time under a top bar with at most one back arrow, over a bottom menu.
+// Every show operation starts with the hide-all step.
+
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
+import type { App } from '../core/context';
+import { aggiornaClassifiche, aggiornaPrevisioni } from './history';
+import { byId, el, hide, show } from './dom';
+
+export const DEFAULT_BACKGROUND = '#E9EBEE';
+export const LIST_BACKGROUND = '#DEDFE0';
+
+export const BACK_ARROWS = [
+  'btn-indietroPrevisioni',
+  'btn-indietroClassifica',
+  'btn-indietroPref',
+  'btn-indietroHome',
+  'btn-indietroSearch',
+  'btn-indietroSettings',
+] as const;
+export type BackArrow = (typeof BACK_ARROWS)[number];
+
+const SINGLE_SCREENS = [
+  'errore', 'home', 'classifiche', 'previsioni', 'pronosticiPartita', 'preferiti',
+  'settings', 'infoP', 'guidaP', 'linguaP', 'dettagliP',
+] as const;
+
+export function matchPageId(container: string): string {
+  return `partite-${container}`;
+}
+export function tablePageId(container: string): string {
+  return `classifica-${container}`;
+}
+export function gridId(container: string): string {
+  return `griglia-${container}`;
+}
+
+/** All 73 screen containers. */
+export const SCREEN_IDS: readonly string[] = [
+  ...SINGLE_SCREENS,
+  ...LEAGUE_ROWS.map((r) => matchPageId(r.container)),
+  ...LEAGUE_ROWS.map((r) => tablePageId(r.container)),
+];
+
+/** The 62 league containers, generated from the catalogue: a match page and a table page with its grid. */
+export function buildLeagueContainers(doc: Document): void {
+  const view = byId(doc, 'view');
+  const anchor = doc.getElementById('pronosticiPartita');
+  const pages: HTMLElement[] = [];
+  for (const row of LEAGUE_ROWS) {
+    const title = row.pageTitle ?? '';
+    pages.push(
+      el(doc, 'section', { id: matchPageId(row.container), className: 'screen league-page', hidden: true, attrs: { 'aria-label': title } }, [
+        el(doc, 'h2', { className: 'page-title', text: title }),
+      ]),
+    );
+  }
+  for (const row of LEAGUE_ROWS) {
+    const title = row.pageTitle ?? '';
+    pages.push(
+      el(doc, 'section', { id: tablePageId(row.container), className: 'screen table-page', hidden: true, attrs: { 'aria-label': title } }, [
+        el(doc, 'h2', { className: 'page-title', text: title }),
+        el(doc, 'div', { id: gridId(row.container), className: 'grid', attrs: { role: 'table', 'aria-label': title } }),
+      ]),
+    );
+  }
+  for (const page of pages) view.insertBefore(page, anchor);
+}
+
+export function setBackground(app: App, colour: string): void {
+  app.doc.body.style.backgroundColor = colour;
+}
+
+export function scrollToTop(app: App): void {
+  const win = app.doc.defaultView;
+  try {
+    win?.scrollTo(0, 0);
+  } catch {
+    // Some hosts do not implement scrolling; the view then simply stays where it is.
+  }
+  if (app.doc.scrollingElement) app.doc.scrollingElement.scrollTop = 0;
+}
+
+export function nascondiTutto(app: App): void {
+  const { doc } = app;
+  for (const id of SCREEN_IDS) hide(doc.getElementById(id));
+  hide(doc.getElementById('top-bar'));
+  hide(doc.getElementById('bottom-menu'));
+  for (const id of BACK_ARROWS) hide(doc.getElementById(id));
+  setBackground(app, DEFAULT_BACKGROUND);
+  scrollToTop(app);
+}
+
+/** Replace the loading screen by the main view. */
+export function showMainView(app: App): void {
+  hide(app.doc.getElementById('loading'));
+  show(app.doc.getElementById('main'));
+}
+
+export function showBars(app: App, arrow?: BackArrow): void {
+  show(byId(app.doc, 'top-bar'));
+  show(byId(app.doc, 'bottom-menu'));
+  if (arrow) show(byId(app.doc, arrow));
+}
+
+export function isArrowShown(app: App, arrow: BackArrow): boolean {
+  const node = app.doc.getElementById(arrow);
+  return !!node && !node.hidden;
+}
+
+export function home(app: App): void {
+  const { doc } = app;
+  nascondiTutto(app);
+  app.run.searchedMatches = [];
+  show(byId(doc, 'home'));
+  show(byId(doc, 'logo-home'));
+  show(byId(doc, 'partite-home'));
+  show(byId(doc, 'bottom-menu'));
+  hide(byId(doc, 'partite-cercate'));
+  byId<HTMLInputElement>(doc, 'search').value = '';
+}
+
+export function nascondiHome(app: App): void {
+  hide(byId(app.doc, 'logo-home'));
+  hide(byId(app.doc, 'partite-home'));
+  hide(byId(app.doc, 'bottom-menu'));
+  scrollToTop(app);
+}
+
+export function classifiche(app: App): void {
+  nascondiTutto(app);
+  show(byId(app.doc, 'top-bar'));
+  show(byId(app.doc, 'classifiche'));
+  show(byId(app.doc, 'bottom-menu'));
+  setBackground(app, LIST_BACKGROUND);
+  aggiornaClassifiche(app, 1, 0);
+}
+
+export function previsioni(app: App): void {
+  nascondiTutto(app);
+  show(byId(app.doc, 'top-bar'));
+  show(byId(app.doc, 'previsioni'));
+  show(byId(app.doc, 'bottom-menu'));
+  setBackground(app, LIST_BACKGROUND);
+  aggiornaPrevisioni(app, 2, 0, 0);
+}
+
+/** Whether the home screen shows in its plain state (logo block showing) or its search state. */
+export function homeState(app: App): 'hidden' | 'plain' | 'search' {
+  const { doc } = app;
+  if (byId(doc, 'home').hidden) return 'hidden';
+  if (!byId(doc, 'partite-cercate').hidden) return 'search';
+  return byId(doc, 'logo-home').hidden ? 'hidden' : 'plain';
+}
