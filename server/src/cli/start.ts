@@ -1,0 +1,47 @@
+// npm start (after npm run build): the built app and a publication on one loopback port, one address line.
+
+import { fileURLToPath } from 'node:url';
+import { isDirectory } from '../serve/files';
+import { startServer, type RunningServer } from '../serve/server';
+
+const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const APP_DIR = `${REPO_ROOT}dist/app`;
+const FIXTURE_PUBLICATION = `${REPO_ROOT}server/fixtures/publication`;
+const DEFAULT_PORT = 8080;
+
+/** The folder to serve. For now the committed fixture publication; this is where publishing will run. */
+export async function preparePublication(): Promise<string> {
+  return FIXTURE_PUBLICATION;
+}
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${text}`);
+  return port;
+}
+
+/** Listen on the wanted port, or on a free one when it is taken. */
+async function listen(dir: string, port: number): Promise<RunningServer> {
+  try {
+    return await startServer({ dir, appDir: APP_DIR, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || port === 0) throw error;
+    return startServer({ dir, appDir: APP_DIR, port: 0 });
+  }
+}
+
+async function main(): Promise<void> {
+  if (!isDirectory(APP_DIR)) throw new Error(`no built app at ${APP_DIR}: run npm run build first`);
+  const dir = await preparePublication();
+  const server = await listen(dir, portFromEnv(process.env.PORT));
+  console.log(`Velmora is running at ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error((error as Error).message);
+  process.exit(1);
+});

@@ -1,0 +1,200 @@
+// The data server's HTTP side: a publication folder under a base path, the privacy page and, for the
+// local run, the built app. Only GET and HEAD; nothing outside the two folders is ever read.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { PUBLICATION_PATHS } from '../../../protocol/catalogue';
+import { cacheControlOf, contentTypeOf } from './content-types';
+import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
+import { PRIVACY_PAGE, PRIVACY_PATH } from './privacy-page';
+import { decodedPathname, fileInside, normaliseBase } from './request-path';
+
+export interface ServerOptions {
+  /** The publication folder: request_utilities.php and the 63 data lists. */
+  dir: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** Path under which the publication is served; "/" by default, e.g. "/api" serves /api/request_utilities.php. */
+  base?: string;
+  /** Folder of the built app, served at "/" beside the data. */
+  appDir?: string;
+  /** Milliseconds to wait before answering each data request, as a distant server would. */
+  delayMs?: number;
+  /** Publication paths answered with 500 while they are in the set; read on every request, so it may change. */
+  failPaths?: ReadonlySet<string>;
+}
+
+export interface RunningServer {
+  /** The server's root address, ending in "/". */
+  url: string;
+  /** Where the publication's files are: the root address joined with the base path. */
+  dataUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const PUBLICATION_SET: ReadonlySet<string> = new Set(PUBLICATION_PATHS);
+const ALLOW = 'GET, HEAD';
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json',
+  'Cache-Control': 'no-cache',
+  'Access-Control-Allow-Origin': '*',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+const PRIVACY_FILE: CachedFile = { body: Buffer.from(PRIVACY_PAGE), etag: entityTag(PRIVACY_PAGE) };
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const base = normaliseBase(options.base ?? '/');
+  const timers = new Set<NodeJS.Timeout>();
+  const handle = createRequestHandler({ ...options, base }, createFileCache(), timers);
+  const server = createServer(handle);
+  server.keepAliveTimeout = 5_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  return {
+    url,
+    dataUrl: new URL(base, url).href,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+function createRequestHandler(
+  options: ServerOptions & { base: string },
+  files: FileCache,
+  timers: Set<NodeJS.Timeout>,
+): Handler {
+  const delayMs = Math.max(0, options.delayMs ?? 0);
+  const failPaths = options.failPaths ?? new Set<string>();
+  return (request, response) => {
+    const method = request.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendStatus(response, 405, { Allow: ALLOW });
+      return;
+    }
+    const pathname = decodedPathname(request.url ?? '/');
+    if (pathname === null) {
+      sendStatus(response, 400);
+      return;
+    }
+    const name = pathname.startsWith(options.base) ? pathname.slice(options.base.length) : null;
+    if (name !== null && PUBLICATION_SET.has(name)) {
+      const answer = () => servePublicationFile(request, response, name);
+      if (delayMs === 0) {
+        answer();
+        return;
+      }
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!response.destroyed) answer();
+      }, delayMs);
+      timers.add(timer);
+      return;
+    }
+    if (pathname === PRIVACY_PATH) {
+      sendFile(request, response, PRIVACY_FILE, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      return;
+    }
+    if (pathname === PRIVACY_PATH.slice(0, -1)) {
+      sendStatus(response, 301, { Location: PRIVACY_PATH });
+      return;
+    }
+    if (options.appDir !== undefined) {
+      serveAppFile(request, response, options.appDir, pathname);
+      return;
+    }
+    sendStatus(response, 404);
+  };
+
+  function servePublicationFile(request: IncomingMessage, response: ServerResponse, name: string): void {
+    if (failPaths.has(name)) {
+      sendStatus(response, 500, { 'Access-Control-Allow-Origin': '*' });
+      return;
+    }
+    const file = files.read(join(options.dir, name));
+    if (file === null) {
+      sendStatus(response, 404, { 'Access-Control-Allow-Origin': '*' });
+      return;
+    }
+    sendFile(request, response, file, JSON_HEADERS);
+  }
+
+  function serveAppFile(request: IncomingMessage, response: ServerResponse, appDir: string, pathname: string): void {
+    const path = fileInside(appDir, pathname);
+    const file = path === null ? null : files.read(path);
+    if (path === null || file === null) {
+      sendStatus(response, 404);
+      return;
+    }
+    const relative = pathname.endsWith('/') ? `${pathname.slice(1)}index.html` : pathname.slice(1);
+    sendFile(request, response, file, {
+      'Content-Type': contentTypeOf(path),
+      'Cache-Control': cacheControlOf(relative),
+      'X-Content-Type-Options': 'nosniff',
+    });
+  }
+}
+
+function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: CachedFile,
+  headers: Readonly<Record<string, string>>,
+): void {
+  if (matchesEntityTag(request.headers['if-none-match'], file.etag)) {
+    response.writeHead(304, { ...headers, ETag: file.etag });
+    response.end();
+    return;
+  }
+  response.writeHead(200, { ...headers, ETag: file.etag, 'Content-Length': file.body.length });
+  response.end(request.method === 'HEAD' ? undefined : file.body);
+}
+
+function sendStatus(response: ServerResponse, status: number, headers: Readonly<Record<string, string>> = {}): void {
+  const body = `${status} ${statusText(status)}\n`;
+  response.writeHead(status, {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+  });
+  response.end(body);
+}
+
+function statusText(status: number): string {
+  switch (status) {
+    case 301: return 'Moved Permanently';
+    case 400: return 'Bad Request';
+    case 404: return 'Not Found';
+    case 405: return 'Method Not Allowed';
+    default: return 'Internal Server Error';
+  }
+}
+
+/** If-None-Match holds "*" or a list of tags; the weak comparison applies, as for GET and HEAD it should. */
+function matchesEntityTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
