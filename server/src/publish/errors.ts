@@ -1,0 +1,33 @@
+// Errors of a publication. Each carries a code that callers and tests check, and a message for people.
+
+export type PublishErrorCode =
+  | 'ERR_RESULTS'
+  | 'ERR_BAD_AS_OF'
+  | 'ERR_MODEL_FIT'
+  | 'ERR_PREVIOUS_UNREADABLE'
+  | 'ERR_OUT_NOT_PUBLICATION'
+  | 'ERR_WRITE';
+
+export interface PublishError {
+  code: PublishErrorCode;
+  message: string;
+  /** League code, where the failure belongs to one league. */
+  league?: string;
+  /** The underlying error: an ingest error for ERR_RESULTS, a thrown error otherwise. */
+  cause?: unknown;
+}
+
+export function publishError(
+  code: PublishErrorCode,
+  message: string,
+  extra: { league?: string; cause?: unknown } = {},
+): PublishError {
+  const error: PublishError = { code, message };
+  if (extra.league !== undefined) error.league = extra.league;
+  if (extra.cause !== undefined) error.cause = extra.cause;
+  return error;
+}
+
+export function describeCause(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}

@@ -1,0 +1,33 @@
+// Publication of the app's 64 files: standings, coming matchdays with model figures, the home list and the
+// status with its data version, written atomically into a served folder.
+
+import { fileURLToPath } from 'node:url';
+import { defaultPublishDeps } from './defaults';
+import { publishWith, type PublishDeps, type PublishOptions, type PublishOutcome } from './publish';
+
+export type { PublishDeps, PublishOptions, PublishOutcome, PublishSuccess, ResultsFolder } from './publish';
+export type { LeagueReport } from './build';
+export type { PublishError, PublishErrorCode } from './errors';
+export type { Forecast, MatchForecaster } from './match-list';
+export type { PublicationFs } from './publication-fs';
+export { modelForecast } from './defaults';
+export { buildPublication } from './build';
+export { versionsDir } from './store';
+
+/** The results the product ships with. */
+export const SHIPPED_RESULTS_DIR = fileURLToPath(new URL('../../data/results', import.meta.url));
+
+/** One publication; `deps` replaces any of the real reader, model, disk or folder stamp. */
+export function publish(options: PublishOptions, deps: Partial<PublishDeps> = {}): Promise<PublishOutcome> {
+  return publishWith(options, { ...defaultPublishDeps(), ...deps });
+}
+
+/** What `npm start` publishes: the shipped results, each league at its own replay date, into `outDir`. */
+export function defaultPublicationPlan(outDir: string): PublishOptions {
+  return { resultsDir: SHIPPED_RESULTS_DIR, asOf: 'auto', outDir };
+}
+
+/** One publication of every league from the shipped results into `outDir`: the step a benchmark times. */
+export function publishShippedData(outDir: string, deps: Partial<PublishDeps> = {}): Promise<PublishOutcome> {
+  return publish(defaultPublicationPlan(outDir), deps);
+}

@@ -1,0 +1,89 @@
+// Kick-off date and time as the match lists write them: "data" dd/mm/yyyy and "ora" HH:MM, on one clock.
+
+/** Every published kick-off is written on this clock, whatever clock the source used. */
+export const PUBLICATION_CLOCK = 'Europe/Rome';
+
+/**
+ * The clock of each league's result and fixture files. football-data.co.uk writes UK time for every league
+ * it covers; the leagues shipped from openfootball carry the local kick-off time. Leagues not listed use UK time.
+ */
+export const SOURCE_CLOCKS: Readonly<Record<string, string>> = {
+  serieCA: 'Europe/Rome',
+  serieCB: 'Europe/Rome',
+  serieCC: 'Europe/Rome',
+  ligahonra: 'Europe/Lisbon',
+  algeria: 'Africa/Algiers',
+  australia: 'Australia/Sydney',
+  bulgaria: 'Europe/Sofia',
+  ucraina: 'Europe/Kiev',
+  marocco: 'Africa/Casablanca',
+  serbia: 'Europe/Belgrade',
+};
+export const DEFAULT_SOURCE_CLOCK = 'Europe/London';
+
+export interface KickoffLabel {
+  data: string;
+  ora: string;
+}
+
+export function sourceClock(league: string): string {
+  return SOURCE_CLOCKS[league] ?? DEFAULT_SOURCE_CLOCK;
+}
+
+/**
+ * A source's date (yyyy-mm-dd) and time (HH:MM, or null) written on the publication clock. A match without a
+ * time keeps its date and gets an empty "ora".
+ */
+export function kickoffLabel(date: string, time: string | null, fromClock: string, toClock = PUBLICATION_CLOCK): KickoffLabel {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  if (time === null) return { data: `${pad(day)}/${pad(month)}/${year}`, ora: '' };
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  const instant = instantOfWallTime(year, month, day, hour, minute, fromClock);
+  const parts = wallTimeAt(instant, toClock);
+  return { data: `${pad(parts.day)}/${pad(parts.month)}/${parts.year}`, ora: `${pad(parts.hour)}:${pad(parts.minute)}` };
+}
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function wallTimeAt(instant: number, clock: string): WallTime {
+  let format = formatters.get(clock);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone: clock,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    formatters.set(clock, format);
+  }
+  const value = (type: string) => Number(format.formatToParts(instant).find((p) => p.type === type)!.value);
+  return { year: value('year'), month: value('month'), day: value('day'), hour: value('hour'), minute: value('minute') };
+}
+
+/** The instant at which a clock shows a wall time (the earlier one when a clock change repeats it). */
+function instantOfWallTime(year: number, month: number, day: number, hour: number, minute: number, clock: string): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute);
+  let instant = asUtc;
+  // Two rounds of offset correction settle every zone; a wall time skipped by a clock change moves forward.
+  for (let i = 0; i < 2; i += 1) {
+    const shown = wallTimeAt(instant, clock);
+    const offset = Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - instant;
+    instant = asUtc - offset;
+  }
+  return instant;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,81 @@
+// One publication: read the results, build the 63 lists, set the status, write the folder atomically.
+
+import { STATUS_PATH } from '../../../protocol/catalogue';
+import type { IngestError } from '../ingest/errors';
+import type { Fixture, MatchResult } from '../ingest/types';
+import { buildPublication, type LeagueReport } from './build';
+import { isIsoDate } from './calendar';
+import { publishError, type PublishError } from './errors';
+import type { Forecast } from './match-list';
+import type { PublicationFs } from './publication-fs';
+import { listsChanged, readPrevious, statusText, writePublication } from './store';
+
+export interface PublishOptions {
+  /** Folder of <league code>_<season>.csv result files and optional <league code>_fixtures.csv files. */
+  resultsDir: string;
+  /** yyyy-mm-dd for every league, or 'auto' (the default) for each league's own date. */
+  asOf?: string | 'auto';
+  /** The path the publication is served from; it becomes a link to the current publication folder. */
+  outDir: string;
+  /** When this file exists the status says the service is down. */
+  flagFile?: string;
+  /** Marks the service down, whatever the flag file says. */
+  down?: boolean;
+}
+
+export type ResultsFolder =
+  | { ok: true; leagues: Map<string, MatchResult[]>; fixtures: Map<string, Fixture[]> }
+  | { ok: false; error: IngestError };
+
+export interface PublishDeps {
+  readResults(dir: string): Promise<ResultsFolder> | ResultsFolder;
+  forecast: Forecast;
+  fs: PublicationFs;
+  /** Makes each publication folder's name unique. */
+  stamp(): string;
+}
+
+export interface PublishSuccess {
+  ok: true;
+  /** The served path (outDir). */
+  dir: string;
+  /** The data version ("aggiorna") now published. */
+  version: number;
+  /** True when some list differs from the previous publication, so the version rose. */
+  changed: boolean;
+  status: 0 | 1;
+  /** False when nothing at all differed, so no new folder was written. */
+  written: boolean;
+  leagues: LeagueReport[];
+}
+
+export type PublishOutcome = PublishSuccess | { ok: false; error: PublishError };
+
+export async function publishWith(options: PublishOptions, deps: PublishDeps): Promise<PublishOutcome> {
+  const asOf = options.asOf ?? 'auto';
+  if (asOf !== 'auto' && !isIsoDate(asOf)) {
+    return { ok: false, error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`) };
+  }
+  const read = await deps.readResults(options.resultsDir);
+  if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
+
+  const built = buildPublication(read, asOf, deps.forecast);
+  if (!built.ok) return built;
+
+  const previous = await readPrevious(deps.fs, options.outDir);
+  if (!previous.ok) return previous;
+
+  const down = options.down === true || (options.flagFile !== undefined && (await deps.fs.entryKind(options.flagFile)) !== 'absent');
+  const status = down ? 0 : 1;
+  const changed = listsChanged(built.lists, previous.previous);
+  const version = previous.previous ? previous.previous.version + (changed ? 1 : 0) : 1;
+  const statusAnswer = statusText(status, version);
+  const base = { ok: true as const, dir: options.outDir, version, changed, status: status as 0 | 1, leagues: built.leagues };
+  if (!changed && previous.previous?.statusText === statusAnswer) return { ...base, written: false };
+
+  const files = new Map(built.lists);
+  files.set(STATUS_PATH, statusAnswer);
+  const written = await writePublication(deps.fs, options.outDir, files, version, deps.stamp());
+  if (!written.ok) return written;
+  return { ...base, written: true };
+}

@@ -1,0 +1,125 @@
+// Versioned, atomic publication folders.
+//
+// `outDir` is a symbolic link to a complete publication folder kept in the sibling directory
+// `<outDir>.versions/`. A new publication is written in full into a fresh folder there, then the link is
+// swapped in one rename, so a reader sees either the previous publication or the new one, never a mix. A
+// failure before the swap leaves the link, and so the previous publication, untouched.
+
+import { posix } from 'node:path';
+import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { describeCause, publishError, type PublishError } from './errors';
+import type { PublicationFs } from './publication-fs';
+
+export interface PreviousPublication {
+  version: number;
+  statusText: string;
+  /** Path to text of every data list the previous publication holds. */
+  lists: Map<string, string>;
+}
+
+/** The folder that holds the publications behind `outDir`. */
+export function versionsDir(outDir: string): string {
+  return `${posix.normalize(outDir).replace(/\/+$/, '')}.versions`;
+}
+
+export function statusText(status: 0 | 1, version: number): string {
+  return JSON.stringify([{ status, aggiorna: version }]);
+}
+
+export type PreviousOutcome = { ok: true; previous: PreviousPublication | null } | { ok: false; error: PublishError };
+
+/** The publication `outDir` points at, or null when there is none yet. */
+export async function readPrevious(fs: PublicationFs, outDir: string): Promise<PreviousOutcome> {
+  try {
+    const kind = await fs.entryKind(outDir);
+    if (kind === 'absent') return { ok: true, previous: null };
+    if (kind === 'dir' && (await fs.listDir(outDir)).length === 0) return { ok: true, previous: null };
+    if (kind !== 'link') {
+      return {
+        ok: false,
+        error: publishError('ERR_OUT_NOT_PUBLICATION', `${outDir} is a ${kind === 'dir' ? 'folder' : 'file'} that no publication made; remove it or publish elsewhere`),
+      };
+    }
+    const statusRaw = await fs.readText(posix.join(outDir, STATUS_PATH));
+    const version = statusRaw === undefined ? null : versionOf(statusRaw);
+    if (statusRaw === undefined || version === null) {
+      // Starting again from version 1 would leave every app that holds a higher version on stale data.
+      return { ok: false, error: publishError('ERR_PREVIOUS_UNREADABLE', `${outDir}/${STATUS_PATH} holds no readable data version`) };
+    }
+    const lists = new Map<string, string>();
+    for (const path of PUBLICATION_PATHS) {
+      if (path === STATUS_PATH) continue;
+      const text = await fs.readText(posix.join(outDir, path));
+      if (text !== undefined) lists.set(path, text);
+    }
+    return { ok: true, previous: { version, statusText: statusRaw, lists } };
+  } catch (cause) {
+    return { ok: false, error: publishError('ERR_PREVIOUS_UNREADABLE', `cannot read the publication at ${outDir}: ${describeCause(cause)}`, { cause }) };
+  }
+}
+
+/** True when any data list differs from the previous publication's (or there is none). */
+export function listsChanged(lists: ReadonlyMap<string, string>, previous: PreviousPublication | null): boolean {
+  if (!previous) return true;
+  for (const [path, text] of lists) if (previous.lists.get(path) !== text) return true;
+  return false;
+}
+
+export type WriteOutcome = { ok: true; folder: string } | { ok: false; error: PublishError };
+
+/**
+ * Writes the 64 files into a fresh folder and swaps `outDir` over to it. `stamp` makes the folder's name
+ * unique. Older folders are removed afterwards, all but the new one and the one it replaced (a reader may
+ * still be inside that one).
+ */
+export async function writePublication(
+  fs: PublicationFs,
+  outDir: string,
+  files: ReadonlyMap<string, string>,
+  version: number,
+  stamp: string,
+): Promise<WriteOutcome> {
+  const versions = versionsDir(outDir);
+  const name = `v${version}-${stamp}`;
+  const folder = posix.join(versions, name);
+  let replaced: string | null = null;
+  try {
+    const kind = await fs.entryKind(outDir);
+    if (kind === 'link') replaced = posix.basename(await fs.readLink(outDir));
+    await fs.makeDir(folder);
+    for (const path of PUBLICATION_PATHS) {
+      const text = files.get(path);
+      if (text === undefined) throw new Error(`no content for ${path}`);
+      await fs.writeText(posix.join(folder, path), text);
+    }
+    // An empty folder left where the link goes (first run) gives way to the link.
+    if (kind === 'dir') await fs.remove(outDir);
+    await fs.replaceLink(outDir, posix.join(posix.basename(versions), name));
+  } catch (cause) {
+    await fs.remove(folder).catch(() => undefined);
+    return { ok: false, error: publishError('ERR_WRITE', `cannot write the publication into ${folder}: ${describeCause(cause)}`, { cause }) };
+  }
+  await removeOldFolders(fs, versions, [name, replaced]);
+  return { ok: true, folder };
+}
+
+async function removeOldFolders(fs: PublicationFs, versions: string, keep: readonly (string | null)[]): Promise<void> {
+  try {
+    for (const entry of await fs.listDir(versions)) {
+      if (/^v\d+-/.test(entry) && !keep.includes(entry)) await fs.remove(posix.join(versions, entry));
+    }
+  } catch {
+    // Old folders only take space; the publication itself is complete.
+  }
+}
+
+function versionOf(text: string): number | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const first = Array.isArray(parsed) ? (parsed[0] as { aggiorna?: unknown } | undefined) : undefined;
+    const version = Number(first?.aggiorna);
+    return Number.isInteger(version) && version >= 0 ? version : null;
+  } catch {
+    return null;
+  }
+}
