@@ -1,0 +1,41 @@
+import { test, expect } from './support/fixtures';
+import { ensureNginx, NGINX_MISSING, startNginx } from './support/nginx';
+
+test.describe('the local run', () => {
+  test('serves the status answer and the built app from one address', async ({ page, request, dataServer }) => {
+    const status = await request.get(`${dataServer.url}request_utilities.php`);
+    expect(status.status()).toBe(200);
+    expect(status.headers()['content-type']).toBe('application/json');
+    expect(await status.json()).toEqual([{ status: 1, aggiorna: 1 }]);
+
+    const response = await page.goto(dataServer.url);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toBe('text/html; charset=utf-8');
+    await expect(page).toHaveTitle(/\S/);
+  });
+});
+
+test.describe('the static deployment', () => {
+  test('nginx with deploy/publication.conf serves the lists with the same headers', async ({ request, dataServer }) => {
+    // Without nginx, and with no way to install it, only a developer's run may go on without this test.
+    const available = ensureNginx() !== null;
+    test.skip(!available && !process.env.CI, NGINX_MISSING);
+    const nginx = await startNginx({ dir: dataServer.dir });
+    try {
+      const url = `${nginx.url}request_utilities.php`;
+      const first = await request.get(url);
+      expect(first.status()).toBe(200);
+      expect(await first.json()).toEqual([{ status: 1, aggiorna: 1 }]);
+      const headers = first.headers();
+      expect(headers['content-type']).toBe('application/json');
+      expect(headers['cache-control']).toBe('no-cache');
+      expect(headers['access-control-allow-origin']).toBe('*');
+      expect(headers.etag).toBeTruthy();
+      const again = await request.get(url, { headers: { 'If-None-Match': headers.etag } });
+      expect(again.status()).toBe(304);
+      expect((await request.get(`${nginx.url}missing.php`)).status()).toBe(404);
+    } finally {
+      await nginx.close();
+    }
+  });
+});
