@@ -1,17 +1,93 @@
-// Finding the matches of a team by the beginning of its name.
+// Finding the matches of a team by the beginning of its name, inside the home screen.
+// Every key release scans the match lists of the 31 leagues (not the home list, whose matches stand in
+// their leagues too) and rebuilds the results area from scratch.
 
-import type { App } from '../core/context';
-import { home } from '../ui/shell';
+import '../assets/styles/search.css';
+import { CATALOGUE, HOME_LEAGUE_INDEX } from '../../../protocol/catalogue';
+import type { App, SearchedMatch } from '../core/context';
+import type { Figure, MatchForecast } from '../core/records';
+import { pronosticiPartita } from '../forecasts/forecast-screen';
+import { partita } from '../forecasts/match-rows';
+import { strNessunaPartita, twoLanguage } from '../i18n';
+import { byId, el, onTap, show } from '../ui/dom';
+import { home, nascondiHome } from '../ui/shell';
 
-export function search(_app: App): void {}
+export const RESULTS_ID = 'partite-cercate';
+const FIELD_ID = 'search';
 
-/** The key-release step. */
-export function keyRelease(_app: App): void {}
-
-export function outSearch(app: App): void {
-  home(app);
+/** 1 when the typed text `t` is the beginning of the name `n` (or all of it), else 0. Exact: no folding. */
+export function confrontaStringhe(t: string, n: string): 0 | 1 {
+  if (t.length > n.length) return 0;
+  return n.startsWith(t) ? 1 : 0;
 }
 
+/** A team name as shown; a record without one has no name to compare. */
+function teamName(value: Figure | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+function matches(text: string, record: MatchForecast): boolean {
+  const host = teamName(record.sqC);
+  if (host !== undefined && confrontaStringhe(text, host) === 1) return true;
+  const away = teamName(record.sqF);
+  return away !== undefined && confrontaStringhe(text, away) === 1;
+}
+
+/** The (match index, league index) pairs of every match with a team beginning with `text`, in scan order. */
+export function findMatches(campionati: readonly { serie: readonly MatchForecast[] }[], text: string): SearchedMatch[] {
+  const found: SearchedMatch[] = [];
+  if (text === '') return found;
+  for (const row of CATALOGUE) {
+    if (row.leagueIndex === HOME_LEAGUE_INDEX) continue;
+    const list = campionati[row.leagueIndex]?.serie ?? [];
+    list.forEach((record, m) => {
+      if (record && matches(text, record)) found.push([m, row.leagueIndex]);
+    });
+  }
+  return found;
+}
+
+/** The search box gains focus: the home screen goes into its search state with the last results. */
+export function search(app: App): void {
+  nascondiHome(app);
+  app.run.searchedMatches = [];
+  show(byId(app.doc, RESULTS_ID));
+}
+
+/** The key-release step: recompute and redraw the results from the whole current text of the box. */
+export function keyRelease(app: App): void {
+  const { doc, run } = app;
+  run.searchedMatches = [];
+  const text = byId<HTMLInputElement>(doc, FIELD_ID).value;
+  run.searchedMatches = findMatches(run.campionati, text);
+  const results = byId(doc, RESULTS_ID);
+  results.replaceChildren();
+  if (run.searchedMatches.length > 0) {
+    for (const [m, c] of run.searchedMatches) {
+      const before = results.lastElementChild;
+      partita(app, RESULTS_ID, m, c, 'S');
+      const row = results.lastElementChild as HTMLElement | null;
+      // A result opens its match at once; the pair is bound to the row itself, so the rows keep opening
+      // their matches after the results list in memory has been emptied (the return from a match).
+      if (row && row !== before) onTap(row, () => pronosticiPartita(app, 'pronosticiPartita', c, m, 3));
+    }
+  } else if (text !== '') {
+    results.append(el(doc, 'p', { className: 'message search-message', text: twoLanguage(strNessunaPartita, run.lingua) }));
+  }
+}
+
+/** The search box loses focus: found results stay with the bottom menu, otherwise home is plain again. */
+export function outSearch(app: App): void {
+  if (app.run.searchedMatches.length > 0) show(byId(app.doc, 'bottom-menu'));
+  else home(app);
+}
+
+/** Back from a match opened from the results: the last rows show again under an empty box. */
 export function indietroSearch(app: App): void {
   home(app);
+  nascondiHome(app);
+  show(byId(app.doc, RESULTS_ID));
+  show(byId(app.doc, 'bottom-menu'));
 }

@@ -1,7 +1,82 @@
 // The 31 league table pages: header row, team rows and the show operations `Classifica_<page code>`.
 
+import '../assets/styles/standings.css';
+import { LEAGUE_ROWS, rowByTableIndex } from '../../../protocol/catalogue';
 import type { App } from '../core/context';
+import { figureText, type TeamStanding } from '../core/records';
+import { fiveLanguage, strIntestazioneClassifica } from '../i18n';
+import { byId, el, show } from '../ui/dom';
+import { aggiornaClassifiche } from '../ui/history';
+import { gridId, nascondiTutto, tablePageId } from '../ui/shell';
 
-export function setGrid(_app: App): void {}
+/** Shading of the team rows by the parity of their index: the page's grey, then a darker one. */
+export const EVEN_ROW_BACKGROUND = '#E9EBEE';
+export const ODD_ROW_BACKGROUND = '#d8d8d9';
 
-export function squadra(_app: App, _gridId: string, _index: number, _tableIndex: number): void {}
+/** The seven number columns after the team, in header order. */
+const NUMBER_FIELDS: readonly (keyof TeamStanding)[] = ['punti', 'giocate', 'p_vinte', 'p_par', 'p_perse', 'g_fatti', 'g_subiti'];
+
+const TABLE_PAGE_DELAY_MS = 200;
+
+/** Write the header row of the run's language into all 31 table bodies, replacing what they held. */
+export function setGrid(app: App): void {
+  const captions = fiveLanguage(strIntestazioneClassifica, app.run.lingua);
+  for (const row of LEAGUE_ROWS) {
+    const grid = app.doc.getElementById(gridId(row.container));
+    if (!grid) continue;
+    const [team, ...numbers] = captions;
+    grid.replaceChildren(
+      el(app.doc, 'div', { className: 'standings-row standings-header', attrs: { role: 'row' } }, [
+        el(app.doc, 'span', { className: 'standings-team', text: team, attrs: { role: 'columnheader' } }),
+        ...numbers.map((caption) => el(app.doc, 'span', { className: 'standings-num', text: caption, attrs: { role: 'columnheader' } })),
+      ]),
+    );
+  }
+}
+
+/** Append the row of the team at `index` of the standings list at `tableIndex` to the table body `gridId`. */
+export function squadra(app: App, gridId: string, index: number, tableIndex: number): void {
+  const grid = app.doc.getElementById(gridId);
+  const record = app.run.Classifiche[tableIndex]?.serie[index];
+  if (!grid || !record) return;
+  const { doc } = app;
+  const even = index % 2 === 0;
+  // The position and the name sit in spans of their own so that positions line up and long names are
+  // cut with an ellipsis; the cell still reads "position name".
+  const team = el(doc, 'span', { className: 'standings-team', attrs: { role: 'cell' } }, [
+    el(doc, 'span', { className: 'standings-position', text: String(index + 1) }),
+    ' ',
+    el(doc, 'span', { className: 'standings-name', text: figureText(record.sq) }),
+  ]);
+  const row = el(doc, 'div', { className: `standings-row ${even ? 'even' : 'odd'}`, attrs: { role: 'row' } }, [
+    team,
+    ...NUMBER_FIELDS.map((field) => el(doc, 'span', { className: 'standings-num', text: figureText(record[field]), attrs: { role: 'cell' } })),
+  ]);
+  row.style.backgroundColor = even ? EVEN_ROW_BACKGROUND : ODD_ROW_BACKGROUND;
+  grid.append(row);
+}
+
+/** Show the table page of a table index 200 ms from now; the screen in view stays until then. */
+export function showTablePage(app: App, tableIndex: number): void {
+  const row = rowByTableIndex(tableIndex);
+  if (!row || row.tablePageId === null) return;
+  const pageId = row.tablePageId;
+  app.platform.timers.setTimeout(() => {
+    const { doc } = app;
+    nascondiTutto(app);
+    show(byId(doc, 'top-bar'));
+    show(byId(doc, 'bottom-menu'));
+    show(byId(doc, tablePageId(row.container)));
+    show(byId(doc, 'btn-indietroClassifica'));
+    aggiornaClassifiche(app, pageId, 0);
+  }, TABLE_PAGE_DELAY_MS);
+}
+
+export type TableOperation = (app: App) => void;
+
+/** `Classifica_<page code>` for each of the 31 leagues, generated from the catalogue. */
+export const CLASSIFICA: Readonly<Record<`Classifica_${string}`, TableOperation>> = Object.freeze(
+  Object.fromEntries(
+    LEAGUE_ROWS.map((row) => [`Classifica_${row.pageCode}`, (app: App) => showTablePage(app, row.tableIndex!)] as const),
+  ),
+);
