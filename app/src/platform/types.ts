@@ -15,7 +15,10 @@ export interface Host {
   reload(): void;
 }
 
-/** Persistent key-value store of texts. `null` means absent, which is not the same as "". */
+/**
+ * Persistent key-value store of texts. `null` means absent, which is not the same as "".
+ * `set` rejects when the text could not be kept (the browser's storage is full, say).
+ */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -48,7 +51,10 @@ export interface ConfirmOptions {
 
 export interface Dialogs {
   alert(message: string): Promise<void>;
-  /** The pressed button's number counted from 1, or 0 when the dialog was closed without a button. */
+  /**
+   * The pressed button's number counted from 1, or 0 when the dialog was closed without a button.
+   * A phone's native confirm cannot tell closing from its cancel button (button 1) and answers 1 for both.
+   */
   confirm(options: ConfirmOptions): Promise<0 | 1 | 2>;
 }
 
@@ -72,7 +78,10 @@ export interface AdsConfig {
   interstitialAdUnitId: string;
 }
 
-/** Interstitial ads. Implementations that cannot show ads report never ready. */
+/**
+ * Interstitial ads. Implementations that cannot show ads report never ready. No call rejects (a failure
+ * is logged), and `loadInterstitial` resolves once the request is made, not when an ad has arrived.
+ */
 export interface Ads {
   initialize(config: AdsConfig): Promise<void>;
   loadInterstitial(): Promise<void>;

@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { createCapacitorPlatform } from './capacitor';
+import { holdEventsDuringRequests } from './gate';
+import type { Platform } from './types';
+import { createWebPlatform } from './web';
+
+export type * from './types';
+
+/** The one place that chooses the host: Capacitor's plugins inside the phone app, the browser's own otherwise. */
+export function createPlatform(): Platform {
+  const platform = Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+  return holdEventsDuringRequests(platform);
+}

@@ -1,0 +1,44 @@
+import type { Http, HttpResult } from '../types';
+
+export interface WebHttpOptions {
+  fetch?: typeof fetch;
+  /** A request with no answer after this long is given up as a failure, so no start waits forever. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
+/** GET of JSON over fetch. The app keeps its own copy of every list, so nothing is taken from the HTTP cache. */
+export function createWebHttp(options: WebHttpOptions = {}): Http {
+  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
+  return {
+    async getJson(url): Promise<HttpResult> {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      try {
+        const response = await doFetch(url, {
+          method: 'GET',
+          cache: 'no-store',
+          headers: { Accept: 'application/json' },
+          signal: abort.signal,
+        });
+        if (!response.ok) return { ok: false, error: `HTTP ${response.status}` };
+        const body = await response.text();
+        try {
+          return { ok: true, value: JSON.parse(body) as unknown };
+        } catch {
+          return { ok: false, error: 'answer is not JSON' };
+        }
+      } catch (error) {
+        return { ok: false, error: abort.signal.aborted ? `no answer within ${timeoutMs} ms` : describe(error) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
