@@ -22,9 +22,14 @@ export function publish(options: PublishOptions, deps: Partial<PublishDeps> = {}
   return publishWith(options, { ...defaultPublishDeps(), ...deps });
 }
 
+/** The flag file that marks the service down unless another is named: `<outDir>.down`. */
+export function defaultFlagFile(outDir: string): string {
+  return `${outDir.replace(/\/+$/, '')}.down`;
+}
+
 /** What `npm start` publishes: the shipped results, each league at its own replay date, into `outDir`. */
 export function defaultPublicationPlan(outDir: string): PublishOptions {
-  return { resultsDir: SHIPPED_RESULTS_DIR, asOf: 'auto', outDir };
+  return { resultsDir: SHIPPED_RESULTS_DIR, asOf: 'auto', outDir, flagFile: defaultFlagFile(outDir) };
 }
 
 /** One publication of every league from the shipped results into `outDir`: the step a benchmark times. */

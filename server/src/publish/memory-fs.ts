@@ -1,6 +1,5 @@
-// An in-memory PublicationFs for tests: whole paths as keys, links stored as their targets (never followed
-// except by reads through a link named as the path's first part below the root, which is how a publication
-// is read back).
+// An in-memory PublicationFs for tests: entries keyed by their whole path. Reads, writes and listings follow
+// symbolic links on the way, as the disk does; entryKind, readLink, replaceLink and remove act on the link itself.
 
 import { posix } from 'node:path';
 import type { EntryKind, PublicationFs } from './publication-fs';

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { autoDate, leagueSituation } from './league-situation';
+import { nextMatchday, type Scheduled } from './matchday';
+import { fixture, roundRobin } from './test-data';
+
+const m = (date: string, home: string, away: string): Scheduled => ({ date, time: null, home, away });
+const pairs = (list: readonly Scheduled[]) => list.map((x) => `${x.home}-${x.away}`);
+
+describe('next matchday', () => {
+  it.each([
+    ['stops before a team plays a second time', [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-10', 'A', 'C'), m('2024-01-10', 'E', 'F')], 8, ['A-B', 'C-D']],
+    ['holds at most half the league teams', [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-07', 'E', 'F')], 4, ['A-B', 'C-D']],
+    ['ends ten days after its first match', [m('2024-01-06', 'A', 'B'), m('2024-01-16', 'C', 'D'), m('2024-01-17', 'E', 'F')], 8, ['A-B', 'C-D']],
+    ['is empty with nothing to come', [], 8, []],
+  ])('%s', (_name, upcoming, teams, expected) => {
+    expect(pairs(nextMatchday(upcoming, teams))).toEqual(expected);
+  });
+});
+
+describe('league situation on a date', () => {
+  const season = roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2024-01-06');
+
+  it('replays: results before the date are played, the first round from the date on is to come', () => {
+    const situation = leagueSituation(season, [], '2024-01-20');
+    expect(situation.played).toHaveLength(6);
+    expect(pairs(situation.matchday)).toEqual(pairs(season.slice(6, 9)));
+    expect(situation).toMatchObject({ season: '2023-24', matchdaySource: 'replay' });
+    expect([...situation.members].sort()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+  });
+
+  it('starts a new season with every club of its first round on zero, the model fed by the old season', () => {
+    const next = roundRobin(['A', 'B', 'C', 'D', 'E', 'G'], '2024-08-17', { season: '2024-25' });
+    const situation = leagueSituation([...season, ...next], [], '2024-08-17');
+    expect(situation.season).toBe('2024-25');
+    expect(situation.played).toEqual([]);
+    expect(situation.members.has('G')).toBe(true);
+    expect(situation.history).toEqual(season);
+  });
+
+  it('takes the coming matchday from the fixtures file when there is one', () => {
+    const played = season.slice(0, 9);
+    const fixtures = [fixture('2024-01-19', 'A', 'B'), fixture('2024-01-27', 'C', 'D'), fixture('2024-01-27', 'E', 'F'), fixture('2024-01-28', 'A', 'C')];
+    const situation = leagueSituation(played, fixtures, '2024-01-21');
+    expect(pairs(situation.matchday)).toEqual(['C-D', 'E-F']);
+    expect(situation).toMatchObject({ matchdaySource: 'fixtures', season: '2023-24' });
+    expect(situation.played).toEqual(played);
+  });
+});
+
+describe('automatic publication date', () => {
+  const season = roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2024-01-06');
+
+  it('replays at the first day of the last full matchday', () => {
+    expect(autoDate(season, [])).toBe(season.at(-1)!.date);
+  });
+
+  it('skips a last matchday cut short in the data', () => {
+    const cut = season.slice(0, -2);
+    expect(autoDate(cut, [])).toBe(season.at(-4)!.date);
+  });
+
+  it('with fixtures, publishes on the day after the last result', () => {
+    expect(autoDate(season.slice(0, 6), [fixture('2024-01-27', 'A', 'B')])).toBe('2024-01-14');
+  });
+
+  it('gives no date to a league without data', () => {
+    expect(autoDate([], [])).toBeNull();
+  });
+});

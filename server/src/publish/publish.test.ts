@@ -1,0 +1,174 @@
+import { posix } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DOWNLOADS, PUBLICATION_PATHS } from '../../../protocol/catalogue';
+import type { MatchWire } from '../../../protocol/wire';
+import type { Fixture, MatchResult } from '../ingest/types';
+import { createMemoryFs, type MemoryFs } from './memory-fs';
+import type { PublicationFs } from './publication-fs';
+import { publishWith, type PublishDeps, type PublishOptions, type ResultsFolder } from './publish';
+import { fakeForecast, result, roundRobin } from './test-data';
+
+const OUT = '/srv/publication';
+const FLAG = '/srv/publication.down';
+
+function folder(leagues: Record<string, MatchResult[]>, fixtures: Record<string, Fixture[]> = {}): ResultsFolder {
+  return { ok: true, leagues: new Map(Object.entries(leagues)), fixtures: new Map(Object.entries(fixtures)) };
+}
+
+const serieA = roundRobin(['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'], '2024-01-06');
+const premierL = roundRobin(['Arsenal', 'Liverpool', 'Chelsea', 'Everton'], '2024-01-07', { league: 'premierL' });
+const svezia = roundRobin(['Malmo', 'AIK', 'Hammarby', 'Elfsborg'], '2023-04-01', { league: 'svezia', season: '2023' });
+const DATA = folder({ serieA, premierL, svezia });
+
+function setup(initial: MemoryFs = createMemoryFs()) {
+  let stamps = 0;
+  const fs = initial;
+  const deps = (over: Partial<PublishDeps> = {}): PublishDeps => ({
+    readResults: () => DATA,
+    forecast: fakeForecast(),
+    fs,
+    stamp: () => `s${(stamps += 1)}`,
+    ...over,
+  });
+  const run = (options: Partial<PublishOptions> = {}, over: Partial<PublishDeps> = {}) =>
+    publishWith({ resultsDir: '/data', outDir: OUT, flagFile: FLAG, asOf: '2024-01-20', ...options }, deps(over));
+  const read = async (path: string) => JSON.parse((await fs.readText(posix.join(OUT, path)))!) as unknown;
+  return { fs, run, read };
+}
+
+/** Every entry of the store, to tell that nothing at all changed. */
+const snapshot = (fs: MemoryFs) => new Map([...fs.entries].map(([k, v]) => [k, JSON.stringify(v)]));
+
+describe('a publication', () => {
+  it('writes the 64 files: standings, matchdays, home list and status; leagues without data empty', async () => {
+    const { fs, run, read } = setup();
+    const outcome = await run();
+    expect(outcome).toMatchObject({ ok: true, version: 1, changed: true, written: true, status: 1 });
+    expect((await fs.listDir(OUT)).sort()).toEqual([...PUBLICATION_PATHS].sort());
+    expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
+    expect(await read('request_classifica_serieA.php')).toHaveLength(6);
+    expect(await read('request_giornata_serieA.php')).toHaveLength(3);
+    for (const path of ['request_classifica_serieC_A.php', 'request_giornata_serieC_A.php', 'request_giornata_ligue1.php']) {
+      expect(await read(path)).toEqual([]);
+    }
+  });
+
+  it('puts each home-list match in its league list under the identical home team name', async () => {
+    const { run, read } = setup();
+    await run();
+    const home = (await read('request_giornata_home.php')) as MatchWire[];
+    expect(home.length).toBeGreaterThan(0);
+    const leagueLists = await Promise.all(
+      DOWNLOADS.filter((d) => d.kind === 'partite' && d.row.code !== 'home').map(async (d) => (await read(d.path)) as MatchWire[]),
+    );
+    for (const match of home) {
+      expect(leagueLists.filter((list) => list.some((x) => x.squadraC === match.squadraC && x.squadraF === match.squadraF))).toHaveLength(1);
+      expect(leagueLists.flat().find((x) => x.squadraC === match.squadraC)).toEqual(match);
+    }
+  });
+
+  it('replays each league at its own date when none is given', async () => {
+    const fits: { asOf: string; matches: number }[] = [];
+    const { run } = setup();
+    const outcome = await run({ asOf: 'auto' }, { forecast: fakeForecast(fits) });
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    const dates = Object.fromEntries(outcome.leagues.filter((l) => l.asOf !== null).map((l) => [l.code, l.asOf]));
+    expect(dates).toEqual({ serieA: serieA.at(-1)!.date, premierL: premierL.at(-1)!.date, svezia: svezia.at(-1)!.date });
+    expect(fits.map((f) => f.asOf).sort()).toEqual(Object.values(dates).sort());
+  });
+});
+
+describe('data version and status', () => {
+  it('raises "aggiorna" only when a list differs', async () => {
+    const { run, read } = setup();
+    await run();
+    expect(await run()).toMatchObject({ ok: true, version: 1, changed: false, written: false });
+    expect(await run({ asOf: '2024-01-27' })).toMatchObject({ ok: true, version: 2, changed: true, written: true });
+    expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 2 }]);
+  });
+
+  it('says the service is down while the flag file exists, keeping the version', async () => {
+    const { fs, run, read } = setup();
+    await run();
+    await fs.makeDir('/srv');
+    await fs.writeText(FLAG, '');
+    expect(await run()).toMatchObject({ ok: true, version: 1, status: 0, changed: false, written: true });
+    expect(await read('request_utilities.php')).toEqual([{ status: 0, aggiorna: 1 }]);
+    await fs.remove(FLAG);
+    expect(await run()).toMatchObject({ ok: true, version: 1, status: 1 });
+    expect(await run({ flagFile: undefined, down: true })).toMatchObject({ ok: true, status: 0 });
+  });
+
+  it('refuses to start again from version 1 when the served status cannot be read', async () => {
+    const { fs, run } = setup();
+    await run();
+    await fs.writeText(posix.join(OUT, 'request_utilities.php'), 'not json');
+    expect(await run({ asOf: '2024-01-27' })).toMatchObject({ ok: false, error: { code: 'ERR_PREVIOUS_UNREADABLE' } });
+  });
+});
+
+describe('atomic replacement', () => {
+  it('leaves the previous publication served and whole when writing fails halfway', async () => {
+    const { fs, run } = setup();
+    await run();
+    const before = snapshot(fs);
+    let writes = 0;
+    const failing: PublicationFs = {
+      ...fs,
+      async writeText(path, text) {
+        if ((writes += 1) > 30) throw new Error('disk full');
+        return fs.writeText(path, text);
+      },
+    };
+    const outcome = await run({ asOf: '2024-01-27' }, { fs: failing });
+    expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_WRITE' } });
+    expect(writes).toBe(31);
+    expect(snapshot(fs)).toEqual(before);
+  });
+
+  it('serves the new folder through one link swap and keeps only the last two folders', async () => {
+    const { fs, run } = setup();
+    for (const asOf of ['2024-01-20', '2024-01-27', '2024-02-03']) await run({ asOf });
+    expect(await fs.readLink(OUT)).toBe('publication.versions/v3-s3');
+    expect((await fs.listDir('/srv/publication.versions')).sort()).toEqual(['v2-s2', 'v3-s3']);
+  });
+
+  it.each([
+    ['a results folder with a malformed row', { readResults: (): ResultsFolder => ({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number', file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } }) }, {}, 'ERR_RESULTS'],
+    ['a model that cannot fit', { forecast: () => { throw new Error('singular'); } }, {}, 'ERR_MODEL_FIT'],
+    ['a date that is not yyyy-mm-dd', {}, { asOf: '20/01/2024' }, 'ERR_BAD_AS_OF'],
+  ] as const)('writes nothing for %s', async (_name, over, options, code) => {
+    const { fs, run } = setup();
+    await run();
+    const before = snapshot(fs);
+    const outcome = await run({ asOf: '2024-01-27', ...options }, over as Partial<PublishDeps>);
+    expect(outcome).toMatchObject({ ok: false, error: { code } });
+    expect(snapshot(fs)).toEqual(before);
+  });
+
+  it('will not replace a folder it did not make', async () => {
+    const fs = createMemoryFs({ [`${OUT}/index.html`]: '<p>' });
+    const { run } = setup(fs);
+    expect(await run()).toMatchObject({ ok: false, error: { code: 'ERR_OUT_NOT_PUBLICATION' } });
+    expect(await fs.readText(`${OUT}/index.html`)).toBe('<p>');
+  });
+});
+
+describe('results with quirks', () => {
+  it('names the malformed file, line and field in the error', async () => {
+    const { run } = setup();
+    const outcome = await run({}, {
+      readResults: () => ({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number', file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } }),
+    });
+    expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_RESULTS', cause: { file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } } });
+  });
+
+  it('publishes play-off legs as matches to come but keeps the guest out of the table', async () => {
+    const season = roundRobin(['Zenit', 'Spartak', 'CSKA', 'Dynamo', 'Rubin', 'Sochi'], '2023-08-05', { league: 'premierLR' });
+    const playOff = [result('2024-05-29', 'Sochi', 'Akron', 1, 2, { league: 'premierLR' }), result('2024-06-01', 'Akron', 'Sochi', 0, 0, { league: 'premierLR' })];
+    const { run, read } = setup();
+    await run({ asOf: '2024-05-29' }, { readResults: () => folder({ premierLR: [...season, ...playOff] }) });
+    expect(((await read('request_giornata_premierLR.php')) as MatchWire[]).map((x) => x.squadraF)).toEqual(['Akron']);
+    expect(((await read('request_classifica_premierLR.php')) as { squadra: string }[]).map((x) => x.squadra)).not.toContain('Akron');
+  });
+});
