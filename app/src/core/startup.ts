@@ -173,6 +173,7 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     }
   };
   launch();
+  let failures = 0;
   for (let j = 0; j < urls.length; j += 1) {
     const result = await inFlight.get(j)!;
     inFlight.delete(j);
@@ -182,9 +183,15 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
       app.store.set(download.storageKey, JSON.stringify(result.value));
       fillList(app, download, result.value);
     } else {
+      failures += 1;
       app.platform.logger.warn(`download: position ${j} skipped`, result.ok ? 'not an array' : result.error);
     }
     app.onProgress?.(j + 1, DOWNLOAD_COUNT);
+  }
+  if (failures > 0 && !(await app.platform.network.isConnected())) {
+    // The connection went away during the download: keep the stored version, so the next start downloads again.
+    app.platform.logger.warn(`download: connection lost, ${failures} lists missing; the data version is not recorded`);
+    app.run.statusResult = undefined;
   }
   const date = formatDate(new Date());
   app.run.ultimoUpdate = date;

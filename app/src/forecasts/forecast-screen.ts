@@ -109,7 +109,7 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
 }
 
 function section(doc: Document, s: ForecastSection): HTMLElement {
-  const node = el(doc, 'section', { className: `market market-${s.layout}`, attrs: { 'data-section': s.id } });
+  const node = el(doc, 'section', { className: `market layout-${s.layout}`, attrs: { 'data-section': s.id } });
   if (s.layout === 'table') {
     const table = el(doc, 'div', { className: 'market-table', attrs: { role: 'table', 'aria-label': s.heading } }, [
       el(doc, 'div', { className: 'table-row table-caption', attrs: { role: 'row' } }, [

@@ -97,7 +97,22 @@ describe('start-up decisions', () => {
     expect(h0.store.data.get('localUtilities')).toContain('"aggiorna":2');
   });
 
-  it('a cut in the middle of a download keeps the stored version, so the next start downloads again', async () => {
+  it('a connection lost during a download keeps the stored version, so the next start downloads again', async () => {
+    const h = await startApp({ seed: later(1), publication: makePublication({ version: 2 }), untilReady: false });
+    for (const d of DOWNLOADS.slice(30)) h.http.fail(`${BASE_URL}/${d.path}`);
+    h.http.answer(`${BASE_URL}/${DOWNLOADS[29].path}`, [], { delayMs: 50 });
+    await h.advance(1200);
+    h.network.setConnected(false);
+    await h.advance(100);
+    for (let i = 0; i < 5; i += 1) await h.settle();
+    expect(screen(h)).toBe('home');
+    expect(h.store.data.get('localUtilities')).toContain('"aggiorna":1');
+    const next = await h.restart({ connected: true });
+    expect(next.http.requests).toHaveLength(64);
+    expect(next.store.data.get('localUtilities')).toContain('"aggiorna":2');
+  });
+
+  it('a start cut off in the middle of a download keeps the stored version', async () => {
     const h = await startApp({ seed: later(1), publication: makePublication({ version: 2 }), untilReady: false });
     for (const d of DOWNLOADS.slice(30)) h.http.answer(`${BASE_URL}/${d.path}`, [], { delayMs: 10_000 });
     await h.advance(1200);
