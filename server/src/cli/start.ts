@@ -1,17 +1,20 @@
 // npm start (after npm run build): the built app and a publication on one loopback port, one address line.
 
 import { fileURLToPath } from 'node:url';
+import { defaultPublicationPlan, publish } from '../publish';
 import { isDirectory } from '../serve/files';
 import { startServer, type RunningServer } from '../serve/server';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const APP_DIR = `${REPO_ROOT}dist/app`;
-const FIXTURE_PUBLICATION = `${REPO_ROOT}server/fixtures/publication`;
+const PUBLICATION = `${REPO_ROOT}var/publication`;
 const DEFAULT_PORT = 8080;
 
-/** The folder to serve. For now the committed fixture publication; this is where publishing will run. */
+/** The folder to serve: a publication of the shipped results, each league replayed at its own date. */
 export async function preparePublication(): Promise<string> {
-  return FIXTURE_PUBLICATION;
+  const outcome = await publish(defaultPublicationPlan(PUBLICATION));
+  if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
+  return PUBLICATION;
 }
 
 function portFromEnv(text: string | undefined): number {
