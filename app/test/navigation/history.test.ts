@@ -141,9 +141,10 @@ const WALKS: ReadonlyArray<readonly [string, readonly Step[]]> = [
     tap('btn-indietroClassifica'), { screen: 'classifiche', arrow: null, S: [[1, 0, 0]] },
     tap('Italia_campionato1'), pause, standings, { screen: 'classifiche', S: [[1, 0, 0], [9, 0, 0], [1, 0, 0]] },
     standings, { screen: 'classifiche', S: [[1, 0, 0], [9, 0, 0], [1, 0, 0]] },
-    homeButton, standings, ['wait', 199], { screen: 'home', S: [[1, 0, 0]] },
-    ['wait', 1], { screen: 'classifica-serieA', arrow: 'btn-indietroClassifica', S: [[9, 0, 0], [1, 0, 0]] },
-    ['back'], { screen: 'classifiche', arrow: null, S: [[1, 0, 0]] },
+    tap('Italia_campionato1'), pause, homeButton, standings, ['wait', 199],
+    { screen: 'home', S: [[1, 0, 0], [9, 0, 0], [1, 0, 0]] },
+    ['wait', 1], { screen: 'classifica-serieA', arrow: 'btn-indietroClassifica', S: [[9, 0, 0], [1, 0, 0], [9, 0, 0], [1, 0, 0]] },
+    ['back'], { screen: 'classifiche', arrow: null, S: [[1, 0, 0], [9, 0, 0], [1, 0, 0]] },
   ]],
   ['favourites: the arrow rebuilds the favourites screen, cap of 4', [
     ...starPremierMatch,
@@ -238,7 +239,7 @@ describe('navigation histories', () => {
     ['forecasts', 'cronologiaPrevisioni', 'btn-previsioni', 'errore'],
     ['standings', 'cronologiaClassifiche', 'btn-classifiche', 'errore'],
     ['favourites', 'cronologiaPreferiti', 'btn-preferiti', 'home'],
-  ] as const)('an unknown page id in the %s history shows %s', async (_tab, key, button, screen) => {
+  ] as const)('an unknown page id in the %s history', async (_tab, key, button, screen) => {
     const h = await startApp();
     h.app.run[key].splice(0, Infinity, [70, 0, 0]);
     await h.tap(button);
