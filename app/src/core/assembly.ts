@@ -17,10 +17,12 @@ import {
 } from '../ui/history';
 import { gridId, home, matchPageId, showMainView } from '../ui/shell';
 import type { App } from './context';
+import { MARK_ASSEMBLY, MARK_HOME, mark } from './marks';
 import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from './startup';
 
 export function initApp(app: App): void {
   const { run, store, doc } = app;
+  mark(MARK_ASSEMBLY);
   // 1. The language of this run.
   const storedLanguage = Number(store.get(KEY_LANGUAGE));
   run.lingua = Number.isInteger(storedLanguage) && storedLanguage >= 0 && storedLanguage <= 4 ? storedLanguage : 0;
@@ -71,6 +73,7 @@ export function initApp(app: App): void {
   run.assembled = true;
   // 23. Home.
   home(app);
+  mark(MARK_HOME);
 }
 
 const WIRING: ReadonlyArray<readonly [string, (app: App) => void]> = [

@@ -9,6 +9,7 @@ import { initApp } from './assembly';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
 import { registerLifecycle, setUpAds } from './lifecycle';
+import { MARK_TIMER, mark } from './marks';
 import { matchFromWire, standingFromWire } from './records';
 import { readJson } from './store-cache';
 
@@ -34,6 +35,7 @@ export function onDeviceReady(app: App): void {
   setUpAds(app);
   const firstRun = checkFirstRun(app);
   app.platform.timers.setTimeout(() => {
+    mark(MARK_TIMER);
     if (firstRun) getLanguage(app);
     else void requestStatus(app);
   }, START_DELAY_MS);
