@@ -1,96 +1,75 @@
-// Assembly at the usual size (10 matches a league, about 300 in all) and at 10 times that (about 3,000):
-// every screen built once, every control wired, home shown, on the in-memory platform in happy-dom.
-// The ratio says how the cost grows with the data: about 10 is linear.
+// Assembly in a real browser at the usual size (10 matches a league, about 300 in all) and at 10 times
+// that (about 3,000): every screen built once, every control wired, home shown. Read from the app's own
+// performance marks, on a first run against the data server on loopback. A ratio of about 10 is linear.
 
-import { readFileSync } from 'node:fs';
-import { register } from 'node:module';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Window } from 'happy-dom';
-import { CATALOGUE, DOWNLOADS } from '../protocol/catalogue';
-import type { App } from '../app/src/core/context';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { CATALOGUE } from '../protocol/catalogue';
 import { largePublication } from '../app/test/support/publication';
+import { findChromium, CHROMIUM_MISSING } from '../scripts/chromium.mjs';
+import { startServer } from '../server/src/serve/server';
 import { median, printTable, type Row } from './report';
 
-// The app's modules import their style sheets, which only the bundler understands: read them as empty.
-const STYLES_AS_EMPTY = `data:text/javascript,${encodeURIComponent(
-  "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-)}`;
+const RUNS = 5;
+const USUAL = 10;
+const LARGE = 100;
+const ASSEMBLY_SPAN =
+  "performance.getEntriesByName('velmora:home')[0].startTime - performance.getEntriesByName('velmora:assembly')[0].startTime";
 
-/** The app's code, loaded once the style sheets are taken care of. */
-async function appModules() {
-  register(STYLES_AS_EMPTY);
-  const [assembly, config, context, records, storeCache, shell, memory] = await Promise.all([
-    import('../app/src/core/assembly'),
-    import('../app/src/core/config'),
-    import('../app/src/core/context'),
-    import('../app/src/core/records'),
-    import('../app/src/core/store-cache'),
-    import('../app/src/ui/shell'),
-    import('../app/src/platform/memory'),
-  ]);
-  return { ...assembly, ...config, ...context, ...records, ...storeCache, ...shell, ...memory };
+function writePublication(dir: string, matchesPerLeague: number): void {
+  mkdirSync(dir, { recursive: true });
+  for (const [path, value] of largePublication(matchesPerLeague)) writeFileSync(join(dir, path), JSON.stringify(value));
 }
 
-type AppModules = Awaited<ReturnType<typeof appModules>>;
-
-const SHELL = readFileSync(join(process.cwd(), 'app', 'index.html'), 'utf8');
-const RUNS = 7;
-const WARMUP = 2;
-
-/** A fresh page with the shell and an app whose lists are in memory, ready for assembly. */
-async function preparedApp(m: AppModules, publication: Map<string, unknown>): Promise<{ app: App; window: Window }> {
-  const window = new Window({ url: 'https://app.test/' });
-  const doc = window.document as unknown as Document;
-  const parsed = new window.DOMParser().parseFromString(SHELL, 'text/html');
-  for (const script of parsed.querySelectorAll('script')) script.remove();
-  doc.body.replaceWith(doc.importNode(parsed.body as unknown as Node, true));
-  m.buildLeagueContainers(doc);
-  const memory = m.createMemoryPlatform({ holdEvents: false });
-  const app: App = {
-    platform: memory.platform,
-    config: m.DEFAULT_CONFIG,
-    store: await m.loadStoreCache(memory.store, memory.logger),
-    run: m.createRunState(),
-    doc,
-    location: { origin: 'https://app.test' },
-  };
-  for (const d of DOWNLOADS) {
-    const list = (publication.get(d.path) as unknown[]) ?? [];
-    if (d.kind === 'partite') app.run.partite.set(d.row.code, list.map(m.matchFromWire));
-    else app.run.classifica.set(d.row.code, list.map(m.standingFromWire));
-  }
-  return { app, window };
-}
-
-async function assemblyTime(m: AppModules, matchesPerLeague: number): Promise<number> {
-  const publication = largePublication(matchesPerLeague);
+/** Median time from the start of assembly to home, over first runs in fresh browser contexts. */
+async function assemblyTime(browser: Browser, url: string): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i += 1) {
-    const { app, window } = await preparedApp(m, publication);
-    const start = performance.now();
-    m.initApp(app);
-    const elapsed = performance.now() - start;
-    if (i >= WARMUP) times.push(elapsed);
-    // A page left open keeps its whole tree alive and the collector's work lands in the next measurement.
-    await window.happyDOM.close();
-    globalThis.gc?.();
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:home').length > 0, null, { timeout: 60_000 });
+    // A text, not a function: the runner's transform would give a function helpers the page does not have.
+    times.push(Number(await page.evaluate(ASSEMBLY_SPAN)));
+    await context.close();
   }
   return median(times);
 }
 
 export async function benchAssembly(): Promise<Row[]> {
-  const m = await appModules();
-  const usual = await assemblyTime(m, 10);
-  const large = await assemblyTime(m, 100);
-  const matches = (perLeague: number) => (CATALOGUE.length - 1) * perLeague + Math.min(10, perLeague);
-  return [
-    { name: 'assembly, usual size', value: usual, unit: 'ms', note: `${matches(10)} matches` },
-    { name: 'assembly, 10x data', value: large, unit: 'ms', note: `${matches(100)} matches` },
-    { name: 'assembly ratio 10x / usual', value: large / usual, unit: 'x', note: 'about 10 or less is linear' },
-  ];
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const work = mkdtempSync(join(tmpdir(), 'velmora-assembly-'));
+  const appDir = join(work, 'app');
+  execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const figures: Record<number, number> = {};
+    for (const size of [USUAL, LARGE]) {
+      const dir = join(work, `publication-${size}`);
+      writePublication(dir, size);
+      const server = await startServer({ dir, appDir, port: 0 });
+      try {
+        figures[size] = await assemblyTime(browser, server.url);
+      } finally {
+        await server.close();
+      }
+    }
+    const matches = (perLeague: number) => (CATALOGUE.length - 1) * perLeague + Math.min(10, perLeague);
+    return [
+      { name: 'assembly, usual size', value: figures[USUAL], unit: 'ms', note: `${matches(USUAL)} matches` },
+      { name: 'assembly, 10x data', value: figures[LARGE], unit: 'ms', note: `${matches(LARGE)} matches` },
+      { name: 'assembly ratio 10x / usual', value: figures[LARGE] / figures[USUAL], unit: 'x', note: 'at most about 10: no worse than linear' },
+    ];
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
-// Run on its own: npx tsx bench/assembly.ts
-if (process.argv[1]?.endsWith('assembly.ts')) {
-  benchAssembly().then((rows) => printTable('Assembly (happy-dom, memory platform)', rows));
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printTable('Assembly (browser, first run, loopback server)', await benchAssembly());
 }

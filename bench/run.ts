@@ -1,0 +1,24 @@
+// npm run bench: every benchmark section in turn, each printing its figures and ratios. A section that
+// cannot run here says why and the others go on.
+
+import { benchScreens } from './app-screens';
+import { printTable, type Row } from './report';
+import { benchServer } from './server';
+import { benchStartup } from './startup';
+
+const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
+  ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
+  ['Screens (Chromium, phone size; medians)', benchScreens],
+  ['Data server', benchServer],
+];
+
+let failures = 0;
+for (const [title, run] of SECTIONS) {
+  try {
+    printTable(title, await run());
+  } catch (error) {
+    failures += 1;
+    console.log(`\n${title}\n  not measured: ${(error as Error).message}`);
+  }
+}
+process.exit(failures === 0 ? 0 : 1);

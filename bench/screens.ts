@@ -1,0 +1,83 @@
+// Measuring the app's screens in any DOM: a stored publication is read back and assembled, then the
+// forecast screen and one search key release are timed. The figures are returned, never judged.
+
+import { initApp } from '../app/src/core/assembly';
+import { DEFAULT_CONFIG } from '../app/src/core/config';
+import { createRunState, type App } from '../app/src/core/context';
+import { readData } from '../app/src/core/startup';
+import { loadStoreCache } from '../app/src/core/store-cache';
+import { pronosticiPartita } from '../app/src/forecasts/forecast-screen';
+import { createMemoryPlatform } from '../app/src/platform/memory';
+import { keyRelease } from '../app/src/search/search';
+import { buildLeagueContainers } from '../app/src/ui/shell';
+import { DOWNLOADS } from '../protocol/catalogue';
+import { largePublication } from '../app/test/support/publication';
+
+export interface ScreenFigures {
+  matches: number;
+  assemblyMs: number;
+  forecastMs: number;
+  searchMs: number;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** Median per-call time; calls are timed in batches because browsers coarsen their clocks. */
+function timeMany(fn: () => void, runs: number, batch = 10): number {
+  for (let i = 0; i < 5; i += 1) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now();
+    for (let j = 0; j < batch; j += 1) fn();
+    times.push((performance.now() - t0) / batch);
+  }
+  return median(times);
+}
+
+function loadShell(doc: Document, shell: string): void {
+  const parsed = new DOMParser().parseFromString(shell, 'text/html');
+  for (const script of parsed.querySelectorAll('script')) script.remove();
+  doc.body.replaceWith(doc.importNode(parsed.body, true));
+  buildLeagueContainers(doc);
+}
+
+export async function measureScreens(doc: Document, shell: string, matchesPerLeague: number): Promise<ScreenFigures> {
+  const publication = largePublication(matchesPerLeague);
+  const seed: Record<string, string> = { hasRun: '1', localLanguage: '1', localUtilities: '[{"status":1,"aggiorna":1}]' };
+  for (const d of DOWNLOADS) seed[d.storageKey] = JSON.stringify(publication.get(d.path));
+  const memory = createMemoryPlatform({ seed, connected: false });
+  const app: App = {
+    platform: memory.platform,
+    config: { ...DEFAULT_CONFIG, dataBaseUrl: 'https://data.test' },
+    store: await loadStoreCache(memory.platform.store, memory.platform.logger),
+    run: createRunState(),
+    doc,
+    location: { origin: 'https://app.test' },
+  };
+  loadShell(doc, shell);
+  readData(app);
+  const { partite, classifica } = app.run;
+  const assembly: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    loadShell(doc, shell);
+    app.run = { ...createRunState(), partite, classifica };
+    const t0 = performance.now();
+    initApp(app);
+    assembly.push(performance.now() - t0);
+  }
+  let i = 0;
+  // Alternate home-list matches (whose redirect scans the league lists) with league matches.
+  const forecastMs = timeMany(() => {
+    pronosticiPartita(app, 'pronosticiPartita', i % 2 === 0 ? 16 : 0, i % 10, 0);
+    i += 1;
+  }, 30);
+  const field = doc.getElementById('search') as HTMLInputElement;
+  field.value = 'serieA Club A';
+  const searchMs = timeMany(() => keyRelease(app), 30);
+  let matches = 0;
+  for (const entry of app.run.campionati) matches += entry.serie.length;
+  return { matches, assemblyMs: median(assembly), forecastMs, searchMs };
+}
