@@ -46,6 +46,8 @@ const JSON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 } as const;
 
+const PRIVACY_HEADERS = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } as const;
+
 const PRIVACY_FILE: CachedFile = { body: Buffer.from(PRIVACY_PAGE), etag: entityTag(PRIVACY_PAGE) };
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -87,6 +89,8 @@ function createRequestHandler(
 ): Handler {
   const delayMs = Math.max(0, options.delayMs ?? 0);
   const failPaths = options.failPaths ?? new Set<string>();
+  // Response headers of each app file that exists, by its absolute path.
+  const appHeaders = new Map<string, Readonly<Record<string, string>>>();
   return (request, response) => {
     const method = request.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
@@ -113,7 +117,7 @@ function createRequestHandler(
       return;
     }
     if (pathname === PRIVACY_PATH) {
-      sendFile(request, response, PRIVACY_FILE, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      sendFile(request, response, PRIVACY_FILE, PRIVACY_HEADERS);
       return;
     }
     if (pathname === PRIVACY_PATH.slice(0, -1)) {
@@ -147,13 +151,33 @@ function createRequestHandler(
       sendStatus(response, 404);
       return;
     }
-    const relative = pathname.endsWith('/') ? `${pathname.slice(1)}index.html` : pathname.slice(1);
-    sendFile(request, response, file, {
-      'Content-Type': contentTypeOf(path),
-      'Cache-Control': cacheControlOf(relative),
-      'X-Content-Type-Options': 'nosniff',
-    });
+    let headers = appHeaders.get(path);
+    if (headers === undefined) {
+      const relative = pathname.endsWith('/') ? `${pathname.slice(1)}index.html` : pathname.slice(1);
+      headers = { 'Content-Type': contentTypeOf(path), 'Cache-Control': cacheControlOf(relative), 'X-Content-Type-Options': 'nosniff' };
+      appHeaders.set(path, headers);
+    }
+    sendFile(request, response, file, headers);
   }
+}
+
+// Header lists are built once per file version and kind of response, not on every request.
+type HeaderList = (string | number)[];
+const headerLists = new WeakMap<CachedFile, WeakMap<object, { ok: HeaderList; notModified: HeaderList }>>();
+
+function headerListsOf(file: CachedFile, headers: Readonly<Record<string, string>>): { ok: HeaderList; notModified: HeaderList } {
+  let byKind = headerLists.get(file);
+  if (byKind === undefined) {
+    byKind = new WeakMap();
+    headerLists.set(file, byKind);
+  }
+  let lists = byKind.get(headers);
+  if (lists === undefined) {
+    const common = [...Object.entries(headers).flat(), 'ETag', file.etag];
+    lists = { ok: [...common, 'Content-Length', file.body.length], notModified: common };
+    byKind.set(headers, lists);
+  }
+  return lists;
 }
 
 function sendFile(
@@ -162,12 +186,13 @@ function sendFile(
   file: CachedFile,
   headers: Readonly<Record<string, string>>,
 ): void {
+  const lists = headerListsOf(file, headers);
   if (matchesEntityTag(request.headers['if-none-match'], file.etag)) {
-    response.writeHead(304, { ...headers, ETag: file.etag });
+    response.writeHead(304, lists.notModified);
     response.end();
     return;
   }
-  response.writeHead(200, { ...headers, ETag: file.etag, 'Content-Length': file.body.length });
+  response.writeHead(200, lists.ok);
   response.end(request.method === 'HEAD' ? undefined : file.body);
 }
 
