@@ -7,11 +7,14 @@ export interface FitOptions {
   xi: number;
   /** Prior standard deviation of a team's attack and defence (log scale) around its prior mean. */
   priorSd: number;
-  /** Prior mean of teams without history: the league's lower teams, or the league mean. */
+  /** Prior mean of teams with little history: toward the league's lower teams, or the league mean. */
   newcomerPrior: 'lower' | 'mean';
   /** Share of the established teams, weakest first, whose mean ratings make the newcomers' prior. */
   lowerShare: number;
-  /** Matches in earlier seasons of the window that make a team established. */
+  /**
+   * Matches in the window that make a team established. A team with k matches has the prior mean
+   * (1 - k / establishedMatches) x the lower teams' mean (a team never seen: all of it; established: none).
+   */
   establishedMatches: number;
   /** Seasons in the fit window: the current one and the ones before it. */
   seasons: number;
@@ -45,6 +48,8 @@ export interface LeagueModel {
   readonly iterations: number;
   /** Teams the fit has ratings for, sorted. */
   readonly teams: readonly string[];
+  /** Teams fitted with some of the newcomer prior (fewer than `establishedMatches` matches in the window). */
+  readonly newcomers: readonly string[];
   /** Matches in the fit and their summed weight. */
   readonly matchCount: number;
   readonly weightSum: number;

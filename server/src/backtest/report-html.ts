@@ -1,0 +1,213 @@
+// The backtest as one self-contained HTML page with inline SVG charts.
+
+import type { BacktestReport } from './run';
+import type { Metrics, ReliabilityBin, ReliabilityEvent } from './summary';
+import { el, fragment, type Markup } from './svg';
+import { FORECASTER_LABELS, type Forecaster } from './walk-forward';
+
+const COLOURS: Partial<Record<Forecaster, string>> = {
+  model: '#1f5fa8',
+  marketShin: '#e07b00',
+  poisson: '#3a9a3a',
+  base: '#9a9a9a',
+};
+
+const fmt = (x: number | undefined | null, digits = 4) => (x === undefined || x === null ? '–' : x.toFixed(digits));
+
+function rpsChart(report: BacktestReport): Markup {
+  const series: Forecaster[] = ['model', 'marketShin', 'poisson'];
+  const leagues = [...report.leagues].sort((a, b) => (a.oneXTwo.model?.rps ?? 0) - (b.oneXTwo.model?.rps ?? 0));
+  const values = leagues.flatMap((l) => series.map((s) => l.oneXTwo[s]?.rps).filter((x): x is number => x !== undefined));
+  const lo = Math.floor((Math.min(...values) - 0.005) * 100) / 100;
+  const hi = Math.ceil((Math.max(...values) + 0.002) * 100) / 100;
+  const left = 120;
+  const width = 1000;
+  const plot = width - left - 40;
+  const rowHeight = 30;
+  const top = 40;
+  const height = top + leagues.length * rowHeight + 40;
+  const x = (v: number) => left + ((v - lo) / (hi - lo)) * plot;
+  const parts: Markup[] = [];
+  for (let t = lo; t <= hi + 1e-9; t += 0.01) {
+    parts.push(el('line', { x1: x(t), x2: x(t), y1: top - 5, y2: height - 35, stroke: '#ddd' }));
+    parts.push(el('text', { x: x(t), y: height - 20, 'text-anchor': 'middle', 'font-size': 12 }, t.toFixed(2)));
+  }
+  leagues.forEach((l, i) => {
+    const y = top + i * rowHeight;
+    parts.push(el('text', { x: left - 8, y: y + 17, 'text-anchor': 'end', 'font-size': 13 }, l.league));
+    series.forEach((s, k) => {
+      const v = l.oneXTwo[s]?.rps;
+      if (v === undefined) return;
+      parts.push(el('rect', { x: left, y: y + 3 + k * 8, width: Math.max(1, x(v) - left), height: 7, fill: COLOURS[s] }, el('title', {}, `${l.league} ${FORECASTER_LABELS[s]}: ${v.toFixed(4)}`)));
+    });
+  });
+  series.forEach((s, k) => {
+    parts.push(el('rect', { x: left + k * 180, y: 10, width: 14, height: 14, fill: COLOURS[s] }));
+    parts.push(el('text', { x: left + k * 180 + 20, y: 22, 'font-size': 13 }, FORECASTER_LABELS[s]));
+  });
+  parts.push(el('text', { x: left + plot / 2, y: height - 4, 'text-anchor': 'middle', 'font-size': 12 }, 'mean RPS (lower is better; the axis does not start at 0)'));
+  return el('svg', { xmlns: 'http://www.w3.org/2000/svg', width, height, viewBox: `0 0 ${width} ${height}`, role: 'img' }, fragment(...parts));
+}
+
+const EVENT_TITLES: Record<ReliabilityEvent, string> = { home: 'Home win', draw: 'Draw', away: 'Away win', over25: 'Over 2.5 goals' };
+
+function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>): Markup {
+  const size = 270;
+  const pad = 40;
+  const plot = size - pad - 15;
+  const sx = (p: number) => pad + p * plot;
+  const sy = (p: number) => 15 + (1 - p) * plot;
+  const parts: Markup[] = [el('rect', { x: pad, y: 15, width: plot, height: plot, fill: '#fafafa', stroke: '#bbb' })];
+  for (const t of [0, 0.2, 0.4, 0.6, 0.8, 1]) {
+    parts.push(el('text', { x: sx(t), y: size - 8, 'text-anchor': 'middle', 'font-size': 11 }, t.toFixed(1)));
+    parts.push(el('text', { x: pad - 5, y: sy(t) + 4, 'text-anchor': 'end', 'font-size': 11 }, t.toFixed(1)));
+  }
+  parts.push(el('line', { x1: sx(0), y1: sy(0), x2: sx(1), y2: sy(1), stroke: '#888', 'stroke-dasharray': '4 3' }));
+  const total = Math.max(1, ...Object.values(bins).flatMap((b) => b.map((x) => x.count)));
+  for (const who of ['marketShin', 'model'] as const) {
+    const list = bins[who];
+    if (!list) continue;
+    const colour = COLOURS[who]!;
+    parts.push(el('polyline', { points: list.map((b) => `${sx(b.forecast).toFixed(1)},${sy(b.observed).toFixed(1)}`).join(' '), fill: 'none', stroke: colour, 'stroke-width': 1.5 }));
+    for (const b of list) {
+      parts.push(
+        el(
+          'circle',
+          { cx: sx(b.forecast), cy: sy(b.observed), r: 2 + 6 * Math.sqrt(b.count / total), fill: colour, 'fill-opacity': 0.7 },
+          el('title', {}, `${FORECASTER_LABELS[who]}: forecast ${b.forecast.toFixed(3)}, observed ${b.observed.toFixed(3)}, ${b.count} matches`),
+        ),
+      );
+    }
+  }
+  return el(
+    'figure',
+    { class: 'reliability' },
+    el('svg', { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: `0 0 ${size} ${size}`, role: 'img' }, fragment(...parts)),
+    el('figcaption', {}, `${EVENT_TITLES[event]}: observed frequency against forecast`),
+  );
+}
+
+function cell(value: string, attrs: Record<string, string> = {}): Markup {
+  return el('td', attrs, value);
+}
+
+function metricsCells(m: Metrics | undefined): Markup[] {
+  return [cell(fmt(m?.rps)), cell(fmt(m?.logLoss)), cell(fmt(m?.brier))];
+}
+
+function leagueTable(report: BacktestReport): Markup {
+  const who: Forecaster[] = ['model', 'marketBasic', 'marketShin', 'poisson', 'base'];
+  const head = el(
+    'thead',
+    {},
+    el('tr', {}, el('th', { rowspan: '2' }, 'league'), el('th', { rowspan: '2' }, 'matches'), ...who.map((w) => el('th', { colspan: '3' }, FORECASTER_LABELS[w])), el('th', { rowspan: '2' }, 'DC vs Shin'), el('th', { colspan: '3' }, 'over/under 2.5 log-loss')),
+    el('tr', {}, ...who.flatMap(() => [el('th', {}, 'RPS'), el('th', {}, 'log-loss'), el('th', {}, 'Brier')]), el('th', {}, 'DC'), el('th', {}, 'Shin'), el('th', {}, 'base')),
+  );
+  const rows = report.leagues.map((l) => {
+    const gap = l.oneXTwo.model && l.oneXTwo.marketShin ? `${((l.oneXTwo.model.rps / l.oneXTwo.marketShin.rps - 1) * 100).toFixed(1)} %` : '–';
+    return el(
+      'tr',
+      {},
+      cell(l.league, { class: 'name' }),
+      cell(String(l.oneXTwo.model?.n ?? l.matches)),
+      ...who.flatMap((w) => metricsCells(l.oneXTwo[w])),
+      cell(gap),
+      cell(fmt(l.overUnder.model?.logLoss)),
+      cell(fmt(l.overUnder.marketShin?.logLoss)),
+      cell(fmt(l.overUnder.base?.logLoss)),
+    );
+  });
+  const o = report.overall;
+  const pooled = el(
+    'tr',
+    { class: 'total' },
+    cell('all, pooled', { class: 'name' }),
+    cell(String(o.pooled.model?.n ?? 0)),
+    ...who.flatMap((w) => metricsCells(o.pooled[w])),
+    cell('–'),
+    cell(fmt(o.pooledOverUnder.model?.logLoss)),
+    cell(fmt(o.pooledOverUnder.marketShin?.logLoss)),
+    cell(fmt(o.pooledOverUnder.base?.logLoss)),
+  );
+  return el('table', {}, head, el('tbody', {}, ...rows, pooled));
+}
+
+function earlyTable(report: BacktestReport): Markup {
+  const e = report.early;
+  const who: Forecaster[] = ['model', 'meanPrior', 'flatPrior', 'poisson', 'marketShin', 'base'];
+  return el(
+    'table',
+    {},
+    el('thead', {}, el('tr', {}, el('th', {}, 'forecaster'), el('th', {}, `RPS rounds 1–${e.lastEarlyRound}`), el('th', {}, 'matches'), el('th', {}, 'RPS, a side with little history'), el('th', {}, 'matches'), el('th', {}, `RPS rounds ${e.lastEarlyRound + 1}+`))),
+    el(
+      'tbody',
+      {},
+      ...who
+        .filter((w) => e.all[w])
+        .map((w) => el('tr', {}, cell(FORECASTER_LABELS[w], { class: 'name' }), cell(fmt(e.all[w]?.rps)), cell(String(e.all[w]?.n ?? 0)), cell(fmt(e.newcomer[w]?.rps)), cell(String(e.newcomer[w]?.n ?? 0)), cell(fmt(e.later[w]?.rps)))),
+    ),
+  );
+}
+
+function independenceTable(report: BacktestReport): Markup {
+  const i = report.independence;
+  const rows: [string, keyof Omit<typeof i, 'matches'>][] = [
+    ['largest correct-score cell, 0-0 to 4-4', 'scoreMax'],
+    ['0 - 0', 'score00'],
+    ['1 - 1', 'score11'],
+    ['1 - 0', 'score10'],
+    ['0 - 1', 'score01'],
+    ['NoGoal', 'noGoal'],
+    ['largest sum of goals, 0 to 4', 'sumsMax'],
+  ];
+  return el(
+    'table',
+    {},
+    el('thead', {}, el('tr', {}, el('th', {}, 'app product minus grid (percentage points)'), el('th', {}, 'mean'), el('th', {}, 'mean |x|'), el('th', {}, 'max |x|'))),
+    el('tbody', {}, ...rows.map(([label, key]) => el('tr', {}, cell(label, { class: 'name' }), cell(fmt(i[key].mean, 3)), cell(fmt(i[key].meanAbs, 3)), cell(fmt(i[key].maxAbs, 3))))),
+  );
+}
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; margin: 24px; color: #222; max-width: 1200px; }
+h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 32px; }
+table { border-collapse: collapse; font-size: 12px; font-variant-numeric: tabular-nums; }
+th, td { border: 1px solid #ddd; padding: 3px 6px; text-align: right; }
+th { background: #f0f0f0; text-align: center; } td.name { text-align: left; } tr.total td { font-weight: 600; }
+.charts { display: flex; flex-wrap: wrap; gap: 16px; } figure { margin: 0; } figcaption { font-size: 12px; text-align: center; }
+p.note { font-size: 13px; color: #555; max-width: 900px; }
+.headline { font-size: 15px; }
+`;
+
+export function renderReportHtml(report: BacktestReport): string {
+  const o = report.overall;
+  const scope = [report.league ? `league ${report.league}` : 'all leagues', report.season ? `season ${report.season}` : 'all seasons'].join(', ');
+  const fit = report.fit;
+  const headline = el(
+    'ul',
+    { class: 'headline' },
+    el('li', {}, `Mean RPS over the ${o.pricedLeagues.length} leagues with closing prices: Dixon-Coles ${fmt(o.meanRps.model)}, closing line (Shin) ${fmt(o.meanRps.marketShin)}, basic normalisation ${fmt(o.meanRps.marketBasic)}, plain Poisson ${fmt(o.meanRps.poisson)}, base rates ${fmt(o.meanRps.base)}.`),
+    el('li', {}, `Dixon-Coles against the closing line: ${o.modelVsMarketPercent === null ? '–' : `${o.modelVsMarketPercent >= 0 ? '+' : ''}${o.modelVsMarketPercent.toFixed(2)} %`} RPS.`),
+    el('li', {}, `Better than plain Poisson in ${o.betterThanPoisson} of ${o.leagues} leagues.`),
+  );
+  const body = fragment(
+    el('h1', {}, 'Walk-forward backtest'),
+    el('p', { class: 'note' }, `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: xi ${fit.xi} per day, prior sd ${fit.priorSd}, newcomers toward the ${fit.newcomerPrior === 'lower' ? 'lower teams' : 'league mean'}, ${fit.seasons} seasons.`),
+    headline,
+    el('h2', {}, 'RPS per league'),
+    el('p', { class: 'note' }, 'Leagues with closing prices are scored on the matches that have them; the others on all matches (no market bar).'),
+    rpsChart(report),
+    el('h2', {}, 'Reliability'),
+    el('p', { class: 'note' }, 'Forecasts in ten bins of width 0.1; each point is a bin (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).'),
+    el('div', { class: 'charts' }, ...(['home', 'draw', 'away', 'over25'] as const).map((e) => reliabilityChart(e, report.reliability[e]))),
+    el('h2', {}, 'Scores per league'),
+    leagueTable(report),
+    el('h2', {}, 'Early rounds and the prior for new teams'),
+    el('p', { class: 'note' }, 'Every round is predicted; the first rounds of a season are the ones where promoted clubs and thin histories matter.'),
+    earlyTable(report),
+    el('h2', {}, "The app's independence product against the grid"),
+    el('p', { class: 'note' }, `The app multiplies the home and away goal distributions (SC_k x SF_j) as if independent; the grid carries the low-score correction. Over ${report.independence.matches} predicted matches:`),
+    independenceTable(report),
+  );
+  return `<!doctype html>\n${el('html', { lang: 'en' }, el('head', {}, el('meta', { charset: 'utf-8' }), el('title', {}, 'Backtest report'), el('style', {}, STYLE)), el('body', {}, body)).markup}\n`;
+}

@@ -1,0 +1,72 @@
+// The backtest as one call: walk forward, then score.
+
+import type { MatchResult } from '../ingest/types';
+import { DEFAULT_FIT_OPTIONS } from '../model/fit';
+import type { FitOptions } from '../model/types';
+import {
+  reliability,
+  summariseEarly,
+  summariseIndependence,
+  summariseLeague,
+  summariseOverall,
+  type EarlySummary,
+  type IndependenceSummary,
+  type LeagueSummary,
+  type OverallSummary,
+  type Reliability,
+} from './summary';
+import { walkForward, type MatchPrediction } from './walk-forward';
+
+export const DEFAULT_FROM_ROUND = 8;
+
+export interface BacktestOptions {
+  leagues: ReadonlyMap<string, readonly MatchResult[]>;
+  league?: string;
+  season?: string;
+  /** First round of each season that is scored (earlier rounds are predicted for the early-round comparison). */
+  fromRound?: number;
+  fit?: Partial<FitOptions>;
+  variants?: boolean;
+  onProgress?: (done: number, total: number, league: string) => void;
+}
+
+export interface BacktestReport {
+  fromRound: number;
+  league: string | null;
+  season: string | null;
+  fit: FitOptions;
+  leagues: LeagueSummary[];
+  overall: OverallSummary;
+  early: EarlySummary;
+  reliability: Reliability;
+  independence: IndependenceSummary;
+  predictions: MatchPrediction[];
+  fits: number;
+  fitSeconds: number;
+  seconds: number;
+}
+
+export function runBacktest(options: BacktestOptions): BacktestReport {
+  const started = performance.now();
+  const fromRound = options.fromRound ?? DEFAULT_FROM_ROUND;
+  const run = walkForward(options);
+  const scored = run.predictions.filter((m) => m.round >= fromRound);
+  const codes = [...new Set(run.predictions.map((m) => m.league))];
+  const leagues = codes.map((code) => summariseLeague(code, scored.filter((m) => m.league === code))).filter((l) => l.matches > 0);
+  const { warmStart: _unused, ...fitShown } = { ...DEFAULT_FIT_OPTIONS, ...options.fit };
+  return {
+    fromRound,
+    league: options.league ?? null,
+    season: options.season ?? null,
+    fit: fitShown,
+    leagues,
+    overall: summariseOverall(leagues, scored),
+    early: summariseEarly(run.predictions, fromRound > 1 ? fromRound - 1 : DEFAULT_FROM_ROUND - 1),
+    reliability: reliability(scored),
+    independence: summariseIndependence(run.predictions),
+    predictions: run.predictions,
+    fits: run.fits,
+    fitSeconds: run.fitMilliseconds / 1000,
+    seconds: (performance.now() - started) / 1000,
+  };
+}

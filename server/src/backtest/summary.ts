@@ -1,0 +1,213 @@
+// Scores of the walk-forward predictions per league and overall, the early-round comparison of priors,
+// reliability bins and the size of the app's independence product against the grid.
+
+import type { IndependenceGap } from './independence';
+import { binaryLogLoss, brierScore, logLoss, outcomeOf, rankedProbabilityScore } from './metrics';
+import { FORECASTERS, type Forecaster, type MatchPrediction } from './walk-forward';
+
+export interface Metrics {
+  n: number;
+  rps: number;
+  logLoss: number;
+  brier: number;
+}
+
+export interface OverUnderMetrics {
+  n: number;
+  logLoss: number;
+}
+
+export interface LeagueSummary {
+  league: string;
+  /** Matches scored (rounds from the first scored round on). */
+  matches: number;
+  /** Whether the league carries closing 1X2 prices (at least half its matches); then every forecaster is scored on the priced matches only. */
+  priced: boolean;
+  pricedOverUnder: boolean;
+  oneXTwo: Partial<Record<Forecaster, Metrics>>;
+  overUnder: Partial<Record<Forecaster, OverUnderMetrics>>;
+}
+
+export interface OverallSummary {
+  /** Leagues with closing prices, and the mean over them of each forecaster's RPS. */
+  pricedLeagues: string[];
+  meanRps: Partial<Record<Forecaster, number>>;
+  /** (model RPS / Shin market RPS - 1) x 100 over the priced leagues' means. */
+  modelVsMarketPercent: number | null;
+  /** Leagues (priced or not) where the model's RPS is below plain Poisson's. */
+  betterThanPoisson: number;
+  leagues: number;
+  /** All scored matches of all leagues pooled (market: the priced ones). */
+  pooled: Partial<Record<Forecaster, Metrics>>;
+  pooledOverUnder: Partial<Record<Forecaster, OverUnderMetrics>>;
+}
+
+export interface EarlySummary {
+  lastEarlyRound: number;
+  /** RPS per forecaster: all early-round matches, and those with a side without history. */
+  all: Partial<Record<Forecaster, Metrics>>;
+  newcomer: Partial<Record<Forecaster, Metrics>>;
+  /** The same forecasters on the later rounds, for reference. */
+  later: Partial<Record<Forecaster, Metrics>>;
+}
+
+export interface ReliabilityBin {
+  /** Mean forecast probability and observed frequency in the bin; count of forecasts. */
+  forecast: number;
+  observed: number;
+  count: number;
+}
+
+export type ReliabilityEvent = 'home' | 'draw' | 'away' | 'over25';
+export type Reliability = Record<ReliabilityEvent, Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>>;
+
+export interface GapStat {
+  meanAbs: number;
+  mean: number;
+  maxAbs: number;
+}
+export type IndependenceSummary = Record<keyof IndependenceGap, GapStat> & { matches: number };
+
+const PRICED_SHARE = 0.5;
+
+function metricsOf(predictions: readonly MatchPrediction[], who: Forecaster): Metrics | undefined {
+  let n = 0;
+  let rps = 0;
+  let ll = 0;
+  let brier = 0;
+  for (const m of predictions) {
+    const p = m.forecasts[who]?.p;
+    if (!p) continue;
+    const outcome = outcomeOf(m.homeGoals, m.awayGoals);
+    n += 1;
+    rps += rankedProbabilityScore(p, outcome);
+    ll += logLoss(p, outcome);
+    brier += brierScore(p, outcome);
+  }
+  return n ? { n, rps: rps / n, logLoss: ll / n, brier: brier / n } : undefined;
+}
+
+function overUnderOf(predictions: readonly MatchPrediction[], who: Forecaster): OverUnderMetrics | undefined {
+  let n = 0;
+  let ll = 0;
+  for (const m of predictions) {
+    const p = m.forecasts[who]?.over25;
+    if (p === null || p === undefined) continue;
+    n += 1;
+    ll += binaryLogLoss(p, m.homeGoals + m.awayGoals > 2);
+  }
+  return n ? { n, logLoss: ll / n } : undefined;
+}
+
+function table<T>(predictions: readonly MatchPrediction[], score: (p: readonly MatchPrediction[], who: Forecaster) => T | undefined) {
+  const out: Partial<Record<Forecaster, T>> = {};
+  for (const who of FORECASTERS) {
+    const value = score(predictions, who);
+    if (value !== undefined) out[who] = value;
+  }
+  return out;
+}
+
+export function summariseLeague(league: string, scored: readonly MatchPrediction[]): LeagueSummary {
+  const withPrices = scored.filter((m) => m.forecasts.marketShin?.p);
+  const withTotals = scored.filter((m) => m.forecasts.marketShin?.over25 != null);
+  const priced = withPrices.length >= PRICED_SHARE * scored.length && withPrices.length > 0;
+  const pricedOverUnder = withTotals.length >= PRICED_SHARE * scored.length && withTotals.length > 0;
+  return {
+    league,
+    matches: scored.length,
+    priced,
+    pricedOverUnder,
+    oneXTwo: table(priced ? withPrices : scored, metricsOf),
+    overUnder: table(pricedOverUnder ? withTotals : scored, overUnderOf),
+  };
+}
+
+export function summariseOverall(leagues: readonly LeagueSummary[], scored: readonly MatchPrediction[]): OverallSummary {
+  const priced = leagues.filter((l) => l.priced);
+  const meanRps: Partial<Record<Forecaster, number>> = {};
+  for (const who of FORECASTERS) {
+    const values = priced.map((l) => l.oneXTwo[who]?.rps).filter((x): x is number => x !== undefined);
+    if (values.length === priced.length && values.length > 0) meanRps[who] = values.reduce((s, x) => s + x, 0) / values.length;
+  }
+  const model = meanRps.model;
+  const market = meanRps.marketShin;
+  return {
+    pricedLeagues: priced.map((l) => l.league),
+    meanRps,
+    modelVsMarketPercent: model !== undefined && market !== undefined ? (model / market - 1) * 100 : null,
+    betterThanPoisson: leagues.filter((l) => (l.oneXTwo.model?.rps ?? Infinity) < (l.oneXTwo.poisson?.rps ?? -Infinity)).length,
+    leagues: leagues.length,
+    pooled: table(scored, metricsOf),
+    pooledOverUnder: table(scored, overUnderOf),
+  };
+}
+
+export function summariseEarly(all: readonly MatchPrediction[], lastEarlyRound: number): EarlySummary {
+  const early = all.filter((m) => m.round <= lastEarlyRound);
+  return {
+    lastEarlyRound,
+    all: table(early, metricsOf),
+    newcomer: table(
+      early.filter((m) => m.newcomer),
+      metricsOf,
+    ),
+    later: table(
+      all.filter((m) => m.round > lastEarlyRound),
+      metricsOf,
+    ),
+  };
+}
+
+const BIN_COUNT = 10;
+
+function bins(values: readonly [number, boolean][]): ReliabilityBin[] {
+  const sums = Array.from({ length: BIN_COUNT }, () => ({ forecast: 0, observed: 0, count: 0 }));
+  for (const [p, happened] of values) {
+    const bin = sums[Math.min(BIN_COUNT - 1, Math.floor(p * BIN_COUNT))]!;
+    bin.forecast += p;
+    bin.observed += happened ? 1 : 0;
+    bin.count += 1;
+  }
+  return sums.filter((b) => b.count > 0).map((b) => ({ forecast: b.forecast / b.count, observed: b.observed / b.count, count: b.count }));
+}
+
+export function reliability(scored: readonly MatchPrediction[]): Reliability {
+  const out: Reliability = { home: {}, draw: {}, away: {}, over25: {} };
+  for (const who of ['model', 'marketShin'] as const) {
+    (['home', 'draw', 'away'] as const).forEach((event, k) => {
+      const values: [number, boolean][] = [];
+      for (const m of scored) {
+        const p = m.forecasts[who]?.p;
+        if (p) values.push([p[k]!, outcomeOf(m.homeGoals, m.awayGoals) === k]);
+      }
+      if (values.length) out[event][who] = bins(values);
+    });
+    const totals: [number, boolean][] = [];
+    for (const m of scored) {
+      const p = m.forecasts[who]?.over25;
+      if (p !== null && p !== undefined) totals.push([p, m.homeGoals + m.awayGoals > 2]);
+    }
+    if (totals.length) out.over25[who] = bins(totals);
+  }
+  return out;
+}
+
+export function summariseIndependence(predictions: readonly MatchPrediction[]): IndependenceSummary {
+  const keys = ['scoreMax', 'score00', 'score11', 'score10', 'score01', 'noGoal', 'sumsMax'] as const;
+  const out = { matches: predictions.length } as IndependenceSummary;
+  for (const key of keys) {
+    let abs = 0;
+    let sum = 0;
+    let max = 0;
+    for (const m of predictions) {
+      const x = m.gap[key];
+      abs += Math.abs(x);
+      sum += x;
+      max = Math.max(max, Math.abs(x));
+    }
+    const n = Math.max(1, predictions.length);
+    out[key] = { meanAbs: abs / n, mean: sum / n, maxAbs: max };
+  }
+  return out;
+}

@@ -1,0 +1,104 @@
+// The backtest as plain-text tables for the terminal.
+
+import type { BacktestReport } from './run';
+import type { Metrics, OverUnderMetrics } from './summary';
+import type { Forecaster } from './walk-forward';
+
+const RPS_COLUMNS: [Forecaster, string][] = [
+  ['model', 'DC'],
+  ['marketBasic', 'mkt'],
+  ['marketShin', 'Shin'],
+  ['poisson', 'Pois'],
+  ['base', 'base'],
+];
+
+const fmt = (x: number | undefined, digits = 4) => (x === undefined ? '-' : x.toFixed(digits));
+
+function render(rows: string[][], rightFrom = 1): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  return rows.map((r) => r.map((cell, c) => (c < rightFrom ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ')).join('\n');
+}
+
+function gap(model: Metrics | undefined, market: Metrics | undefined): string {
+  return model && market ? `${((model.rps / market.rps - 1) * 100).toFixed(1)}%` : '-';
+}
+
+export function leagueTable(report: BacktestReport): string {
+  const header = [
+    'league',
+    'matches',
+    ...RPS_COLUMNS.map(([, label]) => `RPS ${label}`),
+    'DC vs Shin',
+    'LL DC',
+    'LL Shin',
+    'LL Pois',
+    'LL base',
+    'Brier DC',
+    'Brier Shin',
+    'O/U LL DC',
+    'O/U LL Shin',
+    'O/U LL base',
+  ];
+  const row = (label: string, n: number, x: Partial<Record<Forecaster, Metrics>>, ou: Partial<Record<Forecaster, OverUnderMetrics>>) => [
+    label,
+    String(n),
+    ...RPS_COLUMNS.map(([who]) => fmt(x[who]?.rps)),
+    gap(x.model, x.marketShin),
+    fmt(x.model?.logLoss),
+    fmt(x.marketShin?.logLoss),
+    fmt(x.poisson?.logLoss),
+    fmt(x.base?.logLoss),
+    fmt(x.model?.brier),
+    fmt(x.marketShin?.brier),
+    fmt(ou.model?.logLoss),
+    fmt(ou.marketShin?.logLoss),
+    fmt(ou.base?.logLoss),
+  ];
+  const rows = [header, ...report.leagues.map((l) => row(l.league, l.oneXTwo.model?.n ?? l.matches, l.oneXTwo, l.overUnder))];
+  rows.push(row('pooled', report.overall.pooled.model?.n ?? 0, report.overall.pooled, report.overall.pooledOverUnder));
+  const o = report.overall;
+  const mean = [
+    `mean of ${o.pricedLeagues.length} priced leagues`,
+    '',
+    ...RPS_COLUMNS.map(([who]) => fmt(o.meanRps[who])),
+    o.modelVsMarketPercent === null ? '-' : `${o.modelVsMarketPercent.toFixed(1)}%`,
+  ];
+  rows.push(mean);
+  return render(rows);
+}
+
+export function earlyTable(report: BacktestReport): string {
+  const e = report.early;
+  const who: [Forecaster, string][] = [
+    ['model', 'DC (lower-teams prior)'],
+    ['meanPrior', 'DC, newcomers at league mean'],
+    ['flatPrior', 'DC, no shrinkage'],
+    ['poisson', 'plain Poisson'],
+    ['marketShin', 'market (Shin)'],
+    ['base', 'base rates'],
+  ];
+  const rows = [
+    ['forecaster', `RPS rounds 1-${e.lastEarlyRound}`, 'matches', 'RPS, a side new', 'matches', `RPS rounds ${e.lastEarlyRound + 1}+`],
+    ...who
+      .filter(([w]) => e.all[w])
+      .map(([w, label]) => [label, fmt(e.all[w]?.rps), String(e.all[w]?.n ?? 0), fmt(e.newcomer[w]?.rps), String(e.newcomer[w]?.n ?? 0), fmt(e.later[w]?.rps)]),
+  ];
+  return render(rows);
+}
+
+export function independenceTable(report: BacktestReport): string {
+  const i = report.independence;
+  const rows: [string, keyof Omit<typeof i, 'matches'>][] = [
+    ['largest correct-score cell (0-0 .. 4-4)', 'scoreMax'],
+    ['0 - 0', 'score00'],
+    ['1 - 1', 'score11'],
+    ['1 - 0', 'score10'],
+    ['0 - 1', 'score01'],
+    ['NoGoal', 'noGoal'],
+    ['largest sum of goals (0 .. 4)', 'sumsMax'],
+  ];
+  return render([
+    ['app product minus grid, percentage points', 'mean', 'mean |x|', 'max |x|'],
+    ...rows.map(([label, key]) => [label, i[key].mean.toFixed(3), i[key].meanAbs.toFixed(3), i[key].maxAbs.toFixed(3)]),
+  ]);
+}

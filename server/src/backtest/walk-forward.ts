@@ -1,0 +1,144 @@
+// Walk-forward evaluation: for each round of each season, fit on everything before the round, predict it.
+
+import type { MatchResult } from '../ingest/types';
+import { fitLeagueModel } from '../model/fit';
+import type { FitOptions, LeagueModel } from '../model/types';
+import { baseRates, gridForecast, marketForecasts, type Forecast } from './forecasts';
+import { independenceGap, type IndependenceGap } from './independence';
+import { splitRounds } from './rounds';
+
+/** Forecasters compared; the last two are the model with a weaker prior, for the early-round comparison. */
+export const FORECASTERS = ['model', 'marketBasic', 'marketShin', 'poisson', 'base', 'meanPrior', 'flatPrior'] as const;
+export type Forecaster = (typeof FORECASTERS)[number];
+
+export const FORECASTER_LABELS: Readonly<Record<Forecaster, string>> = {
+  model: 'Dixon-Coles',
+  marketBasic: 'market (basic)',
+  marketShin: 'market (Shin)',
+  poisson: 'plain Poisson',
+  base: 'base rates',
+  meanPrior: 'DC, newcomers at mean',
+  flatPrior: 'DC, no shrinkage',
+};
+
+export interface MatchPrediction {
+  league: string;
+  season: string;
+  /** Round of the season, from 1. */
+  round: number;
+  date: string;
+  home: string;
+  away: string;
+  homeGoals: number;
+  awayGoals: number;
+  /** A side without history in the fit (a newcomer or a team the fit had not seen). */
+  newcomer: boolean;
+  forecasts: Partial<Record<Forecaster, Forecast>>;
+  gap: IndependenceGap;
+}
+
+export interface WalkForwardOptions {
+  /** Results per league code, each list in date order (as the ingest gives them). */
+  leagues: ReadonlyMap<string, readonly MatchResult[]>;
+  league?: string;
+  season?: string;
+  fit?: Partial<FitOptions>;
+  /** Also fit the weaker-prior variants (for the early-round comparison); default true. */
+  variants?: boolean;
+  /** Fit the model alone: no plain Poisson, no variants (for tuning). */
+  modelOnly?: boolean;
+  onProgress?: (done: number, total: number, league: string) => void;
+}
+
+export interface WalkForwardResult {
+  predictions: MatchPrediction[];
+  fits: number;
+  fitMilliseconds: number;
+}
+
+const PLAIN_POISSON: Partial<FitOptions> = { fitRho: false, xi: 0, priorSd: 2, newcomerPrior: 'mean' };
+const BASE_RATE_DAYS = 730;
+
+function seasonsInOrder(results: readonly MatchResult[]): string[] {
+  const first = new Map<string, string>();
+  for (const r of results) if (!first.has(r.season) || r.date < first.get(r.season)!) first.set(r.season, r.date);
+  return [...first.entries()].sort((a, b) => (a[1] < b[1] ? -1 : 1)).map(([s]) => s);
+}
+
+function isoDaysBefore(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
+}
+
+export function walkForward(options: WalkForwardOptions): WalkForwardResult {
+  const codes = [...options.leagues.keys()].filter((code) => !options.league || code === options.league);
+  const configs: [Forecaster, Partial<FitOptions>][] = [['model', { ...options.fit }]];
+  if (!options.modelOnly) configs.push(['poisson', PLAIN_POISSON]);
+  if (!options.modelOnly && options.variants !== false) {
+    configs.push(['meanPrior', { ...options.fit, newcomerPrior: 'mean' }]);
+    configs.push(['flatPrior', { ...options.fit, priorSd: 2, newcomerPrior: 'mean' }]);
+  }
+  const plan = codes.map((code) => {
+    const results = options.leagues.get(code)!;
+    const seasons = seasonsInOrder(results).filter((s) => !options.season || s === options.season);
+    const rounds = seasons.map((season) => ({ season, rounds: splitRounds(results.filter((r) => r.season === season)) }));
+    return { code, results, rounds };
+  });
+  const total = plan.reduce((s, p) => s + p.rounds.reduce((t, r) => t + r.rounds.length, 0), 0);
+  const predictions: MatchPrediction[] = [];
+  let done = 0;
+  let fits = 0;
+  let fitMilliseconds = 0;
+  for (const { code, results, rounds } of plan) {
+    const warm = new Map<Forecaster, LeagueModel>();
+    for (const { season, rounds: seasonRounds } of rounds) {
+      seasonRounds.forEach((round, r) => {
+        const asOf = round[0]!.date;
+        const models = new Map<Forecaster, LeagueModel>();
+        for (const [name, fit] of configs) {
+          const started = performance.now();
+          const model = fitLeagueModel(results, asOf, { ...fit, warmStart: warm.get(name) });
+          fitMilliseconds += performance.now() - started;
+          fits += 1;
+          warm.set(name, model);
+          models.set(name, model);
+        }
+        const base = baseRates(results, asOf, isoDaysBefore(asOf, BASE_RATE_DAYS));
+        const main = models.get('model')!;
+        const known = new Set(main.teams);
+        const newcomers = new Set(main.newcomers);
+        for (const match of round) {
+          // An awarded result was not played: nothing to forecast.
+          if (match.awarded) continue;
+          const forecasts: Partial<Record<Forecaster, Forecast>> = { base };
+          let gap: IndependenceGap | null = null;
+          for (const [name, model] of models) {
+            const grid = model.scoreGrid(match.home, match.away);
+            forecasts[name] = gridForecast(grid);
+            if (name === 'model') gap = independenceGap(grid);
+          }
+          const market = marketForecasts(match);
+          if (market) {
+            forecasts.marketBasic = market.basic;
+            forecasts.marketShin = market.shin;
+          }
+          predictions.push({
+            league: code,
+            season,
+            round: r + 1,
+            date: match.date,
+            home: match.home,
+            away: match.away,
+            homeGoals: match.homeGoals,
+            awayGoals: match.awayGoals,
+            newcomer: [match.home, match.away].some((t) => !known.has(t) || newcomers.has(t)),
+            forecasts,
+            gap: gap!,
+          });
+        }
+        done += 1;
+        options.onProgress?.(done, total, code);
+      });
+    }
+  }
+  return { predictions, fits, fitMilliseconds };
+}

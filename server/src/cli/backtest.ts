@@ -1,0 +1,118 @@
+// npm run backtest -- --results <dir> [--league <code>] [--season <s>] [--from-round <n>] [--report <file.html>]
+//                     [--xi <per day>] [--prior-sd <sd>] [--tune-xi <a,b,...>]
+// Walks forward through the results, prints the scores per league and overall, and writes the HTML report.
+
+import { parseArgs } from 'node:util';
+import { rowByCode } from '../../../protocol/catalogue';
+import { earlyTable, independenceTable, leagueTable } from '../backtest/table';
+import { renderReportHtml } from '../backtest/report-html';
+import { writeReportFile } from '../backtest/report-file';
+import { DEFAULT_FROM_ROUND, runBacktest } from '../backtest/run';
+import { tuneFitOptions } from '../backtest/tune';
+import { readResultsFolder } from '../ingest/fs';
+import type { FitOptions } from '../model/types';
+
+const USAGE =
+  'usage: npm run backtest -- --results <dir> [--league <code>] [--season <s>] [--from-round <n>] [--report <file.html>] [--xi <x>] [--prior-sd <s>] [--tune-xi <a,b,...>]';
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n${USAGE}\n`);
+  process.exit(2);
+}
+
+function positiveNumber(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) fail(`--${name} must be a number >= 0, got "${text}"`);
+  return value;
+}
+
+function progress(label: string): (done: number, total: number, league: string) => void {
+  const tty = process.stderr.isTTY;
+  let lastTenth = -1;
+  return (done, total, league) => {
+    if (tty) {
+      process.stderr.write(`\r${label} ${done}/${total} rounds (${league})`.padEnd(60) + (done === total ? '\n' : ''));
+      return;
+    }
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth !== lastTenth) {
+      lastTenth = tenth;
+      process.stderr.write(`${label} ${Math.round((done / total) * 100)} % (${league})\n`);
+    }
+  };
+}
+
+async function main(): Promise<void> {
+  let values: Record<string, string | undefined>;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        results: { type: 'string' },
+        league: { type: 'string' },
+        season: { type: 'string' },
+        'from-round': { type: 'string' },
+        report: { type: 'string' },
+        xi: { type: 'string' },
+        'prior-sd': { type: 'string' },
+        'tune-xi': { type: 'string' },
+      },
+      strict: true,
+    }) as { values: Record<string, string | undefined> });
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (!values.results) fail('--results <dir> is required');
+  if (values.league && (!rowByCode(values.league) || values.league === 'home')) fail(`unknown league code "${values.league}"`);
+  const fromRound = positiveNumber(values['from-round'], 'from-round') ?? DEFAULT_FROM_ROUND;
+  if (!Number.isInteger(fromRound) || fromRound < 1) fail('--from-round must be a whole number from 1');
+  const fit: Partial<FitOptions> = {};
+  const xi = positiveNumber(values.xi, 'xi');
+  if (xi !== undefined) fit.xi = xi;
+  const priorSd = positiveNumber(values['prior-sd'], 'prior-sd');
+  if (priorSd !== undefined) {
+    if (priorSd === 0) fail('--prior-sd must be above 0');
+    fit.priorSd = priorSd;
+  }
+
+  const read = await readResultsFolder(values.results);
+  if (!read.ok) {
+    process.stderr.write(`${read.error.code}: ${read.error.message}\n`);
+    process.exit(1);
+  }
+  const leagues = values.league ? new Map([...read.leagues].filter(([code]) => code === values.league)) : read.leagues;
+  if (leagues.size === 0) fail(values.league ? `no results for league ${values.league} in ${values.results}` : `no result files in ${values.results}`);
+  if (values.season && ![...leagues.values()].some((list) => list.some((r) => r.season === values.season))) {
+    fail(`no results for season ${values.season}`);
+  }
+
+  if (values['tune-xi']) {
+    const candidates = values['tune-xi'].split(',').map((x) => ({ ...fit, xi: positiveNumber(x.trim(), 'tune-xi')! }));
+    const rows = tuneFitOptions({
+      leagues,
+      candidates,
+      fromRound,
+      scoreSeason: values.season ? (_league, season) => season === values.season : undefined,
+      onProgress: (c, done, total) => progress(`xi ${candidates[c]!.xi}`)(done, total, ''),
+    });
+    process.stdout.write('xi        mean RPS (priced leagues)  mean RPS (all leagues)  seconds\n');
+    for (const row of rows) {
+      process.stdout.write(`${String(row.fit.xi).padEnd(10)}${row.meanRpsPriced.toFixed(5).padStart(25)}${row.meanRpsAll.toFixed(5).padStart(24)}${row.seconds.toFixed(1).padStart(9)}\n`);
+    }
+    return;
+  }
+
+  const report = runBacktest({ leagues, season: values.season, fromRound, fit, onProgress: progress('backtest') });
+  if (report.leagues.length === 0) fail(`no matches from round ${fromRound} on to score`);
+  process.stdout.write(`Walk-forward from round ${report.fromRound}, 1X2 and over/under 2.5 (RPS, log-loss, Brier; lower is better)\n\n`);
+  process.stdout.write(`${leagueTable(report)}\n\n`);
+  process.stdout.write(`Early rounds (prior for teams with little history)\n${earlyTable(report)}\n\n`);
+  process.stdout.write(`App's independence product of the goal distributions against the grid\n${independenceTable(report)}\n\n`);
+  process.stdout.write(`${report.predictions.length} matches, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s, total ${report.seconds.toFixed(1)} s\n`);
+  if (values.report) {
+    await writeReportFile(values.report, renderReportHtml(report));
+    process.stdout.write(`report: ${values.report}\n`);
+  }
+}
+
+await main();

@@ -1,0 +1,58 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ingestFiles } from './folder';
+import { readResultsFolder } from './fs';
+
+const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR';
+
+describe('ingestFiles', () => {
+  it('groups results by league, sorted by date, time (none first), then season file and line', () => {
+    const files = [
+      { name: 'serieA_2023-24.csv', text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H\nI1,19/08/2023,18:30,E,F,0,0,D\nI1,19/08/2023,,G,H,2,2,D` },
+      { name: 'serieA_2022-23.csv', text: `${HEADER}\nI1,04/06/2023,20:45,A,B,1,1,D` },
+      { name: 'svezia_2023.csv', text: `${HEADER}\nSWE,01/04/2023,14:00,M,N,3,1,H` },
+      { name: 'serieA_fixtures.csv', text: `${HEADER}\nI1,26/08/2023,20:45,C,E,,,\nI1,25/08/2023,20:45,D,F,,,` },
+      { name: 'SOURCES.md', text: '# not a results file' },
+    ];
+    const read = ingestFiles(files);
+    expect(read.ok).toBe(true);
+    if (!read.ok) return;
+    expect([...read.leagues.keys()].sort()).toEqual(['serieA', 'svezia']);
+    expect(read.leagues.get('serieA')!.map((r) => `${r.season} ${r.home}`)).toEqual(['2022-23 A', '2023-24 G', '2023-24 E', '2023-24 C']);
+    expect(read.fixtures.get('serieA')!.map((f) => f.home)).toEqual(['D', 'C']);
+  });
+
+  it.each([
+    ['a file named for an unknown league', 'serieZ_2023-24.csv', 'ERR_UNKNOWN_LEAGUE'],
+    ['the home list, which is no league', 'home_2023-24.csv', 'ERR_UNKNOWN_LEAGUE'],
+    ['a file without a season', 'serieA.csv', 'ERR_BAD_FILE_NAME'],
+    ['a season in another form', 'serieA_23-24.csv', 'ERR_BAD_FILE_NAME'],
+  ])('refuses %s', (_case, name, code) => {
+    const read = ingestFiles([{ name, text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H` }]);
+    expect(read).toMatchObject({ ok: false, error: { code, file: name } });
+  });
+
+  it('passes on the first malformed row of any file', () => {
+    const read = ingestFiles([
+      { name: 'serieA_2023-24.csv', text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H` },
+      { name: 'serieB_2023-24.csv', text: `${HEADER}\nI2,19/08/2023,20:45,C,D,1,0,H\nI2,19/08/2023,20:45,E,F,x,0,H` },
+    ]);
+    expect(read).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', file: 'serieB_2023-24.csv', line: 3, field: 'FTHG' } });
+  });
+});
+
+describe('readResultsFolder', () => {
+  it('reads the files of a folder and reports a folder that is not there', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'results-'));
+    try {
+      await writeFile(join(dir, 'liga_2023-24.csv'), `\uFEFF${HEADER}\r\nSP1,11/08/2023,18:30,Almeria,Vallecano,0,2,A\r\n`);
+      const read = await readResultsFolder(dir);
+      expect(read.ok && read.leagues.get('liga')!.map((r) => [r.date, r.home, r.awayGoals])).toEqual([['2023-08-11', 'Almeria', 2]]);
+      expect(await readResultsFolder(join(dir, 'missing'))).toMatchObject({ ok: false, error: { code: 'ERR_READ_FOLDER' } });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

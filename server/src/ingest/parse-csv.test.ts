@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { parseFixturesCsv, parseResultsCsv } from './parse-csv';
+
+const MAIN_HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,PSCH,PSCD,PSCA,PC>2.5,PC<2.5';
+const EXTRA_HEADER = 'Country,League,Season,Date,Time,Home,Away,HG,AG,Res,PSCH,PSCD,PSCA,MaxCH,MaxCD,MaxCA';
+
+describe('parseResultsCsv', () => {
+  it('reads the main layout with a BOM, CRLF, two-digit years, a missing time, quoting and empty odds', () => {
+    const text =
+      '\uFEFF' +
+      [
+        MAIN_HEADER,
+        'I1,19/08/23,17:30,Empoli,Verona,0,1,A,2.34,3.42,3.3,2.03,1.88',
+        'I1,20/08/2023,,"Inter, Milano",Monza,2,0,H,,,,,',
+        'I1,21/08/2023,9:05,Roma,Salernitana,2,2,D,1.5,4.5,,1.9,1.95',
+      ].join('\r\n') +
+      '\r\n';
+    const parsed = parseResultsCsv(text, 'serieA_2023-24.csv', 'serieA', '2023-24');
+    expect(parsed.ok).toBe(true);
+    if (!parsed.ok) return;
+    expect(parsed.results).toEqual([
+      {
+        league: 'serieA',
+        season: '2023-24',
+        date: '2023-08-19',
+        time: '17:30',
+        home: 'Empoli',
+        away: 'Verona',
+        homeGoals: 0,
+        awayGoals: 1,
+        closing: { home: 2.34, draw: 3.42, away: 3.3 },
+        closingOverUnder25: { over: 2.03, under: 1.88 },
+        source: { file: 'serieA_2023-24.csv', line: 2 },
+      },
+      {
+        league: 'serieA',
+        season: '2023-24',
+        date: '2023-08-20',
+        time: null,
+        home: 'Inter, Milano',
+        away: 'Monza',
+        homeGoals: 2,
+        awayGoals: 0,
+        source: { file: 'serieA_2023-24.csv', line: 3 },
+      },
+      expect.objectContaining({ time: '09:05', closingOverUnder25: { over: 1.9, under: 1.95 } }),
+    ]);
+    // An incomplete 1X2 triple is no price; the complete over/under pair is kept.
+    expect(parsed.results[2]).not.toHaveProperty('closing');
+  });
+
+  it('reads the extra-league layout and ignores its own season column', () => {
+    const text = [EXTRA_HEADER, 'Sweden,Allsvenskan,2023,01/04/2023,14:00,Malmo FF,Hacken,2,1,H,1.9,3.6,4.1,2,3.8,4.4'].join('\n');
+    const parsed = parseResultsCsv(text, 'svezia_2023.csv', 'svezia', '2023');
+    expect(parsed).toMatchObject({
+      ok: true,
+      results: [{ season: '2023', date: '2023-04-01', home: 'Malmo FF', away: 'Hacken', homeGoals: 2, awayGoals: 1, closing: { home: 1.9, draw: 3.6, away: 4.1 } }],
+    });
+  });
+
+  it.each([
+    ['a missing home team', 'I1,19/08/2023,17:30,,Verona,0,1,A', 'HomeTeam'],
+    ['a missing away team', 'I1,19/08/2023,17:30,Empoli,,0,1,A', 'AwayTeam'],
+    ['a score that is not a whole number', 'I1,19/08/2023,17:30,Empoli,Verona,1.5,1,H', 'FTHG'],
+    ['a negative score', 'I1,19/08/2023,17:30,Empoli,Verona,1,-1,H', 'FTAG'],
+    ['a missing score', 'I1,19/08/2023,17:30,Empoli,Verona,,1,A', 'FTHG'],
+    ['an impossible date', 'I1,31/02/2023,17:30,Empoli,Verona,0,1,A', 'Date'],
+    ['a date in another format', 'I1,2023-08-19,17:30,Empoli,Verona,0,1,A', 'Date'],
+    ['an unreadable time', 'I1,19/08/2023,25:30,Empoli,Verona,0,1,A', 'Time'],
+  ])('stops at %s, naming file, line and field', (_case, row, field) => {
+    const text = [MAIN_HEADER, 'I1,18/08/2023,20:45,Genoa,Fiorentina,1,4,A', row].join('\n');
+    const parsed = parseResultsCsv(text, 'serieA_2023-24.csv', 'serieA', '2023-24');
+    expect(parsed).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', file: 'serieA_2023-24.csv', line: 3, field } });
+    if (!parsed.ok) expect(parsed.error.message).toContain('serieA_2023-24.csv, line 3, field ' + field);
+  });
+
+  it('refuses a header without the score columns and text that is not CSV', () => {
+    expect(parseResultsCsv('Div,Date,HomeTeam,AwayTeam\nI1,19/08/2023,A,B', 'f.csv', 'serieA', '2023-24')).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV_HEADER', line: 1, field: 'FTHG/HG' },
+    });
+    expect(parseResultsCsv(`${MAIN_HEADER}\nI1,"19/08/2023,x`, 'f.csv', 'serieA', '2023-24')).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV' } });
+    expect(parseResultsCsv('', 'f.csv', 'serieA', '2023-24')).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_HEADER' } });
+  });
+
+  it('skips empty rows and gives each record its own line', () => {
+    const text = [MAIN_HEADER, ',,,,,,,,,,,,', 'I1,19/08/2023,17:30,Empoli,Verona,0,1,A', '', 'I1,20/08/2023,17:30,Roma,Lazio,1,1,D'].join('\n');
+    const parsed = parseResultsCsv(text, 'f.csv', 'serieA', '2023-24');
+    expect(parsed.ok && parsed.results.map((r) => r.source.line)).toEqual([3, 5]);
+  });
+
+  it('maps renamed clubs to one name and marks known awarded results', () => {
+    const text = [
+      MAIN_HEADER,
+      'ARG,14/02/2022,00:30,Boca Juniors,Colon Santa FE,1,1,D,,,,,',
+      'UKR,31/05/2020,,FC Karpaty Lviv,FC Mariupol,0,3,A,,,,,',
+    ].join('\n');
+    const arg = parseResultsCsv(text, 'argentina_2022.csv', 'argentina', '2022');
+    expect(arg.ok && arg.results[0]!.away).toBe('Colon Santa Fe');
+    const ukr = parseResultsCsv(text, 'ucraina_2019-20.csv', 'ucraina', '2019-20');
+    expect(ukr.ok && ukr.results.map((r) => [r.home, r.awarded])).toEqual([
+      ['Boca Juniors', undefined],
+      ['Karpaty Lviv', true],
+    ]);
+  });
+});
+
+describe('parseFixturesCsv', () => {
+  it('reads matches without scores in either layout', () => {
+    const main = parseFixturesCsv([MAIN_HEADER, 'I1,05/04/2024,20:45,Lazio,Juventus,,,,,,,,'].join('\n'), 'serieA_fixtures.csv', 'serieA');
+    expect(main).toEqual({
+      ok: true,
+      fixtures: [{ league: 'serieA', date: '2024-04-05', time: '20:45', home: 'Lazio', away: 'Juventus', source: { file: 'serieA_fixtures.csv', line: 2 } }],
+    });
+    const extra = parseFixturesCsv('Country,League,Season,Date,Time,Home,Away\nChina,Super League,2024,01/03/2024,,Shanghai SIPG,Dalian Pro', 'cina_fixtures.csv', 'cina');
+    expect(extra).toMatchObject({ ok: true, fixtures: [{ time: null, home: 'Shanghai Port', away: 'Dalian Pro' }] });
+  });
+
+  it('stops at a fixture without an away team', () => {
+    expect(parseFixturesCsv(`${MAIN_HEADER}\nI1,05/04/2024,20:45,Lazio,,,,`, 'serieA_fixtures.csv', 'serieA')).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV_ROW', line: 2, field: 'AwayTeam' },
+    });
+  });
+});

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import type { MatchResult } from '../ingest/types';
+import { randomParameters, simulateLeague } from '../../test/simulate';
+import { fitLeagueModel } from './fit';
+
+const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
+const rms = (xs: readonly number[]) => Math.sqrt(mean(xs.map((x) => x * x)));
+
+describe('fitLeagueModel on a simulated league', () => {
+  // Four seasons of 20 teams (1520 matches) drawn from known parameters with a fixed seed. Tolerances are
+  // about three standard errors of the estimates; over 30 seeds the largest errors were 0.065 (home),
+  // 0.062 (rho) and 0.103 (root mean square of the ratings).
+  const truth = randomParameters(20, 7);
+  const seasons = ['2019-20', '2020-21', '2021-22', '2022-23'];
+  const results = simulateLeague(truth, { seasons, firstYear: 2019, seed: 11 });
+  const model = fitLeagueModel(results, '2024-01-01', { xi: 0, priorSd: 5, seasons: 4 });
+  const teams = Object.keys(truth.attack);
+
+  it('converges and recovers home advantage, rho and every rating within tolerance', () => {
+    expect(model.converged).toBe(true);
+    expect(model.matchCount).toBe(1520);
+    expect(Math.abs(model.params.homeAdvantage - truth.homeAdvantage)).toBeLessThan(0.08);
+    expect(Math.abs(model.params.rho - truth.rho)).toBeLessThan(0.08);
+    // Ratings are defined up to a common shift absorbed by the intercept: compare them centred.
+    for (const [fitted, real] of [
+      [model.params.attack, truth.attack],
+      [model.params.defence, truth.defence],
+    ] as const) {
+      const f = mean(teams.map((t) => fitted[t]!));
+      const r = mean(teams.map((t) => real[t]!));
+      const errors = teams.map((t) => fitted[t]! - f - (real[t]! - r));
+      expect(rms(errors)).toBeLessThan(0.12);
+      expect(Math.max(...errors.map(Math.abs))).toBeLessThan(0.35);
+    }
+    const centre = (r: Record<string, number>) => mean(teams.map((t) => r[t]!));
+    const fittedLevel = model.params.intercept + centre(model.params.attack) + centre(model.params.defence);
+    expect(fittedLevel).toBeCloseTo(truth.intercept + centre(truth.attack) + centre(truth.defence), 1);
+  });
+
+  it('reaches the same optimum from a warm start, in fewer iterations', () => {
+    const next = results.filter((r) => r.date < '2023-05-01');
+    const cold = fitLeagueModel(next, '2023-05-01', { seasons: 4 });
+    const warm = fitLeagueModel(next, '2023-05-01', { seasons: 4, warmStart: fitLeagueModel(next, '2023-04-20', { seasons: 4 }) });
+    expect(warm.iterations).toBeLessThan(cold.iterations);
+    for (const t of teams) expect(warm.params.attack[t]).toBeCloseTo(cold.params.attack[t]!, 4);
+    expect(warm.params.rho).toBeCloseTo(cold.params.rho, 4);
+    expect(warm.logLikelihood).toBeCloseTo(cold.logLikelihood, 4);
+  });
+
+  it('returns a frozen model whose grids follow the ratings', () => {
+    expect(Object.isFrozen(model) && Object.isFrozen(model.params) && Object.isFrozen(model.params.attack)).toBe(true);
+    const strongest = [...teams].sort((a, b) => truth.attack[b]! - truth.defence[b]! - (truth.attack[a]! - truth.defence[a]!))[0]!;
+    const weakest = [...teams].sort((a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!))[0]!;
+    const grid = model.scoreGrid(strongest, weakest);
+    expect(grid.homeRate).toBeGreaterThan(grid.awayRate);
+    expect(grid.rho).toBe(model.params.rho);
+  });
+});
+
+describe('fit window', () => {
+  const truth = randomParameters(10, 21);
+  const results = simulateLeague(truth, { seasons: ['2021-22', '2022-23', '2023-24'], firstYear: 2021, seed: 4 });
+
+  it('uses only matches strictly before the as-of date, of the current and previous season, and no awarded result', () => {
+    const asOf = '2023-10-01';
+    const expected = results.filter((r) => r.date < asOf && r.season !== '2021-22');
+    const marked: MatchResult[] = results.map((r, i) => (i === results.length - 100 ? { ...r, awarded: true } : r));
+    const model = fitLeagueModel(marked, asOf);
+    const awardedBefore = marked.filter((r) => r.awarded && r.date < asOf).length;
+    expect(model.matchCount).toBe(expected.length - awardedBefore);
+    expect(fitLeagueModel(results, asOf, { seasons: 3 }).matchCount).toBe(results.filter((r) => r.date < asOf).length);
+  });
+
+  it('weights a match by exp(-xi * days before the as-of date)', () => {
+    const two = results.slice(0, 10);
+    const asOf = '2022-01-01';
+    const model = fitLeagueModel(two, asOf, { xi: 0.01 });
+    const expected = two.reduce((s, r) => s + Math.exp(-0.01 * ((Date.parse(asOf) - Date.parse(r.date)) / 86_400_000)), 0);
+    expect(model.weightSum).toBeCloseTo(expected, 10);
+  });
+
+  it('gives a league without matches a prior-only model instead of failing', () => {
+    const model = fitLeagueModel([], '2024-01-01');
+    expect(model.teams).toEqual([]);
+    const grid = model.scoreGrid('Anyone', 'Else');
+    expect(grid.homeRate).toBeGreaterThan(grid.awayRate);
+    expect(Number.isFinite(model.params.intercept)).toBe(true);
+  });
+});
+
+describe('prior for teams without history', () => {
+  // Two seasons; in the second, two clubs are replaced by newcomers, weak like the clubs they replace.
+  const truth = randomParameters(18, 5);
+  const names = Object.keys(truth.attack).sort();
+  const byStrength = [...names].sort((a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!));
+  const relegated = byStrength.slice(0, 2);
+  truth.attack['Promoted 1'] = truth.attack[relegated[0]!]!;
+  truth.defence['Promoted 1'] = truth.defence[relegated[0]!]!;
+  truth.attack['Promoted 2'] = truth.attack[relegated[1]!]!;
+  truth.defence['Promoted 2'] = truth.defence[relegated[1]!]!;
+  const second = [...names.filter((t) => !relegated.includes(t)), 'Promoted 1', 'Promoted 2'];
+  const results = simulateLeague(truth, {
+    seasons: ['2022-23', '2023-24'],
+    firstYear: 2022,
+    seed: 8,
+    teamsOf: (s) => (s === 0 ? names : second),
+  });
+  const firstSecondSeason = results.find((r) => r.season === '2023-24')!.date;
+
+  it('rates an unseen team like the league lower teams, below the league mean', () => {
+    const model = fitLeagueModel(results, firstSecondSeason);
+    expect(model.teams).not.toContain('Promoted 1');
+    expect(model.params.newcomerAttack - model.params.newcomerDefence).toBeLessThan(-0.2);
+    const established = names.map((t) => model.params.attack[t]! - model.params.defence[t]!).sort((a, b) => a - b);
+    const lowerQuarter = mean(established.slice(0, Math.round(established.length / 4)));
+    expect(model.params.newcomerAttack - model.params.newcomerDefence).toBeCloseTo(lowerQuarter, 2);
+    const unseen = model.scoreGrid('Promoted 1', names[0]!);
+    expect(unseen.homeRate).toBeCloseTo(
+      Math.exp(model.params.intercept + model.params.homeAdvantage + model.params.newcomerAttack + model.params.defence[names[0]!]!),
+      12,
+    );
+    const meanPrior = fitLeagueModel(results, firstSecondSeason, { newcomerPrior: 'mean' });
+    expect(meanPrior.params.newcomerAttack).toBe(0);
+    expect(meanPrior.params.newcomerDefence).toBe(0);
+  });
+
+  it('shrinks a newcomer with a few matches toward that prior, and names it', () => {
+    const afterThree = results.filter((r) => r.season === '2023-24')[9 * 3]!.date;
+    const model = fitLeagueModel(results, afterThree);
+    expect(model.newcomers).toEqual(['Promoted 1', 'Promoted 2']);
+    const strength = (m: typeof model, t: string) => m.params.attack[t]! - m.params.defence[t]!;
+    const flat = fitLeagueModel(results, afterThree, { priorSd: 2, newcomerPrior: 'mean' });
+    const prior = model.params.newcomerAttack - model.params.newcomerDefence;
+    for (const t of ['Promoted 1', 'Promoted 2']) {
+      expect(Math.abs(strength(model, t) - prior)).toBeLessThan(Math.abs(strength(flat, t) - prior) + 1e-9);
+    }
+  });
+});

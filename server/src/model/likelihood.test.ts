@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { randomParameters, seededRandom, simulateLeague } from '../../test/simulate';
+import { fitData } from './fit-window';
+import { evaluate, parameterCount, type Problem } from './likelihood';
+
+// A small league with every low score present, and a parameter point away from the optimum.
+const truth = randomParameters(6, 3);
+const results = simulateLeague(truth, { seasons: ['2022-23'], firstYear: 2022, seed: 5 });
+const data = fitData(results, '2024-01-01', 0.003, 2);
+const n = data.teams.length;
+const problem: Problem = {
+  data,
+  prior: { attackMean: new Float64Array(n).fill(-0.1), defenceMean: new Float64Array(n).fill(0.05), teamPrecision: 4 },
+  fitRho: true,
+};
+const random = seededRandom(9);
+const theta = Float64Array.from({ length: parameterCount(n) }, () => 0.3 * (random() - 0.5));
+theta[2] = -0.08;
+
+function shifted(i: number, h: number): Float64Array {
+  const t = Float64Array.from(theta);
+  t[i]! += h;
+  return t;
+}
+
+describe('penalised Dixon-Coles likelihood', () => {
+  it('has every low score in the fixture, so all four correction cases are exercised', () => {
+    const seen = new Set<string>();
+    for (let m = 0; m < data.weight.length; m++) if (data.homeGoals[m]! <= 1 && data.awayGoals[m]! <= 1) seen.add(`${data.homeGoals[m]}-${data.awayGoals[m]}`);
+    expect([...seen].sort()).toEqual(['0-0', '0-1', '1-0', '1-1']);
+  });
+
+  it('has an analytic gradient that agrees with central finite differences', () => {
+    const at = evaluate(problem, theta, true);
+    const h = 1e-6;
+    for (let i = 0; i < theta.length; i++) {
+      const numeric = (evaluate(problem, shifted(i, h), false).value - evaluate(problem, shifted(i, -h), false).value) / (2 * h);
+      expect(at.gradient![i]).toBeCloseTo(numeric, 4);
+    }
+  });
+
+  it('has an analytic Hessian that agrees with finite differences of the gradient', () => {
+    const P = theta.length;
+    const at = evaluate(problem, theta, true);
+    const h = 1e-6;
+    for (let i = 0; i < P; i++) {
+      const up = evaluate(problem, shifted(i, h), true).gradient!;
+      const down = evaluate(problem, shifted(i, -h), true).gradient!;
+      for (let j = 0; j < P; j++) expect(-at.negHessian![j * P + i]!).toBeCloseTo((up[j]! - down[j]!) / (2 * h), 3);
+    }
+  });
+
+  it('is minus infinity where a correction factor is not positive', () => {
+    const t = Float64Array.from(theta);
+    t[2] = 1.5; // 1 - rho < 0 for every 1-1
+    expect(evaluate(problem, t, false).value).toBe(-Infinity);
+  });
+});
