@@ -1,5 +1,5 @@
 // npm test: typecheck, unit tests, build, end-to-end tests. Every step runs even when one before it failed
-// (but the end-to-end tests need the build); the last line sums both runners: "N passed, N failed".
+// (but the end-to-end tests need the build); the last line sums both runners: "N passed, N failed" (", N skipped" when some were).
 // A step that fails without test results of its own (typecheck, build, a runner that crashed, no
 // Chromium) counts as one failure, so that the closing line never reads as green when the run is not.
 
@@ -11,6 +11,7 @@ const E2E_REPORT = `${REPO_ROOT}test-results/e2e.json`;
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const problems = [];
 
 function stepFailed(what) {
@@ -28,6 +29,7 @@ if (unit === null) {
 } else {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
+  skipped += unit.numPendingTests + unit.numTodoTests;
   if (!unitOk && unit.numFailedTests === 0) stepFailed('unit test run failed outside any test');
 }
 
@@ -48,6 +50,7 @@ if (built) {
     } else {
       passed += e2e.stats.expected + e2e.stats.flaky;
       failed += e2e.stats.unexpected;
+      skipped += e2e.stats.skipped;
       if (!e2eOk && e2e.stats.unexpected === 0) stepFailed('end-to-end run failed outside any test');
     }
   }
@@ -55,5 +58,5 @@ if (built) {
 
 console.log('');
 for (const problem of problems) console.log(`problem: ${problem}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
