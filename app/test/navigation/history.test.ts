@@ -176,6 +176,10 @@ const WALKS: ReadonlyArray<readonly [string, readonly Step[]]> = [
     favourites, ['back'], { screen: 'home' },
     settingsButton, { screen: 'settings', arrow: null }, ['back'], { screen: 'home', home: 'plain' },
   ]],
+  ['device back: a settings page returns to the settings menu', [
+    settingsButton, tap('info'), { screen: 'infoP', arrow: 'btn-indietroSettings' },
+    ['back'], { screen: 'settings', arrow: null, F: [[2, 0, 0]], S: [[1, 0, 0]], P: [[36, 0, 0]] },
+  ]],
   ['device back: a match from home, from the favourites, from the search results', [
     tap('serie16_0H'), pause, ['back'], { screen: 'home', home: 'plain', arrow: null },
     ...starPremierMatch, favourites, tap('serie5_2P'), pause, ['back'],
