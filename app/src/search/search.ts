@@ -56,6 +56,14 @@ export function search(app: App): void {
   show(byId(app.doc, RESULTS_ID));
 }
 
+/**
+ * Rows drawn within the key-release step itself, several screens' worth. A longer list (a first letter
+ * over a large publication) gets its further rows in slices on later turns of the event thread, so that
+ * a frame can be painted between them and typing stays smooth; the results in memory are complete at once.
+ */
+export const FIRST_ROWS = 40;
+export const LATER_ROWS = 60;
+
 /** The key-release step: recompute and redraw the results from the whole current text of the box. */
 export function keyRelease(app: App): void {
   const { doc, run } = app;
@@ -63,19 +71,32 @@ export function keyRelease(app: App): void {
   const text = byId<HTMLInputElement>(doc, FIELD_ID).value;
   run.searchedMatches = findMatches(run.campionati, text);
   const results = byId(doc, RESULTS_ID);
+  // Each step owns the results area from now on; slices of an earlier step that are still due stop.
+  const step = String(Number(results.dataset.step ?? '0') + 1);
+  results.dataset.step = step;
   results.replaceChildren();
   if (run.searchedMatches.length > 0) {
-    for (const [m, c] of run.searchedMatches) {
-      const before = results.lastElementChild;
-      partita(app, RESULTS_ID, m, c, 'S');
-      const row = results.lastElementChild as HTMLElement | null;
-      // A result opens its match at once; the pair is bound to the row itself, so the rows keep opening
-      // their matches after the results list in memory has been emptied (the return from a match).
-      if (row && row !== before) onTap(row, () => pronosticiPartita(app, 'pronosticiPartita', c, m, 3));
-    }
+    const found = run.searchedMatches;
+    const drawFrom = (start: number, count: number): void => {
+      if (results.dataset.step !== step || doc.getElementById(RESULTS_ID) !== results) return;
+      const end = Math.min(found.length, start + count);
+      for (let k = start; k < end; k += 1) resultRow(app, results, found[k]);
+      if (end < found.length) app.platform.timers.setTimeout(() => drawFrom(end, LATER_ROWS), 0);
+    };
+    drawFrom(0, FIRST_ROWS);
   } else if (text !== '') {
     results.append(el(doc, 'p', { className: 'message search-message', text: twoLanguage(strNessunaPartita, run.lingua) }));
   }
+}
+
+/** Add the row of one result and bind its tap. */
+function resultRow(app: App, results: HTMLElement, [m, c]: SearchedMatch): void {
+  const before = results.lastElementChild;
+  partita(app, RESULTS_ID, m, c, 'S');
+  const row = results.lastElementChild as HTMLElement | null;
+  // A result opens its match at once. The pair is bound to the row itself, so the rows keep opening their
+  // matches after the results in memory have been emptied (the return from a match).
+  if (row && row !== before) onTap(row, () => pronosticiPartita(app, 'pronosticiPartita', c, m, 3));
 }
 
 /** The search box loses focus: found results stay with the bottom menu, otherwise home is plain again. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../src/core/context';
 import type { MatchForecast } from '../../src/core/records';
 import { pronosticiPartita } from '../../src/forecasts/forecast-screen';
-import { confrontaStringhe, indietroSearch, keyRelease, outSearch, search } from '../../src/search/search';
+import { confrontaStringhe, FIRST_ROWS, indietroSearch, keyRelease, outSearch, search } from '../../src/search/search';
 import { home, homeState } from '../../src/ui/shell';
 import { handBuiltApp } from '../standings/shell-fixture';
 
@@ -195,5 +195,36 @@ describe('confrontaStringhe', () => {
     ['Jo', 'Jönköping', 0],
   ] as const)('%j against %j gives %i', (t, n, result) => {
     expect(confrontaStringhe(t, n)).toBe(result);
+  });
+});
+
+describe('a long list of results', () => {
+  const many = (n: number, home: string) => Array.from({ length: n }, (_, i) => match(`${home} ${i}`, 'Away'));
+
+  it('draws the first rows in the step and the rest in order on later turns, all opening their matches', async () => {
+    const { app, clock } = handBuiltApp({ matches: { serieA: many(70, 'Bari'), svezia: many(30, 'Bari') } });
+    search(app);
+    (app.doc.getElementById('search') as HTMLInputElement).value = 'Bari';
+    keyRelease(app);
+    const ids = () => Array.from(app.doc.querySelectorAll('#partite-cercate .match-row'), (r) => r.id);
+    const all = [...Array.from({ length: 70 }, (_, i) => `serie0_${i}S`), ...Array.from({ length: 30 }, (_, i) => `serie31_${i}S`)];
+    expect(app.run.searchedMatches).toHaveLength(100);
+    expect(ids()).toEqual(all.slice(0, FIRST_ROWS));
+    await clock.advance(0);
+    expect(ids()).toEqual(all);
+    app.doc.getElementById('serie31_29S')!.click();
+    expect(vi.mocked(pronosticiPartita).mock.calls.at(-1)).toEqual([app, 'pronosticiPartita', 31, 29, 3]);
+  });
+
+  it('drops the rows still due from an earlier key release', async () => {
+    const { app, clock } = handBuiltApp({ matches: { serieA: [...many(90, 'Bari'), match('Bologna', 'Roma')] } });
+    const field = app.doc.getElementById('search') as HTMLInputElement;
+    search(app);
+    field.value = 'B';
+    keyRelease(app);
+    field.value = 'Bo';
+    keyRelease(app);
+    await clock.advance(0);
+    expect(Array.from(app.doc.querySelectorAll('#partite-cercate .match-row'), (r) => r.id)).toEqual(['serie0_90S']);
   });
 });
