@@ -75,8 +75,9 @@ export function showStar(app: App, id_campionato: number, id_partita: number, on
 /** A star's picture and its accessible name, which says what the next tap does. */
 function paintStar(app: App, star: HTMLElement, on: boolean): void {
   star.setAttribute('aria-label', fiveLanguage(on ? STAR_LABEL_REMOVE : STAR_LABEL_ADD, app.run.lingua));
-  const picture = star.tagName === 'IMG' ? (star as HTMLImageElement) : star.querySelector('img');
-  if (picture) picture.src = on ? STAR_ON : STAR_OFF;
+  // The picture is the button's only child (no selector query: the star is repainted at every opening).
+  const picture = star.tagName === 'IMG' ? star : star.firstElementChild;
+  if (picture && picture.tagName === 'IMG') (picture as HTMLImageElement).src = on ? STAR_ON : STAR_OFF;
 }
 
 /** The star button of a pair, built in the state the favourites give. */

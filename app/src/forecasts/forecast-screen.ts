@@ -152,14 +152,14 @@ function cells(doc: Document, group: CellGroup, perLine: number): HTMLElement {
 
 /**
  * Open the forecast screen of every given pair in turn, from the home list's origin so that no history
- * grows. For benchmarks: returns how many cells the screens held, so the work cannot be skipped.
+ * grows. For benchmarks: returns the length of the texts the screens held, so the work cannot be skipped.
  */
 export function openForecastScreens(app: App, pairs: ReadonlyArray<readonly [number, number]>): number {
-  let count = 0;
+  let size = 0;
   const container = app.doc.getElementById(FORECAST_SCREEN_ID);
   for (const [c, p] of pairs) {
     pronosticiPartita(app, FORECAST_SCREEN_ID, c, p, 2);
-    count += container?.querySelectorAll('.cell-value').length ?? 0;
+    size += container?.textContent?.length ?? 0;
   }
-  return count;
+  return size;
 }
