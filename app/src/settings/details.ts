@@ -1,0 +1,53 @@
+// The details page: versions, the date of the data in memory, the contact address and the privacy link.
+
+import { privacyUrl } from '../core/config';
+import type { App } from '../core/context';
+import { strPrivacy, twoLanguage } from '../i18n';
+import { byId, el, onTap } from '../ui/dom';
+import { setPageFooter } from './page-footer';
+
+export const APP_VERSION = '1.1.1';
+export const LAST_APP_UPDATE = '29/11/2017';
+export const PRIVACY_LINK_ID = 'privacy-link';
+
+/** The four lines, labels in English whatever the language. */
+export function detailLines(app: App): string[] {
+  return [
+    `App version: ${APP_VERSION}`,
+    `Last app update: ${LAST_APP_UPDATE}`,
+    `Last data update: ${app.run.ultimoUpdate ?? ''}`,
+    `Email: ${app.config.contactEmail}`,
+  ];
+}
+
+export function setDettagli(app: App): void {
+  const { doc } = app;
+  const link = el(doc, 'button', {
+    id: PRIVACY_LINK_ID,
+    className: 'privacy-link',
+    text: twoLanguage(strPrivacy, app.run.lingua),
+    attrs: { type: 'button' },
+  });
+  onTap(link, () => void openUrl(app));
+  byId(doc, 'contenutoDettagli').replaceChildren(
+    el(doc, 'ul', { className: 'details-lines' }, detailLines(app).map((line) => el(doc, 'li', { text: line }))),
+    link,
+  );
+  setPageFooter(doc, byId(doc, 'dettagliP'));
+}
+
+/**
+ * Open the privacy page outside the app: on Android through the host's loader with its external option
+ * (which hands it to the system browser), elsewhere in the system browser. The app stays where it is.
+ */
+export async function openUrl(app: App): Promise<void> {
+  const url = privacyUrl(app.config, app.location);
+  const { browser, logger } = app.platform;
+  try {
+    if (browser.platformName().toLowerCase() === 'android') await browser.open(url, { external: true });
+    else await browser.open(url);
+  } catch (error) {
+    // The browser reports its own failure to the user; the app only notes it.
+    logger.warn('could not open the privacy page', error);
+  }
+}

@@ -1,0 +1,52 @@
+// The info page and the user guide: long texts in Italian or English by the two-language rule, built once
+// per run at assembly.
+
+import type { App } from '../core/context';
+import { twoLanguage } from '../i18n';
+import { byId, el, img } from '../ui/dom';
+import { setPageFooter } from './page-footer';
+import { GUIDE_ARROW, strGuidaTesto, strInfo, type GuidePicture, type GuideSection } from './texts';
+
+export function setInfo(app: App): void {
+  const { doc } = app;
+  const paragraphs = twoLanguage(strInfo, app.run.lingua);
+  byId(doc, 'testoInfo').replaceChildren(...paragraphs.map((text) => el(doc, 'p', { className: 'info-paragraph', text })));
+  const page = byId(doc, 'infoP');
+  setPageFooter(doc, page);
+  // Room for the end of the text to scroll clear of the bottom menu.
+  page.append(el(doc, 'div', { className: 'page-end', attrs: { 'aria-hidden': 'true' } }));
+}
+
+export function setGuida(app: App): void {
+  const { doc } = app;
+  const guide = twoLanguage(strGuidaTesto, app.run.lingua);
+  const [standings, forecasts, homeSection, favourites, settingsSection] = guide.sections;
+  const { pictures } = guide;
+  const picture = (p: GuidePicture, className = 'guide-picture') => img(doc, p.src, p.alt, className);
+  byId(doc, 'testoGuida').replaceChildren(
+    el(doc, 'p', { className: 'guide-intro', text: guide.intro }),
+    section(doc, standings),
+    picture(pictures.classifiche),
+    section(doc, forecasts),
+    el(doc, 'div', { className: 'guide-pair' }, [
+      picture(pictures.partite1, 'guide-pair-picture'),
+      img(doc, GUIDE_ARROW, '', 'guide-arrow'),
+      picture(pictures.partite2, 'guide-pair-picture'),
+    ]),
+    section(doc, homeSection),
+    picture(pictures.home),
+    section(doc, favourites),
+    picture(pictures.pref),
+    picture(pictures.preferiti),
+    section(doc, settingsSection),
+  );
+  setPageFooter(doc, byId(doc, 'guidaP'));
+}
+
+/** A paragraph of the guide: its heading, then its lines one under the other. */
+function section(doc: Document, s: GuideSection): HTMLElement {
+  return el(doc, 'section', { className: 'guide-section' }, [
+    el(doc, 'h3', { className: 'guide-heading', text: s.heading }),
+    el(doc, 'ul', { className: 'guide-lines' }, s.lines.map((line) => el(doc, 'li', { text: line }))),
+  ]);
+}
