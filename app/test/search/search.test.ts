@@ -1,46 +1,44 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../src/core/context';
-import type { MatchForecast } from '../../src/core/records';
-import { pronosticiPartita } from '../../src/forecasts/forecast-screen';
-import { confrontaStringhe, FIRST_ROWS, indietroSearch, keyRelease, outSearch, search } from '../../src/search/search';
-import { home, homeState } from '../../src/ui/shell';
-import { handBuiltApp } from '../standings/shell-fixture';
+import { describe, expect, it } from 'vitest';
+import { confrontaStringhe, FIRST_ROWS } from '../../src/search/search';
+import { startApp, type Harness } from '../support/harness';
+import { makePublication, matchWire, type Wire } from '../support/publication';
 
-vi.mock('../../src/forecasts/forecast-screen', () => ({ pronosticiPartita: vi.fn() }));
-
-const match = (sqC: string | undefined, sqF: string | undefined): MatchForecast => ({
-  ...(sqC === undefined ? {} : { sqC }),
-  ...(sqF === undefined ? {} : { sqF }),
-  data: '06/04/2024', ora: '15:00', R_1: 45.5, R_X: 27, R_2: 27.5,
-});
+/** A match object without the given team keys. */
+function withoutTeams(home: string | null, away: string | null): Wire {
+  const wire = matchWire(home ?? '', away ?? '');
+  if (home === null) delete wire.squadraC;
+  if (away === null) delete wire.squadraF;
+  return wire;
+}
 
 // League index in brackets: serieA (0), serieB (1), home list (16), serieCA (17), svezia (31).
-const MATCHES: Record<string, MatchForecast[]> = {
-  serieA: [match('Juventus', 'Inter'), match('Milan', 'Napoli'), match('Juve Stabia', 'Juventus')],
-  // A record with no home team is compared on its away team; one with neither is passed over.
-  serieB: [match(undefined, 'Juve Next'), match(undefined, undefined), match('Bari', 'Cremonese')],
-  serieCA: [match('Padova', 'Vicenza'), match('Trento', 'Juventus U23')],
-  svezia: [match('Jönköpings Södra', 'AIK'), match('Jurmala', 'Malmo FF')],
-  // The home list repeats a league match and holds one that stands in no league list.
-  home: [match('Juventus', 'Inter'), match('Homeonly', 'Elsewhere')],
-};
+const PUBLICATION = makePublication({
+  leagues: {
+    serieA: { matches: [matchWire('Juventus', 'Inter'), matchWire('Milan', 'Napoli'), matchWire('Juve Stabia', 'Juventus')] },
+    // A record with no home team is compared on its away team; one with neither is passed over.
+    serieB: { matches: [withoutTeams(null, 'Juve Next'), withoutTeams(null, null), matchWire('Bari', 'Cremonese')] },
+    serieCA: { matches: [matchWire('Padova', 'Vicenza'), matchWire('Trento', 'Juventus U23')] },
+    svezia: { matches: [matchWire('Jönköpings Södra', 'AIK'), matchWire('Jurmala', 'Malmo FF')] },
+    // The home list repeats a league match and holds one that stands in no league list.
+    home: { matches: [matchWire('Juventus', 'Inter'), matchWire('Homeonly', 'Elsewhere')] },
+  },
+});
 
-type Step =
-  | ['focus']
-  | ['type', string]
-  | ['blur']
-  | ['tap', string]
-  | ['back']
-  | ['home'];
+const LANGUAGE_TAGS = ['it-IT', 'en-GB', 'fr-FR', 'es-ES', 'de-DE'];
+
+type Step = ['focus'] | ['type', string] | ['blur'] | ['tap', string] | ['back'] | ['home'];
 
 interface Expected {
   rows?: string[];
   message?: string | null;
   searched?: ReadonlyArray<readonly [number, number]>;
-  state?: 'plain' | 'search';
+  /** The home screen's state, or the screen that shows instead of home. */
+  state?: 'plain' | 'search' | string;
+  arrow?: string | null;
   menu?: boolean;
   field?: string;
-  opened?: ReadonlyArray<readonly [number, number, number]>;
+  /** The title of the forecast screen that each tap showed. */
+  opened?: string[];
 }
 
 interface Case {
@@ -51,6 +49,7 @@ interface Case {
 }
 
 const JU_ROWS = ['serie0_0S', 'serie0_2S', 'serie1_0S', 'serie17_1S', 'serie31_1S'];
+const NONE_IT = 'Nessuna partita trovata.';
 
 const CASES: Case[] = [
   {
@@ -58,30 +57,22 @@ const CASES: Case[] = [
     steps: [['focus'], ['type', 'Ju']],
     expected: { rows: JU_ROWS, message: null, searched: [[0, 0], [2, 0], [0, 1], [1, 17], [1, 31]], state: 'search', menu: false },
   },
-  { name: '"ju" differs from "Ju"', steps: [['focus'], ['type', 'ju']], expected: { rows: [], message: 'Nessuna partita trovata.', searched: [] } },
+  { name: '"ju" differs from "Ju"', steps: [['focus'], ['type', 'ju']], expected: { rows: [], message: NONE_IT, searched: [] } },
   {
     name: 'a match whose two teams both begin with the text is listed once',
     steps: [['focus'], ['type', 'Juve']],
     expected: { rows: ['serie0_0S', 'serie0_2S', 'serie1_0S', 'serie17_1S'] },
   },
-  { name: 'the home list is not searched', steps: [['focus'], ['type', 'Homeonly']], expected: { rows: [], message: 'Nessuna partita trovata.' } },
+  { name: 'the home list is not searched', steps: [['focus'], ['type', 'Homeonly']], expected: { rows: [], message: NONE_IT } },
   { name: 'Serie C, Group A is searched', steps: [['focus'], ['type', 'Pad']], expected: { rows: ['serie17_0S'], searched: [[0, 17]] } },
-  {
-    name: 'accented letters differ from plain ones',
-    steps: [['focus'], ['type', 'Jö']],
-    expected: { rows: ['serie31_0S'] },
-  },
+  { name: 'accented letters differ from plain ones', steps: [['focus'], ['type', 'Jö']], expected: { rows: ['serie31_0S'] } },
   { name: 'no match in English for code 1', lingua: 1, steps: [['focus'], ['type', 'Zz']], expected: { rows: [], message: 'No match found.' } },
   { name: 'no match in English for code 4', lingua: 4, steps: [['focus'], ['type', 'Zz']], expected: { message: 'No match found.' } },
-  {
-    name: 'a text longer than every name finds nothing',
-    steps: [['focus'], ['type', 'Juventus U23 and more']],
-    expected: { rows: [], message: 'Nessuna partita trovata.' },
-  },
+  { name: 'a text longer than every name finds nothing', steps: [['focus'], ['type', 'Juventus U23 and more']], expected: { rows: [], message: NONE_IT } },
   {
     name: 'typed markup stays text: only the message shows',
-    steps: [['focus'], ['type', '<b>Ju</b><img src=x>']],
-    expected: { rows: [], message: 'Nessuna partita trovata.' },
+    steps: [['focus'], ['type', '<b>Ju</b><img src=x onerror=alert(1)>']],
+    expected: { rows: [], message: NONE_IT },
   },
   {
     name: 'deleting the whole text empties the results without a message, and leaving returns home plain',
@@ -100,14 +91,14 @@ const CASES: Case[] = [
     expected: { state: 'plain', field: '', searched: [] },
   },
   {
-    name: 'a result opens its match at once with the search origin',
+    name: 'a result tapped while typing opens its match at once, with the search arrow',
     steps: [['focus'], ['type', 'Ju'], ['tap', 'serie17_1S']],
-    expected: { opened: [[17, 1, 3]] },
+    expected: { opened: ['Trento - Juventus U23'], state: 'pronosticiPartita', arrow: 'btn-indietroSearch', menu: true },
   },
   {
     name: 'after the return the last rows show under an empty box and still open their matches',
-    steps: [['focus'], ['type', 'Ju'], ['tap', 'serie17_1S'], ['back'], ['tap', 'serie0_2S']],
-    expected: { opened: [[17, 1, 3], [0, 2, 3]], rows: JU_ROWS, searched: [], state: 'search', menu: true, field: '' },
+    steps: [['focus'], ['type', 'Ju'], ['tap', 'serie17_1S'], ['back'], ['tap', 'serie0_2S'], ['back']],
+    expected: { opened: ['Trento - Juventus U23', 'Juve Stabia - Juventus'], rows: JU_ROWS, searched: [], state: 'search', arrow: null, menu: true, field: '' },
   },
   {
     name: 'home after a search empties the box and the results in memory',
@@ -116,71 +107,100 @@ const CASES: Case[] = [
   },
 ];
 
-function runSteps(app: App, steps: Step[]): void {
-  const field = app.doc.getElementById('search') as HTMLInputElement;
-  let focused = false;
+const field = (h: Harness) => h.doc.getElementById('search') as HTMLInputElement;
+
+/** Run the steps; the title of the forecast screen that each tap showed. */
+async function runSteps(h: Harness, steps: Step[]): Promise<string[]> {
+  const opened: string[] = [];
   for (const step of steps) {
     switch (step[0]) {
       case 'focus':
-        focused = true;
-        search(app);
+        field(h).focus();
         break;
       case 'type':
-        field.value = step[1];
-        keyRelease(app);
+        // What a soft keyboard reports varies: the app listens to both the input and the key release.
+        field(h).value = step[1];
+        field(h).dispatchEvent(new Event('input', { bubbles: true }));
+        field(h).dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: step[1].slice(-1) }));
         break;
       case 'blur':
-        focused = false;
-        outSearch(app);
+        field(h).blur();
         break;
       case 'tap':
-        // A tap outside the box takes its focus first.
-        if (focused) {
-          focused = false;
-          outSearch(app);
-        }
-        app.doc.getElementById(step[1])!.click();
+        // A tap outside the box takes its focus first, as on a phone.
+        if (h.doc.activeElement === field(h)) field(h).blur();
+        await h.tap(step[1]);
+        if (h.visible('pronosticiPartita')) opened.push(h.doc.querySelector('#pronosticiPartita h2')?.textContent ?? '');
         break;
       case 'back':
-        indietroSearch(app);
+        await h.tap('btn-indietroSearch');
         break;
       case 'home':
-        home(app);
+        await h.tap('btn-home');
         break;
     }
   }
+  return opened;
 }
 
-function observed(app: App, expected: Expected): Expected {
-  const { doc, run } = app;
+function observed(h: Harness, opened: string[], expected: Expected): Expected {
+  const { doc, app } = h;
   const results = doc.getElementById('partite-cercate')!;
   const message = results.querySelector('.message');
+  const arrows = Array.from(doc.querySelectorAll<HTMLElement>('.back-arrow')).filter((a) => !a.hidden);
+  const screens = Array.from(doc.querySelectorAll<HTMLElement>('#view > section')).filter((s) => !s.hidden).map((s) => s.id);
   const all: Required<Expected> = {
     rows: Array.from(results.querySelectorAll('.match-row'), (r) => r.id),
     message: message ? message.textContent : null,
-    searched: run.searchedMatches,
-    state: homeState(app) as 'plain' | 'search',
-    menu: !doc.getElementById('bottom-menu')!.hidden,
-    field: (doc.getElementById('search') as HTMLInputElement).value,
-    opened: vi.mocked(pronosticiPartita).mock.calls.map(([, id_html, c, m, origin]) => {
-      expect(id_html).toBe('pronosticiPartita');
-      return [c, m, origin] as const;
-    }),
+    searched: app.run.searchedMatches,
+    state: screens.join() === 'home' ? (h.visible('partite-cercate') ? 'search' : 'plain') : screens.join(),
+    arrow: arrows.length === 1 ? arrows[0].id : arrows.length === 0 ? null : arrows.map((a) => a.id).join(),
+    menu: h.visible('bottom-menu'),
+    field: field(h).value,
+    opened,
   };
   return Object.fromEntries(Object.keys(expected).map((key) => [key, all[key as keyof Expected]]));
 }
 
-describe('match search', () => {
-  beforeEach(() => vi.mocked(pronosticiPartita).mockClear());
-
-  it.each(CASES)('$name', ({ lingua, steps, expected }) => {
-    const { app } = handBuiltApp({ lingua, matches: MATCHES });
-    home(app);
-    runSteps(app, steps);
-    expect(observed(app, expected)).toEqual(expected);
+describe('match search on home', () => {
+  it.each(CASES)('$name', async ({ lingua = 0, steps, expected }) => {
+    const h = await startApp({ publication: PUBLICATION, languageTag: LANGUAGE_TAGS[lingua] });
+    expect(h.app.run.lingua).toBe(lingua);
+    const histories = structuredClone([h.app.run.cronologiaPrevisioni, h.app.run.cronologiaClassifiche, h.app.run.cronologiaPreferiti]);
+    const opened = await runSteps(h, steps);
+    expect(observed(h, opened, expected)).toEqual(expected);
     // The results area holds result rows or the message, never anything built from the typed text.
-    const results = app.doc.getElementById('partite-cercate')!;
+    const results = h.doc.getElementById('partite-cercate')!;
     expect(Array.from(results.children).every((c) => c.classList.contains('match-row') || c.classList.contains('message'))).toBe(true);
+    // The search and the matches it opens touch no tab's history.
+    expect([h.app.run.cronologiaPrevisioni, h.app.run.cronologiaClassifiche, h.app.run.cronologiaPreferiti]).toEqual(histories);
+  });
+});
+
+describe('a long list of results', () => {
+  const many = (n: number, home: string) => Array.from({ length: n }, (_, i) => matchWire(`${home} ${i}`, 'Away'));
+  const ids = (h: Harness) => Array.from(h.doc.querySelectorAll('#partite-cercate .match-row'), (r) => r.id);
+
+  async function typed(h: Harness, ...texts: string[]): Promise<void> {
+    await runSteps(h, [['focus'], ...texts.map((t): Step => ['type', t])]);
+  }
+
+  it('draws the first rows in the step and the rest in order on later turns, all opening their matches', async () => {
+    const h = await startApp({ publication: makePublication({ leagues: { serieA: { matches: many(70, 'Bari') }, svezia: { matches: many(30, 'Bari') } } }) });
+    await typed(h, 'Bari');
+    const all = [...Array.from({ length: 70 }, (_, i) => `serie0_${i}S`), ...Array.from({ length: 30 }, (_, i) => `serie31_${i}S`)];
+    expect(h.app.run.searchedMatches).toHaveLength(100);
+    expect(ids(h)).toEqual(all.slice(0, FIRST_ROWS));
+    await h.advance(0);
+    expect(ids(h)).toEqual(all);
+    expect(await runSteps(h, [['tap', 'serie31_29S']])).toEqual(['Bari 29 - Away']);
+  });
+
+  it('drops the rows still due from an earlier key release', async () => {
+    const h = await startApp({ publication: makePublication({ leagues: { serieA: { matches: [...many(90, 'Bari'), matchWire('Bologna', 'Roma')] } } }) });
+    await typed(h, 'B', 'Bo');
+    await h.advance(0);
+    expect(ids(h)).toEqual(['serie0_90S']);
   });
 });
 
@@ -195,36 +215,5 @@ describe('confrontaStringhe', () => {
     ['Jo', 'Jönköping', 0],
   ] as const)('%j against %j gives %i', (t, n, result) => {
     expect(confrontaStringhe(t, n)).toBe(result);
-  });
-});
-
-describe('a long list of results', () => {
-  const many = (n: number, home: string) => Array.from({ length: n }, (_, i) => match(`${home} ${i}`, 'Away'));
-
-  it('draws the first rows in the step and the rest in order on later turns, all opening their matches', async () => {
-    const { app, clock } = handBuiltApp({ matches: { serieA: many(70, 'Bari'), svezia: many(30, 'Bari') } });
-    search(app);
-    (app.doc.getElementById('search') as HTMLInputElement).value = 'Bari';
-    keyRelease(app);
-    const ids = () => Array.from(app.doc.querySelectorAll('#partite-cercate .match-row'), (r) => r.id);
-    const all = [...Array.from({ length: 70 }, (_, i) => `serie0_${i}S`), ...Array.from({ length: 30 }, (_, i) => `serie31_${i}S`)];
-    expect(app.run.searchedMatches).toHaveLength(100);
-    expect(ids()).toEqual(all.slice(0, FIRST_ROWS));
-    await clock.advance(0);
-    expect(ids()).toEqual(all);
-    app.doc.getElementById('serie31_29S')!.click();
-    expect(vi.mocked(pronosticiPartita).mock.calls.at(-1)).toEqual([app, 'pronosticiPartita', 31, 29, 3]);
-  });
-
-  it('drops the rows still due from an earlier key release', async () => {
-    const { app, clock } = handBuiltApp({ matches: { serieA: [...many(90, 'Bari'), match('Bologna', 'Roma')] } });
-    const field = app.doc.getElementById('search') as HTMLInputElement;
-    search(app);
-    field.value = 'B';
-    keyRelease(app);
-    field.value = 'Bo';
-    keyRelease(app);
-    await clock.advance(0);
-    expect(Array.from(app.doc.querySelectorAll('#partite-cercate .match-row'), (r) => r.id)).toEqual(['serie0_90S']);
   });
 });

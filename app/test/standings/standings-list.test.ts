@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { App } from '../../src/core/context';
-import { listaClassifiche } from '../../src/standings/standings-list';
-import { setGrid } from '../../src/standings/tables';
-import { classifiche, home } from '../../src/ui/shell';
-import { handBuiltApp, shownScreens } from './shell-fixture';
+import { startApp, type Harness } from '../support/harness';
 
 // Every league row of the list, the table page it opens and that page's id on the standings history.
 const LEAGUE_ROW_PAGES: ReadonlyArray<readonly [row: string, name: string, container: string, pageId: number]> = [
@@ -40,24 +36,24 @@ const LEAGUE_ROW_PAGES: ReadonlyArray<readonly [row: string, name: string, conta
   ['Ucraina_campionato1', 'Premier League', 'ucraina', 48],
 ];
 
-function builtList(lingua = 0): { app: App; clock: ReturnType<typeof handBuiltApp>['clock']; list: HTMLElement } {
-  const { app, clock } = handBuiltApp({ lingua });
-  setGrid(app);
-  listaClassifiche(app, 'classifiche');
-  return { app, clock, list: app.doc.getElementById('classifiche')! };
+async function builtList(languageTag = 'it-IT'): Promise<{ h: Harness; list: HTMLElement }> {
+  const h = await startApp({ languageTag });
+  await h.tap('btn-classifiche');
+  return { h, list: h.doc.getElementById('classifiche')! };
 }
 
+const shownScreens = (h: Harness): string[] =>
+  Array.from(h.doc.querySelectorAll<HTMLElement>('#view > section')).filter((s) => !s.hidden).map((s) => s.id);
 const nationRows = (list: HTMLElement) => Array.from(list.querySelectorAll<HTMLElement>('.standings-nation'));
 const shownLeagues = (list: HTMLElement) =>
   Array.from(list.querySelectorAll<HTMLElement>('.standings-league')).filter((r) => !r.hidden).map((r) => r.id);
 /** The pictures of a row that show now. */
 const signs = (row: HTMLElement) =>
   Array.from(row.querySelectorAll('img')).filter((i) => !i.hidden).map((i) => i.getAttribute('src'));
-const tap = (app: App, id: string) => app.doc.getElementById(id)!.click();
 
 describe('standings list', () => {
-  it('starts with the title and 22 closed nations in table order, names in capitals', () => {
-    const { list } = builtList();
+  it('starts with the title and 22 closed nations in table order, names in capitals', async () => {
+    const { list } = await builtList();
     expect(list.querySelector('.page-title')?.textContent).toBe('Classifiche');
     const rows = nationRows(list);
     expect(rows.map((r) => r.id)).toEqual([...new Set(LEAGUE_ROW_PAGES.map(([id]) => id.replace(/_campionato\d$/, '_classifica')))]);
@@ -66,49 +62,48 @@ describe('standings list', () => {
     expect(shownLeagues(list)).toEqual([]);
   });
 
-  it('opens and closes a nation in place, the others staying as they are', () => {
-    const { app, list } = builtList();
-    tap(app, 'Italia_classifica');
-    tap(app, 'Spagna_classifica');
+  it('opens and closes a nation in place, the others staying as they are', async () => {
+    const { h, list } = await builtList();
+    await h.tap('Italia_classifica');
+    await h.tap('Spagna_classifica');
     const italia = LEAGUE_ROW_PAGES.filter(([id]) => id.startsWith('Italia'));
     expect(shownLeagues(list)).toEqual([...italia.map(([id]) => id), 'Spagna_campionato1', 'Spagna_campionato2']);
-    expect(italia.map(([id]) => app.doc.getElementById(id)!.textContent)).toEqual(italia.map(([, name]) => name));
-    expect(signs(app.doc.getElementById('Italia_classifica')!)[0]).toBe('images/minus.svg');
-    tap(app, 'Spagna_classifica');
+    expect(italia.map(([id]) => h.doc.getElementById(id)!.textContent)).toEqual(italia.map(([, name]) => name));
+    expect(signs(h.doc.getElementById('Italia_classifica')!)[0]).toBe('images/minus.svg');
+    await h.tap('Spagna_classifica');
     expect(shownLeagues(list)).toEqual(italia.map(([id]) => id));
-    expect(signs(app.doc.getElementById('Spagna_classifica')!)[0]).toBe('images/plus.svg');
-    expect(app.doc.getElementById('Spagna_classifica')!.getAttribute('aria-expanded')).toBe('false');
+    expect(signs(h.doc.getElementById('Spagna_classifica')!)[0]).toBe('images/plus.svg');
+    expect(h.doc.getElementById('Spagna_classifica')!.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('keeps its open nations when it shows again later in the run', async () => {
-    const { app, clock, list } = builtList();
-    classifiche(app);
-    tap(app, 'Olanda_classifica');
-    tap(app, 'Olanda_campionato1');
-    await clock.advance(200);
-    home(app);
-    classifiche(app);
-    expect(shownScreens(app.doc)).toEqual(['classifiche']);
+    const { h, list } = await builtList();
+    await h.tap('Olanda_classifica');
+    await h.tap('Olanda_campionato1');
+    await h.advance(200);
+    await h.tap('btn-indietroClassifica');
+    await h.tap('btn-home');
+    await h.tap('btn-classifiche');
+    expect(shownScreens(h)).toEqual(['classifiche']);
     expect(shownLeagues(list)).toEqual(['Olanda_campionato1']);
   });
 
-  it('names nations in the language of the run, leagues the same in every language', () => {
-    const { app, list } = builtList(4);
+  it('names nations in the language of the run, leagues the same in every language', async () => {
+    const { h, list } = await builtList('de-DE');
     expect(list.querySelector('.page-title')?.textContent).toBe('Tabelle');
-    expect(app.doc.getElementById('Germania_classifica')!.textContent).toBe('DEUTSCHLAND');
-    expect(app.doc.getElementById('Germania_campionato2')!.textContent).toBe('2. Bundesliga');
+    expect(h.doc.getElementById('Germania_classifica')!.textContent).toBe('DEUTSCHLAND');
+    expect(h.doc.getElementById('Germania_campionato2')!.textContent).toBe('2. Bundesliga');
   });
 
   it.each(LEAGUE_ROW_PAGES)('opens from %s (%s) its own table page after 200 ms', async (row, _name, container, pageId) => {
-    const { app, clock } = builtList();
-    classifiche(app);
-    tap(app, row.replace(/_campionato\d$/, '_classifica'));
-    tap(app, row);
-    await clock.advance(199);
-    expect(shownScreens(app.doc)).toEqual(['classifiche']);
-    await clock.advance(1);
-    expect(shownScreens(app.doc)).toEqual([`classifica-${container}`]);
-    expect(app.doc.getElementById('btn-indietroClassifica')!.hidden).toBe(false);
-    expect(app.run.cronologiaClassifiche[0]).toEqual([pageId, 0, 0]);
+    const { h } = await builtList();
+    await h.tap(row.replace(/_campionato\d$/, '_classifica'));
+    await h.tap(row);
+    await h.advance(199);
+    expect(shownScreens(h)).toEqual(['classifiche']);
+    await h.advance(1);
+    expect(shownScreens(h)).toEqual([`classifica-${container}`]);
+    expect(h.visible('btn-indietroClassifica')).toBe(true);
+    expect(h.app.run.cronologiaClassifiche[0]).toEqual([pageId, 0, 0]);
   });
 });
