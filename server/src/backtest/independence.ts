@@ -12,7 +12,9 @@ export interface IndependenceGap {
   score11: number;
   score10: number;
   score01: number;
+  /** The app's NoGoal (its formula stops at 5 goals a side) and the same product over the whole distributions. */
   noGoal: number;
+  noGoalFull: number;
   /** Largest absolute difference over the sums of goals 0 .. 4. */
   sumsMax: number;
 }
@@ -28,7 +30,13 @@ export function independenceGap(grid: ScoreGrid): IndependenceGap {
   const awayScores = sf.slice(1).reduce((s, x) => s + x, 0);
   const appNoGoal = (homeScores * sf[0]! + awayScores * sc[0]! + sc[0]! * sf[0]!) * 100;
   let gridNoGoal = 0;
-  for (let k = 0; k <= 10; k++) gridNoGoal += grid.at(k, 0) + (k > 0 ? grid.at(0, k) : 0);
+  let homeBlank = 0;
+  let awayBlank = 0;
+  for (let k = 0; k <= 10; k++) {
+    gridNoGoal += grid.at(k, 0) + (k > 0 ? grid.at(0, k) : 0);
+    homeBlank += grid.at(0, k);
+    awayBlank += grid.at(k, 0);
+  }
   let sumsMax = 0;
   for (let total = 0; total <= 4; total++) {
     let app = 0;
@@ -46,6 +54,7 @@ export function independenceGap(grid: ScoreGrid): IndependenceGap {
     score10: cell(1, 0),
     score01: cell(0, 1),
     noGoal: appNoGoal - gridNoGoal * 100,
+    noGoalFull: (homeBlank + awayBlank - homeBlank * awayBlank - gridNoGoal) * 100,
     sumsMax,
   };
 }

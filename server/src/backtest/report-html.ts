@@ -49,10 +49,12 @@ function rpsChart(report: BacktestReport): Markup {
   return el('svg', { xmlns: 'http://www.w3.org/2000/svg', width, height, viewBox: `0 0 ${width} ${height}`, role: 'img' }, fragment(...parts));
 }
 
+const MIN_BIN_COUNT = 20;
+
 const EVENT_TITLES: Record<ReliabilityEvent, string> = { home: 'Home win', draw: 'Draw', away: 'Away win', over25: 'Over 2.5 goals' };
 
 function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>): Markup {
-  const size = 270;
+  const size = 230;
   const pad = 40;
   const plot = size - pad - 15;
   const sx = (p: number) => pad + p * plot;
@@ -65,7 +67,7 @@ function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' 
   parts.push(el('line', { x1: sx(0), y1: sy(0), x2: sx(1), y2: sy(1), stroke: '#888', 'stroke-dasharray': '4 3' }));
   const total = Math.max(1, ...Object.values(bins).flatMap((b) => b.map((x) => x.count)));
   for (const who of ['marketShin', 'model'] as const) {
-    const list = bins[who];
+    const list = bins[who]?.filter((b) => b.count >= MIN_BIN_COUNT);
     if (!list) continue;
     const colour = COLOURS[who]!;
     parts.push(el('polyline', { points: list.map((b) => `${sx(b.forecast).toFixed(1)},${sy(b.observed).toFixed(1)}`).join(' '), fill: 'none', stroke: colour, 'stroke-width': 1.5 }));
@@ -83,7 +85,7 @@ function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' 
     'figure',
     { class: 'reliability' },
     el('svg', { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: `0 0 ${size} ${size}`, role: 'img' }, fragment(...parts)),
-    el('figcaption', {}, `${EVENT_TITLES[event]}: observed frequency against forecast`),
+    el('figcaption', {}, EVENT_TITLES[event]),
   );
 }
 
@@ -91,45 +93,50 @@ function cell(value: string, attrs: Record<string, string> = {}): Markup {
   return el('td', attrs, value);
 }
 
-function metricsCells(m: Metrics | undefined): Markup[] {
-  return [cell(fmt(m?.rps)), cell(fmt(m?.logLoss)), cell(fmt(m?.brier))];
-}
-
 function leagueTable(report: BacktestReport): Markup {
-  const who: Forecaster[] = ['model', 'marketBasic', 'marketShin', 'poisson', 'base'];
+  const rpsOf: Forecaster[] = ['model', 'marketBasic', 'marketShin', 'poisson', 'base'];
+  const others: Forecaster[] = ['model', 'marketShin', 'poisson', 'base'];
+  const short: Partial<Record<Forecaster, string>> = { model: 'DC', marketBasic: 'basic', marketShin: 'Shin', poisson: 'Poisson', base: 'base' };
   const head = el(
     'thead',
     {},
-    el('tr', {}, el('th', { rowspan: '2' }, 'league'), el('th', { rowspan: '2' }, 'matches'), ...who.map((w) => el('th', { colspan: '3' }, FORECASTER_LABELS[w])), el('th', { rowspan: '2' }, 'DC vs Shin'), el('th', { colspan: '3' }, 'over/under 2.5 log-loss')),
-    el('tr', {}, ...who.flatMap(() => [el('th', {}, 'RPS'), el('th', {}, 'log-loss'), el('th', {}, 'Brier')]), el('th', {}, 'DC'), el('th', {}, 'Shin'), el('th', {}, 'base')),
-  );
-  const rows = report.leagues.map((l) => {
-    const gap = l.oneXTwo.model && l.oneXTwo.marketShin ? `${((l.oneXTwo.model.rps / l.oneXTwo.marketShin.rps - 1) * 100).toFixed(1)} %` : '–';
-    return el(
+    el(
       'tr',
       {},
-      cell(l.league, { class: 'name' }),
-      cell(String(l.oneXTwo.model?.n ?? l.matches)),
-      ...who.flatMap((w) => metricsCells(l.oneXTwo[w])),
-      cell(gap),
-      cell(fmt(l.overUnder.model?.logLoss)),
-      cell(fmt(l.overUnder.marketShin?.logLoss)),
-      cell(fmt(l.overUnder.base?.logLoss)),
-    );
-  });
-  const o = report.overall;
-  const pooled = el(
-    'tr',
-    { class: 'total' },
-    cell('all, pooled', { class: 'name' }),
-    cell(String(o.pooled.model?.n ?? 0)),
-    ...who.flatMap((w) => metricsCells(o.pooled[w])),
-    cell('–'),
-    cell(fmt(o.pooledOverUnder.model?.logLoss)),
-    cell(fmt(o.pooledOverUnder.marketShin?.logLoss)),
-    cell(fmt(o.pooledOverUnder.base?.logLoss)),
+      el('th', { rowspan: '2' }, 'league'),
+      el('th', { rowspan: '2' }, 'matches'),
+      el('th', { colspan: String(rpsOf.length) }, 'RPS, 1X2'),
+      el('th', { rowspan: '2' }, 'DC vs Shin'),
+      el('th', { colspan: String(others.length) }, 'log-loss, 1X2'),
+      el('th', { colspan: String(others.length) }, 'Brier, 1X2'),
+      el('th', { colspan: '3' }, 'log-loss, over/under 2.5'),
+    ),
+    el('tr', {}, ...[...rpsOf, ...others, ...others, 'model', 'marketShin', 'base'].map((w) => el('th', {}, short[w as Forecaster]!))),
   );
-  return el('table', {}, head, el('tbody', {}, ...rows, pooled));
+  const line = (label: string, n: number, x: Partial<Record<Forecaster, Metrics>>, ou: Partial<Record<Forecaster, { logLoss: number }>>, attrs: Record<string, string> = {}) =>
+    el(
+      'tr',
+      attrs,
+      cell(label, { class: 'name' }),
+      cell(String(n)),
+      ...rpsOf.map((w) => cell(fmt(x[w]?.rps))),
+      cell(x.model && x.marketShin ? `${((x.model.rps / x.marketShin.rps - 1) * 100).toFixed(1)} %` : '–'),
+      ...others.map((w) => cell(fmt(x[w]?.logLoss))),
+      ...others.map((w) => cell(fmt(x[w]?.brier))),
+      ...(['model', 'marketShin', 'base'] as const).map((w) => cell(fmt(ou[w]?.logLoss))),
+    );
+  const o = report.overall;
+  return el(
+    'table',
+    {},
+    head,
+    el(
+      'tbody',
+      {},
+      ...report.leagues.map((l) => line(l.league, l.oneXTwo.model?.n ?? l.matches, l.oneXTwo, l.overUnder)),
+      line('all, pooled', o.pooled.model?.n ?? 0, o.pooled, o.pooledOverUnder, { class: 'total' }),
+    ),
+  );
 }
 
 function earlyTable(report: BacktestReport): Markup {
@@ -157,7 +164,8 @@ function independenceTable(report: BacktestReport): Markup {
     ['1 - 1', 'score11'],
     ['1 - 0', 'score10'],
     ['0 - 1', 'score01'],
-    ['NoGoal', 'noGoal'],
+    ['NoGoal (the app sums to 5 goals a side)', 'noGoal'],
+    ['NoGoal from the whole distributions', 'noGoalFull'],
     ['largest sum of goals, 0 to 4', 'sumsMax'],
   ];
   return el(
@@ -171,10 +179,10 @@ function independenceTable(report: BacktestReport): Markup {
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 24px; color: #222; max-width: 1200px; }
 h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 32px; }
-table { border-collapse: collapse; font-size: 12px; font-variant-numeric: tabular-nums; }
-th, td { border: 1px solid #ddd; padding: 3px 6px; text-align: right; }
+table { border-collapse: collapse; font-size: 11.5px; font-variant-numeric: tabular-nums; }
+th, td { border: 1px solid #ddd; padding: 3px 5px; text-align: right; }
 th { background: #f0f0f0; text-align: center; } td.name { text-align: left; } tr.total td { font-weight: 600; }
-.charts { display: flex; flex-wrap: wrap; gap: 16px; } figure { margin: 0; } figcaption { font-size: 12px; text-align: center; }
+.charts { display: flex; flex-wrap: wrap; gap: 16px; } figure { margin: 0; width: 230px; } figcaption { font-size: 13px; text-align: center; }
 p.note { font-size: 13px; color: #555; max-width: 900px; }
 .headline { font-size: 15px; }
 `;
@@ -198,7 +206,7 @@ export function renderReportHtml(report: BacktestReport): string {
     el('p', { class: 'note' }, 'Leagues with closing prices are scored on the matches that have them; the others on all matches (no market bar).'),
     rpsChart(report),
     el('h2', {}, 'Reliability'),
-    el('p', { class: 'note' }, 'Forecasts in ten bins of width 0.1; each point is a bin (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).'),
+    el('p', { class: 'note' }, `Observed frequency (vertical) against forecast probability (horizontal): forecasts in ten bins of width 0.1; each point is a bin of at least ${MIN_BIN_COUNT} matches (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).`),
     el('div', { class: 'charts' }, ...(['home', 'draw', 'away', 'over25'] as const).map((e) => reliabilityChart(e, report.reliability[e]))),
     el('h2', {}, 'Scores per league'),
     leagueTable(report),

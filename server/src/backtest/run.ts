@@ -1,5 +1,6 @@
 // The backtest as one call: walk forward, then score.
 
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { MatchResult } from '../ingest/types';
 import { DEFAULT_FIT_OPTIONS } from '../model/fit';
 import type { FitOptions } from '../model/types';
@@ -22,6 +23,7 @@ export const DEFAULT_FROM_ROUND = 8;
 export interface BacktestOptions {
   leagues: ReadonlyMap<string, readonly MatchResult[]>;
   league?: string;
+  /** One season label, or 'latest' for each league's last season. */
   season?: string;
   /** First round of each season that is scored (earlier rounds are predicted for the early-round comparison). */
   fromRound?: number;
@@ -51,7 +53,9 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
   const fromRound = options.fromRound ?? DEFAULT_FROM_ROUND;
   const run = walkForward(options);
   const scored = run.predictions.filter((m) => m.round >= fromRound);
-  const codes = [...new Set(run.predictions.map((m) => m.league))];
+  // Leagues in catalogue order; codes outside the catalogue (tests, other data) after them.
+  const order = new Map(LEAGUE_ROWS.map((row, i) => [row.code, i]));
+  const codes = [...new Set(run.predictions.map((m) => m.league))].sort((a, b) => (order.get(a) ?? 99) - (order.get(b) ?? 99));
   const leagues = codes.map((code) => summariseLeague(code, scored.filter((m) => m.league === code))).filter((l) => l.matches > 0);
   const { warmStart: _unused, ...fitShown } = { ...DEFAULT_FIT_OPTIONS, ...options.fit };
   return {

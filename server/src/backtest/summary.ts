@@ -194,7 +194,7 @@ export function reliability(scored: readonly MatchPrediction[]): Reliability {
 }
 
 export function summariseIndependence(predictions: readonly MatchPrediction[]): IndependenceSummary {
-  const keys = ['scoreMax', 'score00', 'score11', 'score10', 'score01', 'noGoal', 'sumsMax'] as const;
+  const keys = ['scoreMax', 'score00', 'score11', 'score10', 'score01', 'noGoal', 'noGoalFull', 'sumsMax'] as const;
   const out = { matches: predictions.length } as IndependenceSummary;
   for (const key of keys) {
     let abs = 0;

@@ -94,7 +94,8 @@ export function independenceTable(report: BacktestReport): string {
     ['1 - 1', 'score11'],
     ['1 - 0', 'score10'],
     ['0 - 1', 'score01'],
-    ['NoGoal', 'noGoal'],
+    ['NoGoal (the app sums to 5 goals a side)', 'noGoal'],
+    ['NoGoal from the whole distributions', 'noGoalFull'],
     ['largest sum of goals (0 .. 4)', 'sumsMax'],
   ];
   return render([

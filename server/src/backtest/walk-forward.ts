@@ -41,6 +41,7 @@ export interface WalkForwardOptions {
   /** Results per league code, each list in date order (as the ingest gives them). */
   leagues: ReadonlyMap<string, readonly MatchResult[]>;
   league?: string;
+  /** One season label, or 'latest' for each league's last season. */
   season?: string;
   fit?: Partial<FitOptions>;
   /** Also fit the weaker-prior variants (for the early-round comparison); default true. */
@@ -56,10 +57,13 @@ export interface WalkForwardResult {
   fitMilliseconds: number;
 }
 
+export const LATEST_SEASON = 'latest';
+
 const PLAIN_POISSON: Partial<FitOptions> = { fitRho: false, xi: 0, priorSd: 2, newcomerPrior: 'mean' };
 const BASE_RATE_DAYS = 730;
 
-function seasonsInOrder(results: readonly MatchResult[]): string[] {
+/** Season labels of one league's results, ordered by each season's first match. */
+export function seasonsInOrder(results: readonly MatchResult[]): string[] {
   const first = new Map<string, string>();
   for (const r of results) if (!first.has(r.season) || r.date < first.get(r.season)!) first.set(r.season, r.date);
   return [...first.entries()].sort((a, b) => (a[1] < b[1] ? -1 : 1)).map(([s]) => s);
@@ -79,7 +83,8 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
   }
   const plan = codes.map((code) => {
     const results = options.leagues.get(code)!;
-    const seasons = seasonsInOrder(results).filter((s) => !options.season || s === options.season);
+    const ordered = seasonsInOrder(results);
+    const seasons = options.season === LATEST_SEASON ? ordered.slice(-1) : ordered.filter((s) => !options.season || s === options.season);
     const rounds = seasons.map((season) => ({ season, rounds: splitRounds(results.filter((r) => r.season === season)) }));
     return { code, results, rounds };
   });

@@ -1,4 +1,4 @@
-// npm run backtest -- --results <dir> [--league <code>] [--season <s>] [--from-round <n>] [--report <file.html>]
+// npm run backtest -- --results <dir> [--league <code>] [--season <s> | latest] [--from-round <n>] [--report <file.html>]
 //                     [--xi <per day>] [--prior-sd <sd>] [--tune-xi <a,b,...>]
 // Walks forward through the results, prints the scores per league and overall, and writes the HTML report.
 
@@ -9,11 +9,12 @@ import { renderReportHtml } from '../backtest/report-html';
 import { writeReportFile } from '../backtest/report-file';
 import { DEFAULT_FROM_ROUND, runBacktest } from '../backtest/run';
 import { tuneFitOptions } from '../backtest/tune';
+import { LATEST_SEASON, seasonsInOrder } from '../backtest/walk-forward';
 import { readResultsFolder } from '../ingest/fs';
 import type { FitOptions } from '../model/types';
 
 const USAGE =
-  'usage: npm run backtest -- --results <dir> [--league <code>] [--season <s>] [--from-round <n>] [--report <file.html>] [--xi <x>] [--prior-sd <s>] [--tune-xi <a,b,...>]';
+  'usage: npm run backtest -- --results <dir> [--league <code>] [--season <s>|latest] [--from-round <n>] [--report <file.html>] [--xi <x>] [--prior-sd <s>] [--tune-xi <a,b,...>]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -82,17 +83,18 @@ async function main(): Promise<void> {
   }
   const leagues = values.league ? new Map([...read.leagues].filter(([code]) => code === values.league)) : read.leagues;
   if (leagues.size === 0) fail(values.league ? `no results for league ${values.league} in ${values.results}` : `no result files in ${values.results}`);
-  if (values.season && ![...leagues.values()].some((list) => list.some((r) => r.season === values.season))) {
+  if (values.season && values.season !== LATEST_SEASON && ![...leagues.values()].some((list) => list.some((r) => r.season === values.season))) {
     fail(`no results for season ${values.season}`);
   }
 
   if (values['tune-xi']) {
+    const latest = new Map([...leagues].map(([code, list]) => [code, seasonsInOrder(list).at(-1)]));
     const candidates = values['tune-xi'].split(',').map((x) => ({ ...fit, xi: positiveNumber(x.trim(), 'tune-xi')! }));
     const rows = tuneFitOptions({
       leagues,
       candidates,
       fromRound,
-      scoreSeason: values.season ? (_league, season) => season === values.season : undefined,
+      scoreSeason: values.season ? (league, season) => season === (values.season === LATEST_SEASON ? latest.get(league) : values.season) : undefined,
       onProgress: (c, done, total) => progress(`xi ${candidates[c]!.xi}`)(done, total, ''),
     });
     process.stdout.write('xi        mean RPS (priced leagues)  mean RPS (all leagues)  seconds\n');

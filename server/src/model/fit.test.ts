@@ -61,11 +61,11 @@ describe('fit window', () => {
   const truth = randomParameters(10, 21);
   const results = simulateLeague(truth, { seasons: ['2021-22', '2022-23', '2023-24'], firstYear: 2021, seed: 4 });
 
-  it('uses only matches strictly before the as-of date, of the current and previous season, and no awarded result', () => {
+  it('uses only matches strictly before the as-of date, of the window of seasons, and no awarded result', () => {
     const asOf = '2023-10-01';
     const expected = results.filter((r) => r.date < asOf && r.season !== '2021-22');
     const marked: MatchResult[] = results.map((r, i) => (i === results.length - 100 ? { ...r, awarded: true } : r));
-    const model = fitLeagueModel(marked, asOf);
+    const model = fitLeagueModel(marked, asOf, { seasons: 2 });
     const awardedBefore = marked.filter((r) => r.awarded && r.date < asOf).length;
     expect(model.matchCount).toBe(expected.length - awardedBefore);
     expect(fitLeagueModel(results, asOf, { seasons: 3 }).matchCount).toBe(results.filter((r) => r.date < asOf).length);
