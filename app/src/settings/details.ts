@@ -10,13 +10,13 @@ export const APP_VERSION = '1.1.1';
 export const LAST_APP_UPDATE = '29/11/2017';
 export const PRIVACY_LINK_ID = 'privacy-link';
 
-/** The four lines, labels in English whatever the language. */
-export function detailLines(app: App): string[] {
+/** The four lines as (label, value), the labels in English whatever the language. */
+export function detailLines(app: App): ReadonlyArray<readonly [label: string, value: string]> {
   return [
-    `App version: ${APP_VERSION}`,
-    `Last app update: ${LAST_APP_UPDATE}`,
-    `Last data update: ${app.run.ultimoUpdate ?? ''}`,
-    `Email: ${app.config.contactEmail}`,
+    ['App version: ', APP_VERSION],
+    ['Last app update: ', LAST_APP_UPDATE],
+    ['Last data update: ', app.run.ultimoUpdate ?? ''],
+    ['Email: ', app.config.contactEmail],
   ];
 }
 
@@ -29,10 +29,13 @@ export function setDettagli(app: App): void {
     attrs: { type: 'button' },
   });
   onTap(link, () => void openUrl(app));
-  byId(doc, 'contenutoDettagli').replaceChildren(
-    el(doc, 'ul', { className: 'details-lines' }, detailLines(app).map((line) => el(doc, 'li', { text: line }))),
-    link,
+  const lines = detailLines(app).map(([label, value]) =>
+    el(doc, 'li', {}, [
+      el(doc, 'span', { className: 'details-label', text: label }),
+      el(doc, 'span', { className: 'details-value', text: value }),
+    ]),
   );
+  byId(doc, 'contenutoDettagli').replaceChildren(el(doc, 'ul', { className: 'details-lines' }, lines), link);
   setPageFooter(doc, byId(doc, 'dettagliP'));
 }
 

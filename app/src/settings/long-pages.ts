@@ -10,7 +10,11 @@ import { GUIDE_ARROW, strGuidaTesto, strInfo, type GuidePicture, type GuideSecti
 export function setInfo(app: App): void {
   const { doc } = app;
   const paragraphs = twoLanguage(strInfo, app.run.lingua);
-  byId(doc, 'testoInfo').replaceChildren(...paragraphs.map((text) => el(doc, 'p', { className: 'info-paragraph', text })));
+  // The last paragraph, the disclaimer, in smaller type.
+  const last = paragraphs.length - 1;
+  byId(doc, 'testoInfo').replaceChildren(
+    ...paragraphs.map((text, i) => el(doc, 'p', { className: i === last ? 'info-paragraph info-disclaimer' : 'info-paragraph', text })),
+  );
   const page = byId(doc, 'infoP');
   setPageFooter(doc, page);
   // Room for the end of the text to scroll clear of the bottom menu.
