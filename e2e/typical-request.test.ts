@@ -1,0 +1,212 @@
+// The typical request in a real browser at phone size, tapped as a user taps: the forecasts tab, Italy,
+// Serie A, one match's forecast screen with every market, its star, the way back, and the device's back
+// button out of the app. Then a most viewed match on home, which opens under its own league.
+
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import {
+  FAVOURITE_OUTLINE, FAVOURITES_KEY, IDS, SCREEN_DELAY_MS, SELECTORS, backArrow, expectBackArrow, expectPlainHome,
+  leagueEntry, matchRowByTeams, menuButton, openApp, openNation, pressDeviceBack, shoot, stored, tapAndTimeShow,
+  waitForStored,
+} from './support/app';
+
+test.use({ locale: 'en-GB' });
+
+const FORECAST_CAPTION = 'Forecast';
+const ITALY = 'Italy';
+const ITALIAN_LEAGUES = ['Serie A', 'Serie B', 'Serie C, Group A', 'Serie C, Group B', 'Serie C, Group C'];
+const SERIE_A = { name: 'Serie A', container: 'serieA', league: 0, matches: 10 } as const;
+/** The fifth Serie A match of the fixture publication. */
+const VERONA_BOLOGNA = { match: 4, home: 'Verona', away: 'Bologna', when: '07/04/2024 12:30' } as const;
+
+/** Section headings in English, in screen order (stored in normal case; the style writes capitals). */
+const MARKET_HEADINGS = [
+  'Match result1X2',
+  'Double chance',
+  'Under/Over',
+  'Goal/NoGoal',
+  'club 1 to score',
+  'club 2 to score',
+  'correct score',
+  '1X2 + Under/Over 1.5',
+  '1X2 + Under/Over 2.5',
+  '1X2 + Under/Over 3.5',
+  '1X2 + Goal/NoGoal',
+  'total match goals',
+];
+
+// Verona - Bologna's figures: the final result as received, the rest worked out from the fixture record
+// (two decimals, an exact half away from zero).
+const FINAL_RESULT = [['1', '23.37%'], ['X', '24.94%'], ['2', '51.69%']];
+const DOUBLE_CHANCE = [['1X', '48.31%'], ['X2', '76.63%'], ['12', '75.06%']];
+const GOAL_NO_GOAL = [['Goal', '50.59%'], ['NoGoal', '49.41%']];
+const CORRECT_SCORES = [
+  ['1 - 0', '7.37%'], ['2 - 0', '3.66%'], ['2 - 1', '5.88%'], ['3 - 0', '1.21%'], ['3 - 1', '1.95%'],
+  ['3 - 2', '1.56%'], ['4 - 0', '0.30%'], ['4 - 1', '0.48%'], ['4 - 2', '0.39%'], ['4 - 3', '0.21%'],
+  ['0 - 1', '11.94%'], ['0 - 2', '9.59%'], ['1 - 2', '9.52%'], ['0 - 3', '5.14%'], ['1 - 3', '5.10%'],
+  ['2 - 3', '2.53%'], ['0 - 4', '2.06%'], ['1 - 4', '2.04%'], ['2 - 4', '1.01%'], ['3 - 4', '0.34%'],
+  ['0 - 0', '7.43%'], ['1 - 1', '11.85%'], ['2 - 2', '4.72%'], ['3 - 3', '0.84%'], ['4 - 4', '0.08%'],
+  ['altro', '2.81%'],
+];
+
+const STAR_ADD = 'Add to favourites';
+const STAR_REMOVE = 'Remove from favourites';
+
+/** Home's most viewed matches in the fixture, and the Swedish one, whose league comes after the home list. */
+const HOME_MATCHES = 6;
+const MALMO_SIRIUS = { homeIndex: 5, league: 31, match: 0, home: 'Malmo FF', away: 'Sirius', leagueName: 'Svezia Allsvenskan' } as const;
+const SWEDEN = 'Sweden';
+const SWEDEN_CONTAINER = 'svezia';
+
+const STATUS_PATH = 'request_utilities.php';
+const HOST_COULD_NOT_LEAVE = /could not leave the app/;
+
+test.describe('the typical request', () => {
+  test('forecasts, Italy, Serie A, a match with every market, its star, back, and the device back out of the app', async ({ page, dataServer }, testInfo) => {
+    const problems = collectProblems(page);
+    // A page before the app, so that leaving the app has somewhere to go back to.
+    const before = `${dataServer.url}${STATUS_PATH}`;
+    await openApp(page, dataServer.url, before);
+
+    await menuButton(page, FORECAST_CAPTION).tap();
+    const list = page.locator(SELECTORS.forecastList);
+    await expect(list).toBeVisible();
+    await expectBackArrow(page);
+    await openNation(list, ITALY);
+    await expect(list.locator(SELECTORS.visibleLeagueEntries)).toHaveText(ITALIAN_LEAGUES);
+
+    const leaguePage = page.locator(SELECTORS.matchPage(SERIE_A.container));
+    const toLeague = await tapAndTimeShow(page, leagueEntry(list, SERIE_A.name), SELECTORS.forecastList, SELECTORS.matchPage(SERIE_A.container));
+    expectShownAfterPause(toLeague);
+    await expect(leaguePage).toBeVisible();
+    await expect(leaguePage.locator(SELECTORS.pageTitle)).toHaveText(SERIE_A.name);
+    await expect(leaguePage.getByRole('button')).toHaveCount(SERIE_A.matches);
+    await expectBackArrow(page, 'forecasts');
+    await shoot(page, testInfo, 'league-page');
+
+    const row = matchRowByTeams(leaguePage, VERONA_BOLOGNA.home, VERONA_BOLOGNA.away);
+    await expect(row).toHaveId(IDS.matchRow(SERIE_A.league, VERONA_BOLOGNA.match));
+    const toMatch = await tapAndTimeShow(page, row, SELECTORS.matchPage(SERIE_A.container), SELECTORS.forecastScreen);
+    expectShownAfterPause(toMatch);
+
+    const screen = page.locator(SELECTORS.forecastScreen);
+    await expect(screen).toBeVisible();
+    await expect(screen.locator(SELECTORS.pageTitle)).toHaveText(`${VERONA_BOLOGNA.home} - ${VERONA_BOLOGNA.away}`);
+    await expect(screen.locator(SELECTORS.forecastIntroLeague)).toHaveText(SERIE_A.name);
+    await expect(screen.locator(SELECTORS.forecastIntroWhen)).toHaveText(VERONA_BOLOGNA.when);
+    await expect(screen.locator(SELECTORS.marketHeadings)).toHaveText(MARKET_HEADINGS);
+    await expectCells(page, 'esitoFinale', FINAL_RESULT);
+    await expectCells(page, 'doppiaChance', DOUBLE_CHANCE);
+    await expectCells(page, 'golNoGol', GOAL_NO_GOAL);
+    await expect(screen.locator(SELECTORS.correctScoreCells)).toHaveCount(CORRECT_SCORES.length);
+    await expectCells(page, 'esiti', CORRECT_SCORES);
+    await expectBackArrow(page, 'forecasts');
+    const star = screen.locator(SELECTORS.star(SERIE_A.league, VERONA_BOLOGNA.match));
+    await expect(star).toHaveAccessibleName(STAR_ADD);
+    await expect(star.locator('img')).toHaveAttribute('src', /starOff\.svg$/);
+    await shoot(page, testInfo, 'forecast-screen');
+    await shoot(page, testInfo, 'forecast-screen-full', true);
+
+    await star.tap();
+    await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${SERIE_A.league},"id_partita":${VERONA_BOLOGNA.match}}]`);
+    await expect(star).toHaveAccessibleName(STAR_REMOVE);
+    await expect(star.locator('img')).toHaveAttribute('src', /starOn\.svg$/);
+    await shoot(page, testInfo, 'forecast-screen-starred');
+
+    await backArrow(page).tap();
+    await expect(leaguePage).toBeVisible();
+    await expectBackArrow(page, 'forecasts');
+    await expectOutlined(page, SELECTORS.matchRow(SERIE_A.league, VERONA_BOLOGNA.match));
+    await expect(leaguePage.locator('.match-row.preferiti')).toHaveCount(1);
+    await shoot(page, testInfo, 'league-page-favourite');
+
+    // The device's back button: the forecasts arrow steps back to the list, the list goes home, and plain
+    // home leaves the app, which in a browser means going back to the page before it.
+    await pressDeviceBack(page);
+    await expect(list).toBeVisible();
+    await expectBackArrow(page);
+    await expect(leagueEntry(list, SERIE_A.name)).toBeVisible();
+    await pressDeviceBack(page);
+    await expectPlainHome(page);
+    await pressDeviceBack(page);
+    await expect(page).toHaveURL(before);
+    expect(problems.filter((line) => HOST_COULD_NOT_LEAVE.test(line))).toEqual([]);
+    expect(problems.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('a most viewed match on home opens under its own league, and its star is kept under that league', async ({ page, dataServer }, testInfo) => {
+    await openApp(page, dataServer.url);
+    const homeRows = page.locator(SELECTORS.homeRows);
+    await expect(homeRows).toHaveCount(HOME_MATCHES);
+    const homeRow = matchRowByTeams(page.locator(SELECTORS.home), MALMO_SIRIUS.home, MALMO_SIRIUS.away);
+    await expect(homeRow).toHaveId(IDS.matchRow(16, MALMO_SIRIUS.homeIndex, 'H'));
+
+    const toMatch = await tapAndTimeShow(page, homeRow, SELECTORS.home, SELECTORS.forecastScreen);
+    expectShownAfterPause(toMatch);
+    const screen = page.locator(SELECTORS.forecastScreen);
+    await expect(screen.locator(SELECTORS.pageTitle)).toHaveText(`${MALMO_SIRIUS.home} - ${MALMO_SIRIUS.away}`);
+    await expect(screen.locator(SELECTORS.forecastIntroLeague)).toHaveText(MALMO_SIRIUS.leagueName);
+    await expectBackArrow(page, 'home');
+    const star = screen.locator(SELECTORS.star(MALMO_SIRIUS.league, MALMO_SIRIUS.match));
+    await expect(star).toHaveAccessibleName(STAR_ADD);
+    await star.tap();
+    await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`);
+    await shoot(page, testInfo, 'home-match-forecast');
+
+    // Back from a match opened from home is home; its row there never carries the favourites outline.
+    await pressDeviceBack(page);
+    await expectPlainHome(page);
+    await expect(homeRow).not.toHaveClass(/\bpreferiti\b/);
+    await shoot(page, testInfo, 'home');
+
+    // Opening it again shows its star on; the home arrow leads home.
+    await homeRow.tap();
+    await expect(screen.getByRole('button', { name: STAR_REMOVE })).toBeVisible();
+    await backArrow(page).tap();
+    await expectPlainHome(page);
+
+    // A match opened from home touched no history: the forecasts tab opens on its list, and the match's own
+    // league page outlines its row.
+    await menuButton(page, FORECAST_CAPTION).tap();
+    const list = page.locator(SELECTORS.forecastList);
+    await expect(list).toBeVisible();
+    await openNation(list, SWEDEN);
+    await leagueEntry(list, MALMO_SIRIUS.leagueName).tap();
+    await expect(page.locator(SELECTORS.matchPage(SWEDEN_CONTAINER))).toBeVisible();
+    await expectOutlined(page, SELECTORS.matchRow(MALMO_SIRIUS.league, MALMO_SIRIUS.match));
+    expect(await stored(page, FAVOURITES_KEY)).toBe(`[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`);
+  });
+});
+
+/** The screen changed only once the pause was over, and the old one stayed in view until then. */
+function expectShownAfterPause(show: { delayMs: number; oldScreenAtHalf: boolean; newScreenAtHalf: boolean }): void {
+  // A timer never fires early; a little slack covers the clock's coarse resolution.
+  expect(show.delayMs).toBeGreaterThanOrEqual(SCREEN_DELAY_MS - 5);
+  expect(show.oldScreenAtHalf).toBe(true);
+  expect(show.newScreenAtHalf).toBe(false);
+}
+
+/** The label and value of every cell of a section of the forecast screen, in order. */
+async function expectCells(page: Page, section: string, cells: string[][]): Promise<void> {
+  const scope = page.locator(`${SELECTORS.forecastScreen} [data-section="${section}"]`);
+  await expect(scope.locator(SELECTORS.cellLabel)).toHaveText(cells.map(([label]) => label));
+  await expect(scope.locator(SELECTORS.cellValue)).toHaveText(cells.map(([, value]) => value));
+}
+
+async function expectOutlined(page: Page, rowSelector: string): Promise<void> {
+  const row = page.locator(rowSelector);
+  await expect(row).toHaveClass(/\bpreferiti\b/);
+  await expect(row).toHaveCSS('outline-style', FAVOURITE_OUTLINE.style);
+  await expect(row).toHaveCSS('outline-width', FAVOURITE_OUTLINE.width);
+  await expect(row).toHaveCSS('outline-color', FAVOURITE_OUTLINE.color);
+}
+
+/** Uncaught page errors and the console's errors and warnings, as lines. */
+function collectProblems(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('pageerror', (error) => lines.push(`pageerror ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') lines.push(`${message.type()} ${message.text()}`);
+  });
+  return lines;
+}
