@@ -4,11 +4,13 @@
 import { benchScreens } from './app-screens';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
+import { benchSearchKeyRelease } from './search/key-release-bench';
 import { benchStartup } from './startup';
 
 const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
   ['Screens (Chromium, phone size; medians)', benchScreens],
+  ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Data server', benchServer],
 ];
 

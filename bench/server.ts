@@ -1,10 +1,12 @@
-// The data server: one publication of every league from the shipped results.
+// The data server: one publication of every league from the shipped results, and static serving
+// throughput against nginx.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { publishShippedData } from '../server/src/publish';
 import { printTable, type Row } from './report';
+import { measureThroughput } from './throughput';
 
 export async function benchServer(): Promise<Row[]> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-publish-'));
@@ -13,7 +15,12 @@ export async function benchServer(): Promise<Row[]> {
     const outcome = await publishShippedData(join(work, 'publication'));
     const publishMs = performance.now() - start;
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
-    return [{ name: 'one publication of all leagues (shipped results)', value: publishMs, unit: 'ms' }];
+    const { node, nginx } = await measureThroughput();
+    return [
+      { name: 'one publication of all leagues (shipped results)', value: publishMs, unit: 'ms' },
+      { name: 'static serving, our server (1 process)', value: node, unit: 'req/s' },
+      { name: 'static serving, nginx (1 worker)', value: nginx, unit: 'req/s', note: `ratio ours / nginx: ${(node / nginx).toFixed(2)} (target at least 0.5)` },
+    ];
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -93,10 +93,20 @@ const WIRING: ReadonlyArray<readonly [string, (app: App) => void]> = [
 function wireControls(app: App): void {
   for (const [id, operation] of WIRING) onTap(byId(app.doc, id), () => operation(app));
   const field = byId<HTMLInputElement>(app.doc, 'search');
-  field.addEventListener('focus', () => search(app));
+  // Soft keyboards do not always report key releases, so input events run the key-release step too; a
+  // release that follows an input already handled would only redo the same results, so it is skipped.
+  let handled: string | null = null;
+  const keyStep = () => {
+    if (field.value === handled) return;
+    handled = field.value;
+    keyRelease(app);
+  };
+  field.addEventListener('focus', () => {
+    handled = null;
+    search(app);
+  });
   field.addEventListener('blur', () => outSearch(app));
-  // Soft keyboards do not always report key releases; the step is idempotent, so input events run it too.
-  field.addEventListener('keyup', () => keyRelease(app));
-  field.addEventListener('input', () => keyRelease(app));
+  field.addEventListener('input', keyStep);
+  field.addEventListener('keyup', keyStep);
 }
 

@@ -2,13 +2,13 @@
 // match lists of a given size with team names spread over the alphabet, an app holding them as after
 // assembly, and the timing of one key-release step (plus the layout it causes, where there is one).
 
-import { CATALOGUE, HOME_LEAGUE_INDEX, matchesPath } from '../../../protocol/catalogue';
-import { DEFAULT_CONFIG } from '../../src/core/config';
-import { createRunState, type App } from '../../src/core/context';
-import { matchFromWire } from '../../src/core/records';
-import type { Platform } from '../../src/platform/types';
-import { keyRelease, RESULTS_ID, search } from '../../src/search/search';
-import { makePublication, matchWire, type LeagueSpec, type Wire } from '../support/publication';
+import { CATALOGUE, HOME_LEAGUE_INDEX, matchesPath } from '../../protocol/catalogue';
+import { DEFAULT_CONFIG } from '../../app/src/core/config';
+import { createRunState, type App } from '../../app/src/core/context';
+import { matchFromWire } from '../../app/src/core/records';
+import type { Platform } from '../../app/src/platform/types';
+import { keyRelease, RESULTS_ID, search } from '../../app/src/search/search';
+import { makePublication, matchWire, type LeagueSpec, type Wire } from '../../app/test/support/publication';
 
 const STEMS = [
   'Atletico', 'Bayern', 'Celtic', 'Dinamo', 'Everton', 'Feyenoord', 'Genoa', 'Hertha', 'Inter', 'Juventus', 'Kaiserslautern',

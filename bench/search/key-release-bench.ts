@@ -4,16 +4,16 @@
 // in, with the app's style sheets and the layout of the new rows included. One frame is 16 ms; a ratio
 // of about 10 or less is linear growth.
 //
-//   npx tsx app/test/search/key-release-bench.ts      (or through npm run bench)
+//   npx tsx bench/search/key-release-bench.ts      (or through npm run bench)
 
 import { existsSync } from 'node:fs';
 import { register } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
-import { chromium } from 'playwright-core';
-import { median, printTable, type Row } from '../../../bench/report';
-import { findChromium } from '../../../scripts/chromium.mjs';
+import { chromium } from '@playwright/test';
+import { median, printTable, type Row } from '../report';
+import { findChromium } from '../../scripts/chromium.mjs';
 import type { KeyReleaseTimes } from './bench-data';
 
 // The app's modules import their style sheets, which only the bundler understands: read them as empty.
@@ -24,7 +24,7 @@ const STYLES_AS_EMPTY = `data:text/javascript,${encodeURIComponent(
 const RUNS = 30;
 const WARMUP = 5;
 const PAGE_ENTRY = fileURLToPath(new URL('./key-release-page.ts', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
 const PAGE_HTML = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>';
 
 interface Figure {
