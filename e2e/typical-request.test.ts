@@ -105,7 +105,10 @@ test.describe('the typical request', () => {
     await expect(star).toHaveAccessibleName(STAR_ADD);
     await expect(star.locator('img')).toHaveAttribute('src', /starOff\.svg$/);
     await shoot(page, testInfo, 'forecast-screen');
-    await shoot(page, testInfo, 'forecast-screen-full', true);
+    await screen.locator('[data-section="esiti"]').scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'forecast-screen-scores');
+    await screen.locator('[data-section="sommeGol"]').scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'forecast-screen-combinations');
 
     await star.tap();
     await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${SERIE_A.league},"id_partita":${VERONA_BOLOGNA.match}}]`);

@@ -198,10 +198,11 @@ export async function tapAndTimeShow(page: Page, target: Locator, from: string, 
  * A screenshot at phone size, attached to the report; returns its path. It goes to the test's output folder,
  * or to VELMORA_E2E_SHOTS when that names a folder to collect every screen in.
  */
-export async function shoot(page: Page, testInfo: TestInfo, name: string, fullPage = false): Promise<string> {
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
   const folder = process.env.VELMORA_E2E_SHOTS;
   const path = folder ? join(folder, `${name}.png`) : testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, fullPage });
+  // One image pixel per CSS pixel: the phone's layout, at a quarter of the cost of its full density.
+  await page.screenshot({ path, scale: 'css' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   return path;
 }
