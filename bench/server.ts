@@ -4,6 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runBacktest } from '../server/src/backtest';
+import { readResultsFolder } from '../server/src/ingest';
 import { publishShippedData } from '../server/src/publish';
 import { printTable, type Row } from './report';
 import { measureThroughput } from './throughput';
@@ -15,9 +17,15 @@ export async function benchServer(): Promise<Row[]> {
     const outcome = await publishShippedData(join(work, 'publication'));
     const publishMs = performance.now() - start;
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
+    const read = await readResultsFolder(join(process.cwd(), 'server', 'data', 'results'));
+    if (!read.ok) throw new Error(`results could not be read: ${read.error.message}`);
+    const backtestStart = performance.now();
+    const report = runBacktest({ leagues: read.leagues, season: 'latest' });
+    const backtestMs = performance.now() - backtestStart;
     const { node, nginx } = await measureThroughput();
     return [
       { name: 'one publication of all leagues (shipped results)', value: publishMs, unit: 'ms' },
+      { name: 'full backtest, latest season of all leagues', value: backtestMs / 1000, unit: 's', note: `${report.fits} fits, ${report.predictions.length} matches predicted` },
       { name: 'static serving, our server (1 process)', value: node, unit: 'req/s' },
       { name: 'static serving, nginx (1 worker)', value: nginx, unit: 'req/s', note: `ratio ours / nginx: ${(node / nginx).toFixed(2)} (target at least 0.5)` },
     ];
