@@ -126,21 +126,22 @@ export function nascondiHome(app: App): void {
   scrollToTop(app);
 }
 
-export function classifiche(app: App): void {
+/** A tab's base list: the top bar, the list and the bottom menu on the darker grey of its nation rows. */
+function showLeagueList(app: App, id: 'classifiche' | 'previsioni'): void {
   nascondiTutto(app);
   show(byId(app.doc, 'top-bar'));
-  show(byId(app.doc, 'classifiche'));
+  show(byId(app.doc, id));
   show(byId(app.doc, 'bottom-menu'));
   setBackground(app, LIST_BACKGROUND);
+}
+
+export function classifiche(app: App): void {
+  showLeagueList(app, 'classifiche');
   aggiornaClassifiche(app, 1, 0);
 }
 
 export function previsioni(app: App): void {
-  nascondiTutto(app);
-  show(byId(app.doc, 'top-bar'));
-  show(byId(app.doc, 'previsioni'));
-  show(byId(app.doc, 'bottom-menu'));
-  setBackground(app, LIST_BACKGROUND);
+  showLeagueList(app, 'previsioni');
   aggiornaPrevisioni(app, 2, 0, 0);
 }
 
