@@ -3,6 +3,7 @@
 // button out of the app. Then a most viewed match on home, which opens under its own league.
 
 import type { Page } from '@playwright/test';
+import { HOME_LEAGUE_INDEX, STATUS_PATH } from '../protocol/catalogue';
 import { test, expect } from './support/fixtures';
 import {
   FAVOURITE_OUTLINE, FAVOURITES_KEY, IDS, SCREEN_DELAY_MS, SELECTORS, backArrow, expectBackArrow, expectPlainHome,
@@ -58,7 +59,6 @@ const MALMO_SIRIUS = { homeIndex: 5, league: 31, match: 0, home: 'Malmo FF', awa
 const SWEDEN = 'Sweden';
 const SWEDEN_CONTAINER = 'svezia';
 
-const STATUS_PATH = 'request_utilities.php';
 const HOST_COULD_NOT_LEAVE = /could not leave the app/;
 
 test.describe('the typical request', () => {
@@ -103,24 +103,24 @@ test.describe('the typical request', () => {
     await expectBackArrow(page, 'forecasts');
     const star = screen.locator(SELECTORS.star(SERIE_A.league, VERONA_BOLOGNA.match));
     await expect(star).toHaveAccessibleName(STAR_ADD);
-    await expect(star.locator('img')).toHaveAttribute('src', /starOff\.svg$/);
+    await expect(star.locator(SELECTORS.picture)).toHaveAttribute('src', /starOff\.svg$/);
     await shoot(page, testInfo, 'forecast-screen');
-    await screen.locator('[data-section="esiti"]').scrollIntoViewIfNeeded();
+    await screen.locator(SELECTORS.marketSection('esiti')).scrollIntoViewIfNeeded();
     await shoot(page, testInfo, 'forecast-screen-scores');
-    await screen.locator('[data-section="sommeGol"]').scrollIntoViewIfNeeded();
+    await screen.locator(SELECTORS.marketSection('sommeGol')).scrollIntoViewIfNeeded();
     await shoot(page, testInfo, 'forecast-screen-combinations');
 
     await star.tap();
     await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${SERIE_A.league},"id_partita":${VERONA_BOLOGNA.match}}]`);
     await expect(star).toHaveAccessibleName(STAR_REMOVE);
-    await expect(star.locator('img')).toHaveAttribute('src', /starOn\.svg$/);
+    await expect(star.locator(SELECTORS.picture)).toHaveAttribute('src', /starOn\.svg$/);
     await shoot(page, testInfo, 'forecast-screen-starred');
 
     await backArrow(page).tap();
     await expect(leaguePage).toBeVisible();
     await expectBackArrow(page, 'forecasts');
     await expectOutlined(page, SELECTORS.matchRow(SERIE_A.league, VERONA_BOLOGNA.match));
-    await expect(leaguePage.locator('.match-row.preferiti')).toHaveCount(1);
+    await expect(leaguePage.locator(SELECTORS.favouriteRows)).toHaveCount(1);
     await shoot(page, testInfo, 'league-page-favourite');
 
     // The device's back button: the forecasts arrow steps back to the list, the list goes home, and plain
@@ -142,7 +142,7 @@ test.describe('the typical request', () => {
     const homeRows = page.locator(SELECTORS.homeRows);
     await expect(homeRows).toHaveCount(HOME_MATCHES);
     const homeRow = matchRowByTeams(page.locator(SELECTORS.home), MALMO_SIRIUS.home, MALMO_SIRIUS.away);
-    await expect(homeRow).toHaveId(IDS.matchRow(16, MALMO_SIRIUS.homeIndex, 'H'));
+    await expect(homeRow).toHaveId(IDS.matchRow(HOME_LEAGUE_INDEX, MALMO_SIRIUS.homeIndex, 'H'));
 
     const toMatch = await tapAndTimeShow(page, homeRow, SELECTORS.home, SELECTORS.forecastScreen);
     expectShownAfterPause(toMatch);
@@ -191,7 +191,7 @@ function expectShownAfterPause(show: { delayMs: number; oldScreenAtHalf: boolean
 
 /** The label and value of every cell of a section of the forecast screen, in order. */
 async function expectCells(page: Page, section: string, cells: string[][]): Promise<void> {
-  const scope = page.locator(`${SELECTORS.forecastScreen} [data-section="${section}"]`);
+  const scope = page.locator(SELECTORS.forecastScreen).locator(SELECTORS.marketSection(section));
   await expect(scope.locator(SELECTORS.cellLabel)).toHaveText(cells.map(([label]) => label));
   await expect(scope.locator(SELECTORS.cellValue)).toHaveText(cells.map(([, value]) => value));
 }

@@ -212,11 +212,17 @@ test.describe('switching from English to French', () => {
     await walkFavourites(page, FRENCH, testInfo, [UDINESE_JUVENTUS]);
   });
 
-  test('after the restart, search and the settings pages in French', async ({ page, dataServer }, testInfo) => {
+  test('after the restart, search in French', async ({ page, dataServer }, testInfo) => {
     await openApp(page, dataServer.url);
     await openLanguagePage(page, ENGLISH);
     await restartInFrench(page);
     await walkSearch(page, FRENCH, testInfo);
+  });
+
+  test('after the restart, the settings pages in French', async ({ page, dataServer }, testInfo) => {
+    await openApp(page, dataServer.url);
+    await openLanguagePage(page, ENGLISH);
+    await restartInFrench(page);
     await walkSettings(page, FRENCH, testInfo, dataServer);
   });
 });

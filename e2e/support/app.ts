@@ -13,7 +13,7 @@ export const IDS = {
   star: (league: number, match: number) => `prefBtn${league}_${match}`,
 } as const;
 
-/** The app's own element ids, in one place. */
+/** Where the app's screens and parts are, in one place. */
 export const SELECTORS = {
   home: '#home',
   homeRows: '#partite-home .match-row',
@@ -31,14 +31,16 @@ export const SELECTORS = {
   languagePage: '#linguaP',
   detailsPage: '#dettagliP',
   topBar: '#top-bar',
-  bottomMenu: '#bottom-menu',
   pageTitle: '.page-title',
   visibleLeagueEntries: '.league-row:visible',
   visibleStandingsLeagues: '.standings-league:visible',
-  nationRows: '.nation-row',
   standingsNations: '.standings-nation',
   marketHeadings: '.market-heading',
   correctScoreCells: '[data-section="esiti"] .cell',
+  /** A section of the forecast screen by its name: esitoFinale, doppiaChance, ..., esiti, sommeGol. */
+  marketSection: (name: string) => `[data-section="${name}"]`,
+  picture: 'img',
+  favouriteRows: '.match-row.preferiti',
   cellLabel: '.cell-label',
   cellValue: '.cell-value',
   forecastIntroLeague: '.intro-league',
@@ -49,10 +51,8 @@ export const SELECTORS = {
   guideHeadings: '#testoGuida .guide-heading',
   guidePictures: '#testoGuida img',
   detailLines: '#contenutoDettagli li',
-  privacyLink: '#privacy-link',
   languageEntries: '#lingue .language-entry',
   creditLine: '.page-footer .credit-line',
-  dialog: '[role="dialog"]',
   matchPage: (container: string) => `#partite-${container}`,
   tablePage: (container: string) => `#classifica-${container}`,
   matchRow: (league: number, match: number, suffix: '' | 'H' | 'P' | 'S' = '') => `#${IDS.matchRow(league, match, suffix)}`,
