@@ -32,7 +32,7 @@ export interface CatalogueRow {
   readonly tablePageId: number | null;
 }
 
-type RowSpec = [
+type LeagueEntry = [
   code: string,
   endpoint: string,
   container: string,
@@ -46,7 +46,7 @@ type RowSpec = [
 ];
 
 // Leagues in catalogue order, without the home list (which sits at league index 16).
-const LEAGUES: readonly RowSpec[] = [
+const LEAGUES: readonly LeagueEntry[] = [
   ['serieA', 'serieA', 'serieA', 'serieA', 'Serie A', 'Serie A', 'Italia', 1, 3, 9],
   ['serieB', 'serieB', 'serieB', 'serieB', 'Serie B', 'Serie B', 'Italia', 2, 4, 10],
   ['bundesliga', 'bundesliga', 'bundesliga', 'bundesliga', 'Bundesliga', 'Bundesliga', 'Germania', 1, 5, 11],
@@ -90,13 +90,13 @@ function buildCatalogue(): readonly CatalogueRow[] {
   const rows: CatalogueRow[] = [];
   // Download positions: two per league (standings, then matches), the home list's single match list at 32.
   let position = 0;
-  LEAGUES.forEach((spec, i) => {
+  LEAGUES.forEach((entry, i) => {
     const leagueIndex = i < HOME_LEAGUE_INDEX ? i : i + 1;
     if (leagueIndex === HOME_LEAGUE_INDEX + 1) {
       rows.push(homeRow(position));
       position += 1;
     }
-    const [code, endpoint, container, pageCode, pageTitle, displayName, nation, place, matchPageId, tablePageId] = spec;
+    const [code, endpoint, container, pageCode, pageTitle, displayName, nation, place, matchPageId, tablePageId] = entry;
     rows.push(
       Object.freeze({
         code,

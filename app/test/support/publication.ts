@@ -85,8 +85,8 @@ export function makePublication(options: PublicationOptions = {}): Map<string, u
   const out = new Map<string, unknown>();
   out.set(STATUS_PATH, [{ status: options.status ?? 1, aggiorna: options.version ?? 1 }]);
   for (const d of DOWNLOADS) {
-    const spec = leagues[d.row.code] ?? {};
-    out.set(d.path, (d.kind === 'classifica' ? spec.standings : spec.matches) ?? []);
+    const league = leagues[d.row.code] ?? {};
+    out.set(d.path, (d.kind === 'classifica' ? league.standings : league.matches) ?? []);
   }
   return out;
 }
