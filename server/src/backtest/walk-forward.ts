@@ -59,7 +59,15 @@ export interface WalkForwardResult {
 
 export const LATEST_SEASON = 'latest';
 
-const PLAIN_POISSON: Partial<FitOptions> = { fitRho: false, xi: 0, priorSd: 2, newcomerPrior: 'mean' };
+// Plain Poisson keeps the weak home-advantage prior of an unshrunk fit.
+const PLAIN_POISSON: Partial<FitOptions> = {
+  fitRho: false,
+  xi: 0,
+  priorSd: 2,
+  newcomerPrior: 'mean',
+  homeAdvantageMean: 0.2,
+  homeAdvantageSd: 0.5,
+};
 const BASE_RATE_DAYS = 730;
 
 /** Season labels of one league's results, ordered by each season's first match. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
 import { randomParameters, simulateLeague } from '../../test/simulate';
-import { fitLeagueModel } from './fit';
+import { DEFAULT_FIT_OPTIONS, fitLeagueModel } from './fit';
 
 const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 const rms = (xs: readonly number[]) => Math.sqrt(mean(xs.map((x) => x * x)));
@@ -13,7 +13,8 @@ describe('fitLeagueModel on a simulated league', () => {
   const truth = randomParameters(20, 7);
   const seasons = ['2019-20', '2020-21', '2021-22', '2022-23'];
   const results = simulateLeague(truth, { seasons, firstYear: 2019, seed: 11 });
-  const model = fitLeagueModel(results, '2024-01-01', { xi: 0, priorSd: 5, seasons: 4 });
+  const weak = { priorSd: 5, homeAdvantageSd: 1, rhoSd: 1 };
+  const model = fitLeagueModel(results, '2024-01-01', { xi: 0, seasons: 4, ...weak });
   const teams = Object.keys(truth.attack);
 
   it('converges and recovers home advantage, rho and every rating within tolerance', () => {
@@ -54,6 +55,18 @@ describe('fitLeagueModel on a simulated league', () => {
     const grid = model.scoreGrid(strongest, weakest);
     expect(grid.homeRate).toBeGreaterThan(grid.awayRate);
     expect(grid.rho).toBe(model.params.rho);
+  });
+
+  it('pulls the home advantage and rho of a thin league toward the global values, of a long history hardly', () => {
+    const { homeAdvantageMean, rhoMean } = DEFAULT_FIT_OPTIONS;
+    const thin = results.slice(0, 60);
+    const asOf = results[60]!.date;
+    const shrunk = fitLeagueModel(thin, asOf).params;
+    const free = fitLeagueModel(thin, asOf, weak).params;
+    expect(Math.abs(shrunk.homeAdvantage - homeAdvantageMean)).toBeLessThan(Math.abs(free.homeAdvantage - homeAdvantageMean) / 2);
+    expect(Math.abs(shrunk.rho - rhoMean)).toBeLessThan(Math.abs(free.rho - rhoMean) / 2);
+    const long = fitLeagueModel(results, '2024-01-01', { xi: 0, seasons: 4, priorSd: 5 }).params;
+    expect(Math.abs(long.homeAdvantage - model.params.homeAdvantage)).toBeLessThan(0.03);
   });
 });
 

@@ -23,6 +23,10 @@ export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
   lowerShare: 0.25,
   establishedMatches: 30,
   seasons: 3,
+  homeAdvantageMean: 0.25,
+  homeAdvantageSd: 0.1,
+  rhoMean: -0.05,
+  rhoSd: 0.05,
   fitRho: true,
   maxIterations: 50,
   tolerance: 1e-6,
@@ -75,9 +79,15 @@ function lowerTeamsMean(theta: Float64Array, established: readonly number[], n: 
   return [attack, defence];
 }
 
-function priorFor(share: readonly number[], mean: [number, number], precision: number): Prior {
+function priorFor(share: readonly number[], mean: [number, number], opts: FitOptions): Prior {
   const n = share.length;
-  const prior: Prior = { attackMean: new Float64Array(n), defenceMean: new Float64Array(n), teamPrecision: precision };
+  const prior: Prior = {
+    attackMean: new Float64Array(n),
+    defenceMean: new Float64Array(n),
+    teamPrecision: 1 / (opts.priorSd * opts.priorSd),
+    home: [opts.homeAdvantageMean, 1 / (opts.homeAdvantageSd * opts.homeAdvantageSd)],
+    rho: [opts.rhoMean, 1 / (opts.rhoSd * opts.rhoSd)],
+  };
   share.forEach((w, t) => {
     prior.attackMean[t] = w * mean[0];
     prior.defenceMean[t] = w * mean[1];
@@ -100,12 +110,11 @@ export function fitLeagueModel(results: readonly MatchResult[], asOf: string, op
   const warm = opts.warmStart;
   let newcomer: [number, number] =
     useLower && warm ? [warm.params.newcomerAttack, warm.params.newcomerDefence] : [0, 0];
-  const precision = 1 / (opts.priorSd * opts.priorSd);
   let theta = startValues(data, newcomer, warm, opts.fitRho);
   let result: NewtonResult | null = null;
   let iterations = 0;
   for (let pass = 0; pass < (useLower ? NEWCOMER_PASSES : 1); pass++) {
-    const problem: Problem = { data, prior: priorFor(share, newcomer, precision), fitRho: opts.fitRho };
+    const problem: Problem = { data, prior: priorFor(share, newcomer, opts), fitRho: opts.fitRho };
     result = maximise(problem, theta, opts.maxIterations, opts.tolerance);
     iterations += result.iterations;
     theta = result.theta;

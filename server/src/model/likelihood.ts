@@ -14,6 +14,10 @@ export interface Prior {
   defenceMean: Float64Array;
   /** 1 / sd^2 of every attack and defence. */
   teamPrecision: number;
+  /** Prior of the home advantage (mean, 1 / sd^2); a weak default when left out. */
+  home?: readonly [number, number];
+  /** Prior of rho (mean, 1 / sd^2); a weak default when left out. */
+  rho?: readonly [number, number];
 }
 
 export interface Problem {
@@ -27,7 +31,7 @@ export const HOME = 1;
 export const RHO = 2;
 const TEAM_OFFSET = 3;
 
-// Weak priors: (mean, precision) for the intercept, the home advantage and rho.
+// Weak priors: (mean, precision) for the intercept, the home advantage (unless the prior names one) and rho.
 const INTERCEPT_PRIOR = [Math.log(1.15), 1] as const;
 const HOME_PRIOR = [0.2, 4] as const;
 const RHO_PRIOR = [0, 25] as const;
@@ -179,8 +183,10 @@ export function evaluate(problem: Problem, theta: Float64Array, derivatives: boo
     }
   };
   addPrior(INTERCEPT, INTERCEPT_PRIOR[0], INTERCEPT_PRIOR[1]);
-  addPrior(HOME, HOME_PRIOR[0], HOME_PRIOR[1]);
-  if (problem.fitRho) addPrior(RHO, RHO_PRIOR[0], RHO_PRIOR[1]);
+  const home = prior.home ?? HOME_PRIOR;
+  addPrior(HOME, home[0], home[1]);
+  const rhoPrior = prior.rho ?? RHO_PRIOR;
+  if (problem.fitRho) addPrior(RHO, rhoPrior[0], rhoPrior[1]);
   else if (H) H[RHO * P + RHO] = 1; // rho held at 0: its row of the system gives a zero step
   for (let t = 0; t < n; t++) {
     addPrior(attackIndex(t), prior.attackMean[t]!, prior.teamPrecision);

@@ -18,6 +18,12 @@ export interface FitOptions {
   establishedMatches: number;
   /** Seasons in the fit window: the current one and the ones before it. */
   seasons: number;
+  /** Prior of the league's home advantage (log scale): mean and sd; shrinks a thin league toward the global value. */
+  homeAdvantageMean: number;
+  homeAdvantageSd: number;
+  /** Prior of the low-score correction rho: mean and sd. */
+  rhoMean: number;
+  rhoSd: number;
   /** Fit the low-score correction rho; false fixes it at 0 (a plain Poisson model). */
   fitRho: boolean;
   maxIterations: number;
