@@ -3,6 +3,7 @@
 import type { BacktestReport } from './run';
 import type { Metrics, ReliabilityBin, ReliabilityEvent } from './summary';
 import { el, fragment, type Markup } from './svg';
+import { INDEPENDENCE_ROWS } from './table';
 import { FORECASTER_LABELS, type Forecaster } from './walk-forward';
 
 const COLOURS: Partial<Record<Forecaster, string>> = {
@@ -158,16 +159,7 @@ function earlyTable(report: BacktestReport): Markup {
 
 function independenceTable(report: BacktestReport): Markup {
   const i = report.independence;
-  const rows: [string, keyof Omit<typeof i, 'matches'>][] = [
-    ['largest correct-score cell, 0-0 to 4-4', 'scoreMax'],
-    ['0 - 0', 'score00'],
-    ['1 - 1', 'score11'],
-    ['1 - 0', 'score10'],
-    ['0 - 1', 'score01'],
-    ['NoGoal (the app sums to 5 goals a side)', 'noGoal'],
-    ['NoGoal from the whole distributions', 'noGoalFull'],
-    ['largest sum of goals, 0 to 4', 'sumsMax'],
-  ];
+  const rows = INDEPENDENCE_ROWS;
   return el(
     'table',
     {},

@@ -86,18 +86,21 @@ export function earlyTable(report: BacktestReport): string {
   return render(rows);
 }
 
+/** The rows of the independence comparison: the app's product of the two distributions against the grid. */
+export const INDEPENDENCE_ROWS: ReadonlyArray<readonly [string, keyof Omit<BacktestReport['independence'], 'matches'>]> = [
+  ['largest correct-score cell (0-0 .. 4-4)', 'scoreMax'],
+  ['0 - 0', 'score00'],
+  ['1 - 1', 'score11'],
+  ['1 - 0', 'score10'],
+  ['0 - 1', 'score01'],
+  ['NoGoal (the app sums to 5 goals a side)', 'noGoal'],
+  ['NoGoal from the whole distributions', 'noGoalFull'],
+  ['largest sum of goals (0 .. 4)', 'sumsMax'],
+];
+
 export function independenceTable(report: BacktestReport): string {
   const i = report.independence;
-  const rows: [string, keyof Omit<typeof i, 'matches'>][] = [
-    ['largest correct-score cell (0-0 .. 4-4)', 'scoreMax'],
-    ['0 - 0', 'score00'],
-    ['1 - 1', 'score11'],
-    ['1 - 0', 'score10'],
-    ['0 - 1', 'score01'],
-    ['NoGoal (the app sums to 5 goals a side)', 'noGoal'],
-    ['NoGoal from the whole distributions', 'noGoalFull'],
-    ['largest sum of goals (0 .. 4)', 'sumsMax'],
-  ];
+  const rows = INDEPENDENCE_ROWS;
   return render([
     ['app product minus grid, percentage points', 'mean', 'mean |x|', 'max |x|'],
     ...rows.map(([label, key]) => [label, i[key].mean.toFixed(3), i[key].meanAbs.toFixed(3), i[key].maxAbs.toFixed(3)]),

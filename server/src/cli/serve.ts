@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isDirectory } from '../serve/files';
 import { startServer } from '../serve/server';
+import { closeOnSignals, runCommand } from './lifecycle';
 
 const USAGE = 'usage: npm run serve -- --dir <publication> [--port N] [--host H] [--base /] [--app <folder>] [--delay-ms N]';
 
@@ -52,12 +53,7 @@ async function main(): Promise<void> {
     delayMs: wholeNumber(values['delay-ms'] ?? process.env.VELMORA_DELAY_MS, '--delay-ms', 0),
   });
   console.log(`Serving ${dir} at ${server.dataUrl}`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-main().catch((error: unknown) => {
-  console.error((error as Error).message);
-  process.exit(1);
-});
+runCommand(main);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultPublicationPlan, publish } from '../publish';
 import { isDirectory } from '../serve/files';
 import { startServer, type RunningServer } from '../serve/server';
+import { closeOnSignals, runCommand } from './lifecycle';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const APP_DIR = `${REPO_ROOT}dist/app`;
@@ -39,12 +40,7 @@ async function main(): Promise<void> {
   const dir = await preparePublication();
   const server = await listen(dir, portFromEnv(process.env.PORT));
   console.log(`Velmora is running at ${server.url}`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-main().catch((error: unknown) => {
-  console.error((error as Error).message);
-  process.exit(1);
-});
+runCommand(main);
