@@ -21,6 +21,8 @@ export interface TuningOptions {
   fromRound?: number;
   /** Only seasons for which this returns true are scored (every season is still fitted on). */
   scoreSeason?: (league: string, season: string) => boolean;
+  /** Rate newcomers from the linked division's results (default true). */
+  linked?: boolean;
   onProgress?: (candidate: number, done: number, total: number) => void;
 }
 
@@ -34,6 +36,7 @@ export function tuneFitOptions(options: TuningOptions): TuningRow[] {
       leagues: options.leagues,
       fit,
       modelOnly: true,
+      linked: options.linked,
       onProgress: (done, total) => options.onProgress?.(c, done, total),
     });
     const perLeague: Record<string, number> = {};

@@ -2,6 +2,7 @@
 
 import type { MatchResult } from '../ingest/types';
 import { fitLeagueModel } from '../model/fit';
+import { linkedLeague } from '../model/linked-leagues';
 import type { FitOptions, LeagueModel } from '../model/types';
 import { baseRates, gridForecast, marketForecasts, type Forecast } from './forecasts';
 import { independenceGap, type IndependenceGap } from './independence';
@@ -48,6 +49,8 @@ export interface WalkForwardOptions {
   variants?: boolean;
   /** Fit the model alone: no plain Poisson, no variants (for tuning). */
   modelOnly?: boolean;
+  /** Give the model the results of the linked division, when loaded (newcomers rated from there); default true. */
+  linked?: boolean;
   onProgress?: (done: number, total: number, league: string) => void;
 }
 
@@ -94,14 +97,16 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
     const ordered = seasonsInOrder(results);
     const seasons = options.season === LATEST_SEASON ? ordered.slice(-1) : ordered.filter((s) => !options.season || s === options.season);
     const rounds = seasons.map((season) => ({ season, rounds: splitRounds(results.filter((r) => r.season === season)) }));
-    return { code, results, rounds };
+    const other = linkedLeague(code);
+    const linkedResults = options.linked !== false && other ? options.leagues.get(other) : undefined;
+    return { code, results, rounds, linkedResults };
   });
   const total = plan.reduce((s, p) => s + p.rounds.reduce((t, r) => t + r.rounds.length, 0), 0);
   const predictions: MatchPrediction[] = [];
   let done = 0;
   let fits = 0;
   let fitMilliseconds = 0;
-  for (const { code, results, rounds } of plan) {
+  for (const { code, results, rounds, linkedResults } of plan) {
     const warm = new Map<Forecaster, LeagueModel>();
     for (const { season, rounds: seasonRounds } of rounds) {
       seasonRounds.forEach((round, r) => {
@@ -109,7 +114,9 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
         const models = new Map<Forecaster, LeagueModel>();
         for (const [name, fit] of configs) {
           const started = performance.now();
-          const model = fitLeagueModel(results, asOf, { ...fit, warmStart: warm.get(name) });
+          // The fit takes only the linked results strictly before the round's first date.
+          const linked = name === 'model' && linkedResults ? { linkedResults } : {};
+          const model = fitLeagueModel(results, asOf, { ...fit, ...linked, warmStart: warm.get(name) });
           fitMilliseconds += performance.now() - started;
           fits += 1;
           warm.set(name, model);

@@ -149,3 +149,40 @@ describe('prior for teams without history', () => {
     }
   });
 });
+
+describe('prior from the linked division', () => {
+  // One pool of 36 clubs split in two divisions; the strongest club starts in the second tier and goes up
+  // after a season with the 20th, while the 18th and 19th go down. Fitted after five rounds of the second season.
+  const truth = randomParameters(36, 21);
+  const strength = (t: string) => truth.attack[t]! - truth.defence[t]!;
+  const ranked = Object.keys(truth.attack).sort((a, b) => strength(b) - strength(a));
+  const big = ranked[0]!;
+  const topFirst = ranked.slice(0, 19).filter((t) => t !== big);
+  const topSecond = [...topFirst.filter((t) => t !== ranked[17] && t !== ranked[18]), big, ranked[19]!];
+  const seasons = ['2022-23', '2023-24'];
+  const other = (top: string[]) => ranked.filter((t) => !top.includes(t));
+  const top = simulateLeague(truth, { league: 'serieA', seasons, firstYear: 2022, seed: 3, teamsOf: (s) => [...(s === 0 ? topFirst : topSecond)].sort() });
+  const second = simulateLeague(truth, { league: 'serieB', seasons, firstYear: 2022, seed: 4, teamsOf: (s) => other(s === 0 ? topFirst : topSecond).sort() });
+  const asOf = top.filter((r) => r.season === '2023-24')[9 * 5]!.date;
+  const plain = fitLeagueModel(top, asOf);
+  const linked = fitLeagueModel(top, asOf, { linkedResults: second });
+
+  it('centres a promoted club on its second-tier ratings moved onto the league scale', () => {
+    const established = topSecond.filter((t) => !plain.newcomers.includes(t));
+    const relative = (m: typeof plain) => {
+      const s = (t: string) => m.params.attack[t]! - m.params.defence[t]!;
+      return s(big) - mean(established.map(s));
+    };
+    const real = strength(big) - mean(established.map(strength));
+    expect(plain.linked).toBeNull();
+    expect(linked.linkedOffset).not.toBeNull();
+    // Without the link the club sits with the lower teams after five matches; with it, above the league mean.
+    expect(relative(plain)).toBeLessThan(0);
+    expect(relative(linked)).toBeGreaterThan(0);
+    expect(Math.abs(relative(linked) - real)).toBeLessThan(0.7 * Math.abs(relative(plain) - real));
+    // A second-tier club the league has not seen is rated at that centre outright.
+    const unseen = ranked[30]!;
+    expect(linked.teams).not.toContain(unseen);
+    expect(linked.params.attack[unseen]).toBeCloseTo(linked.linked!.params.attack[unseen]! + linked.linkedOffset![0], 12);
+  });
+});

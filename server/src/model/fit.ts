@@ -2,16 +2,19 @@
 //
 // Prior for teams with little or no history. Every rating has a normal prior (sd `priorSd`). Its mean is the
 // league mean (0) for an established team, one with at least `establishedMatches` matches in the window,
-// and the mean ratings of the league's lower teams (the weakest `lowerShare` of the established teams by
-// attack minus defence) for a team never seen; in between it slides linearly with the team's matches, so a
-// promoted club starts among the lower teams and is on its own after about a season, without a jump.
-// Promoted clubs take the places of the relegated ones, who were among those lower teams. The lower teams'
-// mean depends on the fit and the fit on it, so the two are iterated to a fixed point (one or two passes;
-// with a warm start usually one). A team the fit has never seen gets the lower teams' ratings.
+// and a centre for a team never seen; in between it slides linearly with the team's matches, so a promoted
+// club starts at the centre and is on its own after about a season, without a jump. The centre is the mean
+// ratings of the league's lower teams (the weakest `lowerShare` of the established teams by attack minus
+// defence): promoted clubs take the places of the relegated ones, who were among them. When the results of
+// the linked division are given, a club with matches there is centred instead on its ratings in a fit of that
+// division, moved onto this league's scale by the offset the clubs seen in both windows show (the mean of their
+// rating here minus their rating there, each club weighted by the harmonic mean of its two match counts).
+// The lower teams' mean and the offset depend on the fit and the fit on them, so they are iterated to a fixed
+// point (one or two passes; with a warm start usually one). A team the fit has never seen gets its centre.
 
 import type { MatchResult } from '../ingest/types';
 import { fitData, type FitData } from './fit-window';
-import { attackIndex, defenceIndex, HOME, INTERCEPT, parameterCount, RHO, type Prior, type Problem } from './likelihood';
+import { attackIndex, defenceIndex, HOME, INTERCEPT, parameterCount, RHO, type Prior } from './likelihood';
 import { maximise, type NewtonResult } from './newton';
 import { dixonColesGrid } from './score-grid';
 import type { FitOptions, LeagueModel, ModelParams } from './types';
@@ -79,7 +82,42 @@ function lowerTeamsMean(theta: Float64Array, established: readonly number[], n: 
   return [attack, defence];
 }
 
-function priorFor(share: readonly number[], mean: [number, number], opts: FitOptions): Prior {
+/**
+ * Offset (attack, defence) from the linked fit's ratings to this one's: the weighted mean difference over the
+ * clubs with matches in both windows; null when there are none.
+ */
+function linkedOffsetOf(theta: Float64Array, data: FitData, linked: LeagueModel): [number, number] | null {
+  const n = data.teams.length;
+  let weight = 0;
+  let attack = 0;
+  let defence = 0;
+  data.teams.forEach((team, t) => {
+    const here = data.matches[t]!;
+    const there = linked.teamMatches[team] ?? 0;
+    if (here === 0 || there === 0) return;
+    const w = (here * there) / (here + there);
+    weight += w;
+    attack += w * (theta[attackIndex(t)]! - linked.params.attack[team]!);
+    defence += w * (theta[defenceIndex(t, n)]! - linked.params.defence[team]!);
+  });
+  return weight > 0 ? [attack / weight, defence / weight] : null;
+}
+
+/** Prior centre of each team: its linked ratings moved by the offset where it has them, else the lower teams'. */
+function centres(
+  teams: readonly string[],
+  lower: [number, number],
+  linked: LeagueModel | null,
+  offset: [number, number] | null,
+): [number, number][] {
+  return teams.map((team) =>
+    linked && offset && (linked.teamMatches[team] ?? 0) > 0
+      ? [linked.params.attack[team]! + offset[0], linked.params.defence[team]! + offset[1]]
+      : lower,
+  );
+}
+
+function priorFor(share: readonly number[], centre: readonly [number, number][], opts: FitOptions): Prior {
   const n = share.length;
   const prior: Prior = {
     attackMean: new Float64Array(n),
@@ -89,8 +127,8 @@ function priorFor(share: readonly number[], mean: [number, number], opts: FitOpt
     rho: [opts.rhoMean, 1 / (opts.rhoSd * opts.rhoSd)],
   };
   share.forEach((w, t) => {
-    prior.attackMean[t] = w * mean[0];
-    prior.defenceMean[t] = w * mean[1];
+    prior.attackMean[t] = w * centre[t]![0];
+    prior.defenceMean[t] = w * centre[t]![1];
   });
   return prior;
 }
@@ -103,28 +141,39 @@ export function fitLeagueModel(results: readonly MatchResult[], asOf: string, op
   const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
   const data = fitData(results, asOf, opts.xi, opts.seasons);
   const n = data.teams.length;
-  // Share of the lower teams' mean in each team's prior mean.
+  // Share of the centre in each team's prior mean.
   const share = data.teams.map((_, t) => Math.max(0, 1 - data.matches[t]! / opts.establishedMatches));
   const established = data.teams.map((_, t) => t).filter((t) => share[t] === 0);
   const useLower = opts.newcomerPrior === 'lower' && established.length > 0;
   const warm = opts.warmStart;
+  const linked = opts.linkedResults
+    ? fitLeagueModel(opts.linkedResults, asOf, { ...options, linkedResults: undefined, warmStart: warm?.linked ?? undefined })
+    : null;
+  const useLinked = linked !== null && linked.matchCount > 0;
   let newcomer: [number, number] =
     useLower && warm ? [warm.params.newcomerAttack, warm.params.newcomerDefence] : [0, 0];
   let theta = startValues(data, newcomer, warm, opts.fitRho);
+  // Which clubs are in both windows does not depend on the ratings: start from the previous offset when there are.
+  const fresh = useLinked ? linkedOffsetOf(theta, data, linked) : null;
+  let offset: [number, number] | null = fresh && warm?.linkedOffset ? [warm.linkedOffset[0], warm.linkedOffset[1]] : fresh;
   let result: NewtonResult | null = null;
   let iterations = 0;
-  for (let pass = 0; pass < (useLower ? NEWCOMER_PASSES : 1); pass++) {
-    const problem: Problem = { data, prior: priorFor(share, newcomer, opts), fitRho: opts.fitRho };
-    result = maximise(problem, theta, opts.maxIterations, opts.tolerance);
+  const iterate = useLower || offset !== null;
+  for (let pass = 0; pass < (iterate ? NEWCOMER_PASSES : 1); pass++) {
+    const prior = priorFor(share, centres(data.teams, newcomer, linked, offset), opts);
+    result = maximise({ data, prior, fitRho: opts.fitRho }, theta, opts.maxIterations, opts.tolerance);
     iterations += result.iterations;
     theta = result.theta;
-    if (!useLower) break;
-    const next = lowerTeamsMean(theta, established, n, opts.lowerShare);
-    const moved = Math.max(Math.abs(next[0] - newcomer[0]), Math.abs(next[1] - newcomer[1]));
+    if (!iterate) break;
+    const next = useLower ? lowerTeamsMean(theta, established, n, opts.lowerShare) : newcomer;
+    const nextOffset = offset && linked ? linkedOffsetOf(theta, data, linked) : null;
+    let moved = Math.max(Math.abs(next[0] - newcomer[0]), Math.abs(next[1] - newcomer[1]));
+    if (offset && nextOffset) moved = Math.max(moved, Math.abs(nextOffset[0] - offset[0]), Math.abs(nextOffset[1] - offset[1]));
     newcomer = next;
+    offset = nextOffset;
     if (moved < NEWCOMER_TOLERANCE) break;
   }
-  return buildModel(data, theta, newcomer, share, result!, iterations);
+  return buildModel(data, theta, newcomer, share, result!, iterations, linked, offset);
 }
 
 function buildModel(
@@ -134,13 +183,24 @@ function buildModel(
   share: readonly number[],
   result: NewtonResult,
   iterations: number,
+  linked: LeagueModel | null,
+  offset: [number, number] | null,
 ): LeagueModel {
   const n = data.teams.length;
   const attack: Record<string, number> = {};
   const defence: Record<string, number> = {};
+  const teamMatches: Record<string, number> = {};
+  // Clubs of the linked division not seen here are rated at their centre, as a team with no matches would be.
+  if (linked && offset) {
+    for (const team of Object.keys(linked.teamMatches)) {
+      attack[team] = linked.params.attack[team]! + offset[0];
+      defence[team] = linked.params.defence[team]! + offset[1];
+    }
+  }
   data.teams.forEach((team, t) => {
     attack[team] = theta[attackIndex(t)]!;
     defence[team] = theta[defenceIndex(t, n)]!;
+    teamMatches[team] = data.matches[t]!;
   });
   const params: ModelParams = Object.freeze({
     intercept: theta[INTERCEPT]!,
@@ -164,6 +224,9 @@ function buildModel(
     newcomers: Object.freeze(data.teams.filter((_, t) => share[t]! > 0)),
     matchCount: data.weight.length,
     weightSum,
+    teamMatches: Object.freeze(teamMatches),
+    linked,
+    linkedOffset: offset ? Object.freeze([offset[0], offset[1]] as const) : null,
     scoreGrid: (home: string, away: string) =>
       dixonColesGrid(rate(params.intercept + params.homeAdvantage, home, away), rate(params.intercept, away, home), params.rho),
   });

@@ -1,5 +1,6 @@
 // Types of the goal model: options of a fit, its parameters and the fitted league model.
 
+import type { MatchResult } from '../ingest/types';
 import type { ScoreGrid } from './score-grid';
 
 export interface FitOptions {
@@ -31,6 +32,12 @@ export interface FitOptions {
   tolerance: number;
   /** A previous fit of the same league to start from (fits of successive rounds change little). */
   warmStart?: LeagueModel;
+  /**
+   * Results of the linked division (the one below for a top flight, the one above for a second tier), any
+   * order; only those strictly before the as-of date are used. A team with little history in this league but
+   * matches in the linked one gets its prior centred on its linked ratings moved onto this league's scale.
+   */
+  linkedResults?: readonly MatchResult[];
 }
 
 export interface ModelParams {
@@ -59,5 +66,11 @@ export interface LeagueModel {
   /** Matches in the fit and their summed weight. */
   readonly matchCount: number;
   readonly weightSum: number;
+  /** Matches in the window per fitted team. */
+  readonly teamMatches: Readonly<Record<string, number>>;
+  /** The fit of the linked division (when `linkedResults` were given) and the offset, attack and defence,
+   * that moves its ratings onto this league's scale (null when no club played in both windows). */
+  readonly linked: LeagueModel | null;
+  readonly linkedOffset: readonly [number, number] | null;
   scoreGrid(home: string, away: string): ScoreGrid;
 }
