@@ -104,7 +104,8 @@ async function main(): Promise<void> {
     return;
   }
 
-  const report = runBacktest({ leagues, season: values.season, fromRound, fit, onProgress: progress('backtest') });
+  // All leagues go in, so a league's linked division is there for its promoted clubs; only the chosen one is scored.
+  const report = runBacktest({ leagues: read.leagues, league: values.league, season: values.season, fromRound, fit, onProgress: progress('backtest') });
   if (report.leagues.length === 0) fail(`no matches from round ${fromRound} on to score`);
   process.stdout.write(`Walk-forward from round ${report.fromRound}, 1X2 and over/under 2.5 (RPS, log-loss, Brier; lower is better)\n\n`);
   process.stdout.write(`${leagueTable(report)}\n\n`);
