@@ -2,6 +2,7 @@
 // of each nation lives in the list itself, so it survives while other screens show.
 
 import '../assets/styles/forecasts.css';
+import '../assets/styles/league-list.css';
 import type { App } from '../core/context';
 import { fiveLanguage, flagPicture, nationKey, nazioni, strPrevisioni, type Nazione } from '../i18n';
 import { byId, el, img } from '../ui/dom';

@@ -1,6 +1,7 @@
 // The standings tab's base screen: nations that open in place to their leagues.
 // Built once per run; which nations are open lives in the rows' own hidden flags, so it lasts the run.
 
+import '../assets/styles/league-list.css';
 import '../assets/styles/standings.css';
 import { rowByLeagueIndex } from '../../../protocol/catalogue';
 import type { App } from '../core/context';
@@ -21,7 +22,7 @@ export function leagueRowId(key: string, j: number): string {
 export function listaClassifiche(app: App, id_html: string): void {
   const { doc } = app;
   const title = fiveLanguage(strClassifiche, app.run.lingua);
-  const rows: HTMLElement[] = [el(doc, 'h2', { className: 'page-title standings-list-title', text: title })];
+  const rows: HTMLElement[] = [el(doc, 'h2', { className: 'page-title list-title standings-list-title', text: title })];
   for (const nation of nazioni) rows.push(...nationRows(app, nation));
   byId(doc, id_html).replaceChildren(...rows);
 }
@@ -30,21 +31,21 @@ function nationRows(app: App, nation: Nazione): HTMLElement[] {
   const { doc } = app;
   const key = nationKey(nation);
   const name = fiveLanguage(nation.names, app.run.lingua).trim();
-  const plus = img(doc, 'images/plus.svg', '', 'standings-sign');
-  const minus = img(doc, 'images/minus.svg', '', 'standings-sign');
+  const plus = img(doc, 'images/plus.svg', '', 'nation-sign standings-sign');
+  const minus = img(doc, 'images/minus.svg', '', 'nation-sign standings-sign');
   minus.hidden = true;
   const nationRow = el(
     doc,
     'button',
-    { id: nationRowId(key), className: 'standings-nation', attrs: { type: 'button', 'aria-expanded': 'false' } },
-    [plus, minus, img(doc, flagPicture(key), '', 'standings-flag'), el(doc, 'span', { className: 'standings-nation-name', text: name.toUpperCase() })],
+    { id: nationRowId(key), className: 'nation-row standings-nation', attrs: { type: 'button', 'aria-expanded': 'false' } },
+    [plus, minus, img(doc, flagPicture(key), '', 'nation-flag standings-flag'), el(doc, 'span', { className: 'nation-name standings-nation-name', text: name.toUpperCase() })],
   );
   const leagueRows = nation.leagues.map((league, i) => {
     const row = el(
       doc,
       'button',
-      { id: leagueRowId(key, i + 1), className: 'standings-league', hidden: true, attrs: { type: 'button' } },
-      [el(doc, 'span', { className: 'standings-league-name', text: league.name }), img(doc, 'images/arrowRight.svg', '', 'standings-arrow')],
+      { id: leagueRowId(key, i + 1), className: 'league-row standings-league', hidden: true, attrs: { type: 'button' } },
+      [el(doc, 'span', { className: 'league-name standings-league-name', text: league.name }), img(doc, 'images/arrowRight.svg', '', 'league-arrow standings-arrow')],
     );
     const pageCode = rowByLeagueIndex(league.leagueIndex)?.pageCode;
     const open = pageCode ? CLASSIFICA[`Classifica_${pageCode}`] : undefined;
