@@ -15,24 +15,60 @@ export async function benchScreens(): Promise<Row[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-screens-'));
-  await build({ root: join(process.cwd(), 'bench', 'browser'), base: './', logLevel: 'error', configFile: false, publicDir: false, build: { outDir: out, emptyOutDir: true } });
-  const server = await startServer({ dir: join(process.cwd(), 'server', 'fixtures', 'publication'), appDir: out, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  await build({
+    root: join(process.cwd(), 'bench', 'browser'),
+    base: './',
+    logLevel: 'error',
+    configFile: false,
+    publicDir: false,
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const server = await startServer({
+    dir: join(process.cwd(), 'server', 'fixtures', 'publication'),
+    appDir: out,
+    port: 0,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
     await page.goto(server.url);
     await page.waitForFunction('window.velmoraBench !== undefined', null, { timeout: 120_000 });
-    const result = (await page.evaluate('window.velmoraBench')) as { usual: ScreenFigures; large: ScreenFigures } | { error: string };
+    const result = (await page.evaluate('window.velmoraBench')) as
+      { usual: ScreenFigures; large: ScreenFigures } | { error: string };
     if ('error' in result) throw new Error(result.error);
     const { usual, large } = result;
-    const ratio = (a: number, b: number) => `ratio ${(b / a).toFixed(2)} for ${(large.matches / usual.matches).toFixed(1)}x the matches`;
+    const ratio = (a: number, b: number) =>
+      `ratio ${(b / a).toFixed(2)} for ${(large.matches / usual.matches).toFixed(1)}x the matches`;
     return [
       { name: `assembly, usual (${usual.matches} matches)`, value: usual.assemblyMs, unit: 'ms' },
-      { name: `assembly, 10x (${large.matches} matches)`, value: large.assemblyMs, unit: 'ms', note: `${ratio(usual.assemblyMs, large.assemblyMs)} (linear: about 10)` },
-      { name: 'forecast screen build, usual', value: usual.forecastMs, unit: 'ms', note: 'target well under one frame (16 ms)' },
-      { name: 'forecast screen build, 10x', value: large.forecastMs, unit: 'ms', note: ratio(usual.forecastMs, large.forecastMs) },
+      {
+        name: `assembly, 10x (${large.matches} matches)`,
+        value: large.assemblyMs,
+        unit: 'ms',
+        note: `${ratio(usual.assemblyMs, large.assemblyMs)} (linear: about 10)`,
+      },
+      {
+        name: 'forecast screen build, usual',
+        value: usual.forecastMs,
+        unit: 'ms',
+        note: 'target well under one frame (16 ms)',
+      },
+      {
+        name: 'forecast screen build, 10x',
+        value: large.forecastMs,
+        unit: 'ms',
+        note: ratio(usual.forecastMs, large.forecastMs),
+      },
       { name: 'search key release, usual', value: usual.searchMs, unit: 'ms' },
-      { name: 'search key release, 10x', value: large.searchMs, unit: 'ms', note: `${ratio(usual.searchMs, large.searchMs)}; target under 16 ms` },
+      {
+        name: 'search key release, 10x',
+        value: large.searchMs,
+        unit: 'ms',
+        note: `${ratio(usual.searchMs, large.searchMs)}; target under 16 ms`,
+      },
     ];
   } finally {
     await browser.close();

@@ -48,6 +48,8 @@ export function printTable(title: string, rows: readonly Row[]): void {
   console.log(`\n${title}`);
   console.log('-'.repeat(title.length));
   for (const row of rows) {
-    console.log(`${row.name.padEnd(width)}  ${format(row.value, row.unit).padStart(12)}${row.note ? `  ${row.note}` : ''}`);
+    console.log(
+      `${row.name.padEnd(width)}  ${format(row.value, row.unit).padStart(12)}${row.note ? `  ${row.note}` : ''}`,
+    );
   }
 }

@@ -46,7 +46,11 @@ function loadShell(doc: Document, shell: string): void {
 
 export async function measureScreens(doc: Document, shell: string, matchesPerLeague: number): Promise<ScreenFigures> {
   const publication = largePublication(matchesPerLeague);
-  const seed: Record<string, string> = { hasRun: '1', localLanguage: '1', localUtilities: '[{"status":1,"aggiorna":1}]' };
+  const seed: Record<string, string> = {
+    hasRun: '1',
+    localLanguage: '1',
+    localUtilities: '[{"status":1,"aggiorna":1}]',
+  };
   for (const d of DOWNLOADS) seed[d.storageKey] = JSON.stringify(publication.get(d.path));
   const memory = createMemoryPlatform({ seed, connected: false });
   const app: App = {

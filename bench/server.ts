@@ -25,9 +25,19 @@ export async function benchServer(): Promise<Row[]> {
     const { node, nginx } = await measureThroughput();
     return [
       { name: 'one publication of all leagues (shipped results)', value: publishMs, unit: 'ms' },
-      { name: 'full backtest, latest season of all leagues', value: backtestMs / 1000, unit: 's', note: `${report.fits} fits, ${report.predictions.length} matches predicted` },
+      {
+        name: 'full backtest, latest season of all leagues',
+        value: backtestMs / 1000,
+        unit: 's',
+        note: `${report.fits} fits, ${report.predictions.length} matches predicted`,
+      },
       { name: 'static serving, our server (1 process)', value: node, unit: 'req/s' },
-      { name: 'static serving, nginx (1 worker)', value: nginx, unit: 'req/s', note: `ratio ours / nginx: ${(node / nginx).toFixed(2)} (target at least 0.5)` },
+      {
+        name: 'static serving, nginx (1 worker)',
+        value: nginx,
+        unit: 'req/s',
+        note: `ratio ours / nginx: ${(node / nginx).toFixed(2)} (target at least 0.5)`,
+      },
     ];
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -48,7 +48,9 @@ async function measure(browser: Browser, url: string, runs: number): Promise<{ f
     const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     const page = await context.newPage();
     const timing = async (): Promise<Timing> => {
-      await page.waitForFunction(() => performance.getEntriesByName('velmora:home').length > 0, null, { timeout: 60_000 });
+      await page.waitForFunction(() => performance.getEntriesByName('velmora:home').length > 0, null, {
+        timeout: 60_000,
+      });
       // A string, not a function: the script runner would otherwise wrap named helpers the page cannot see.
       return page.evaluate(`(() => {
         const at = (n) => performance.getEntriesByName(n)[0].startTime;
@@ -71,7 +73,10 @@ export async function benchStartup(): Promise<Row[]> {
   const builds = { 1: join(work, 'c1'), 6: join(work, 'c6') } as const;
   build(builds[1], 1);
   build(builds[6], 6);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const results: Record<number, { first: Timing[]; readBack: Timing[] }> = {};
     let floor = Number.NaN;
@@ -91,10 +96,30 @@ export async function benchStartup(): Promise<Row[]> {
     const assembly = median([...results[1].first, ...results[1].readBack].map((t) => t.assembly));
     const sequentialLimit = 64 * DELAY_MS + readBack;
     return [
-      { name: 'first run, 1 request at a time (timer to home)', value: first1, unit: 'ms', note: `sequential limit 64 x ${DELAY_MS} ms + read-back = ${sequentialLimit.toFixed(0)} ms; over it by ${(100 * (first1 / sequentialLimit - 1)).toFixed(1)} % (target within 10 %)` },
-      { name: '64 bare sequential fetches (floor)', value: floor, unit: 'ms', note: `browser and loopback overhead ${((floor - 64 * DELAY_MS) / 64).toFixed(1)} ms a request; first run over floor + read-back by ${(100 * (first1 / (floor + readBack) - 1)).toFixed(1)} %` },
-      { name: 'first run, 6 requests in flight (timer to home)', value: first6, unit: 'ms', note: `ratio 6 vs 1: ${(first6 / first1).toFixed(3)}` },
-      { name: 'read-back start (timer to home)', value: readBack, unit: 'ms', note: `ratio read-back vs sequential first run: ${(readBack / first1).toFixed(4)} (target under 0.05)` },
+      {
+        name: 'first run, 1 request at a time (timer to home)',
+        value: first1,
+        unit: 'ms',
+        note: `sequential limit 64 x ${DELAY_MS} ms + read-back = ${sequentialLimit.toFixed(0)} ms; over it by ${(100 * (first1 / sequentialLimit - 1)).toFixed(1)} % (target within 10 %)`,
+      },
+      {
+        name: '64 bare sequential fetches (floor)',
+        value: floor,
+        unit: 'ms',
+        note: `browser and loopback overhead ${((floor - 64 * DELAY_MS) / 64).toFixed(1)} ms a request; first run over floor + read-back by ${(100 * (first1 / (floor + readBack) - 1)).toFixed(1)} %`,
+      },
+      {
+        name: 'first run, 6 requests in flight (timer to home)',
+        value: first6,
+        unit: 'ms',
+        note: `ratio 6 vs 1: ${(first6 / first1).toFixed(3)}`,
+      },
+      {
+        name: 'read-back start (timer to home)',
+        value: readBack,
+        unit: 'ms',
+        note: `ratio read-back vs sequential first run: ${(readBack / first1).toFixed(4)} (target under 0.05)`,
+      },
       { name: 'assembly alone (usual publication)', value: assembly, unit: 'ms' },
     ];
   } finally {

@@ -49,7 +49,9 @@ export async function loadLoop(baseUrl: string): Promise<number> {
 
 /** Our server in a process of its own, as it runs in production. */
 async function startOwnServer(dir: string): Promise<{ url: string; stop(): void }> {
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/cli/serve.ts', '--dir', dir, '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/cli/serve.ts', '--dir', dir, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (chunk: Buffer) => {

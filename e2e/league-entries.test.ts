@@ -31,14 +31,21 @@ test.describe('forecast league list', () => {
     }
   });
 
-  test('shows Serie A under Italy, rows with their blanks and tabs, and steps back to the list', async ({ page, dataServer }) => {
+  test('shows Serie A under Italy, rows with their blanks and tabs, and steps back to the list', async ({
+    page,
+    dataServer,
+  }) => {
     await page.goto(dataServer.url);
     await expect(page.locator('#home')).toBeVisible({ timeout: 15_000 });
     await openForecasts(page);
     await page.locator('#Italia_previsioni').tap();
-    await expect(page.locator('#previsioni .league-row:visible')).toHaveText(
-      ['Serie A', 'Serie B', 'Serie C, Group A', 'Serie C, Group B', 'Serie C, Group C'],
-    );
+    await expect(page.locator('#previsioni .league-row:visible')).toHaveText([
+      'Serie A',
+      'Serie B',
+      'Serie C, Group A',
+      'Serie C, Group B',
+      'Serie C, Group C',
+    ]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/forecast-list.png` });
     await page.locator('#Italia_previsioni1').tap();
     const first = page.locator('#serie0_0');

@@ -19,7 +19,10 @@ async function typeKeys(page: Page, text: string): Promise<void> {
 }
 
 test.describe('team search', () => {
-  test('lists matches on every key release, opens a result, and brings the results back', async ({ page, dataServer }) => {
+  test('lists matches on every key release, opens a result, and brings the results back', async ({
+    page,
+    dataServer,
+  }) => {
     await page.goto(dataServer.url);
     await expect(page.locator('#home')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('#search')).toHaveAttribute('placeholder', 'Search');

@@ -31,7 +31,11 @@ test.describe('settings', () => {
     await start(page, dataServer.url);
     await openSettings(page);
     await expect(page.locator('#settings .page-title, #settings .settings-caption')).toHaveText([
-      'Settings', 'Info', 'User guide', 'Language', 'Details',
+      'Settings',
+      'Info',
+      'User guide',
+      'Language',
+      'Details',
     ]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-menu.png` });
     for (const [entry, screen, title] of PAGES) {
@@ -41,7 +45,8 @@ test.describe('settings', () => {
         await expect(page.locator(`#${screen} .page-title`)).toHaveText(title);
         await expect(page.locator('#btn-indietroSettings')).toBeVisible();
         await expect(page.locator(`#${screen} .credit-line`)).toBeVisible();
-        if (SHOTS && leave === 'arrow') await page.screenshot({ path: `${SHOTS}/settings-${entry}.png`, fullPage: true });
+        if (SHOTS && leave === 'arrow')
+          await page.screenshot({ path: `${SHOTS}/settings-${entry}.png`, fullPage: true });
         if (leave === 'arrow') await page.locator('#btn-indietroSettings').tap();
         else await page.goBack();
         await expect(page.locator('#settings')).toBeVisible();
@@ -49,13 +54,19 @@ test.describe('settings', () => {
       }
     }
     // Every guide picture loads.
-    const broken = await page.locator('#testoGuida img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-    );
+    const broken = await page
+      .locator('#testoGuida img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+      );
     expect(broken).toEqual([]);
   });
 
-  test('shows the details and opens the privacy page in a new tab, staying on the details', async ({ page, context, dataServer }) => {
+  test('shows the details and opens the privacy page in a new tab, staying on the details', async ({
+    page,
+    context,
+    dataServer,
+  }) => {
     await start(page, dataServer.url);
     await openSettings(page);
     await page.locator('#dettagli').tap();
@@ -77,7 +88,10 @@ test.describe('settings', () => {
     await expect(page.locator('#dettagliP')).toBeVisible();
   });
 
-  test('changes the language: "Annulla" keeps it, "Ok, restart" restarts the page in French', async ({ page, dataServer }) => {
+  test('changes the language: "Annulla" keeps it, "Ok, restart" restarts the page in French', async ({
+    page,
+    dataServer,
+  }) => {
     await start(page, dataServer.url);
     await openSettings(page);
     await page.locator('#lingua').tap();
@@ -96,10 +110,21 @@ test.describe('settings', () => {
     await reloaded;
     await expect(page.locator('#home')).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate(() => localStorage.getItem('localLanguage'))).toBe('2');
-    await expect(page.locator('#bottom-menu button')).toHaveText(['Classements', 'Favoris', 'Home', 'Previsions', 'Settings']);
+    await expect(page.locator('#bottom-menu button')).toHaveText([
+      'Classements',
+      'Favoris',
+      'Home',
+      'Previsions',
+      'Settings',
+    ]);
     await expect(page.getByRole('searchbox')).toHaveAttribute('placeholder', 'Rechercher');
     await openSettings(page);
-    await expect(page.locator('#settings .settings-caption')).toHaveText(['Info', "Guide d'utilisation", 'Langue', 'Détails']);
+    await expect(page.locator('#settings .settings-caption')).toHaveText([
+      'Info',
+      "Guide d'utilisation",
+      'Langue',
+      'Détails',
+    ]);
     await page.locator('#guida').tap();
     await expect(page.locator('#testoGuida .guide-heading').first()).toHaveText('1. Tables');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-guide-fr.png` });

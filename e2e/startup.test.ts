@@ -4,7 +4,12 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { startDataServer } from './support/data-server';
 
-const ERROR_LINES = ['ERROR', 'sorry for the inconvenience', 'Error loading data', 'Restart the app, you may have to erease the app data.'];
+const ERROR_LINES = [
+  'ERROR',
+  'sorry for the inconvenience',
+  'Error loading data',
+  'Restart the app, you may have to erease the app data.',
+];
 const MENU = ['Tables', 'My matches', 'Home', 'Forecast', 'Settings'];
 
 async function expectHome(page: Page): Promise<void> {
@@ -29,7 +34,10 @@ async function shellCached(page: Page): Promise<void> {
 test.use({ locale: 'en-GB' });
 
 test.describe('first start', () => {
-  test('shows the loading screen with its phrase, downloads every list and shows home', async ({ page, dataServer }) => {
+  test('shows the loading screen with its phrase, downloads every list and shows home', async ({
+    page,
+    dataServer,
+  }) => {
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('.php')) requests.push(r.url());
@@ -52,7 +60,11 @@ test.describe('first start', () => {
     expect(await stored(page, 'hasRun')).toBeNull();
   });
 
-  test('shows the error screen when the network goes before the start-up timer fires', async ({ page, context, dataServer }) => {
+  test('shows the error screen when the network goes before the start-up timer fires', async ({
+    page,
+    context,
+    dataServer,
+  }) => {
     await page.goto(dataServer.url);
     await context.setOffline(true);
     await expect(page.locator('#errore p')).toHaveText(ERROR_LINES, { timeout: 15_000 });
@@ -100,7 +112,10 @@ test.describe('later starts', () => {
     expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
   });
 
-  test('a connection lost during a download keeps the stored version, and the next start downloads again', async ({ page, context }) => {
+  test('a connection lost during a download keeps the stored version, and the next start downloads again', async ({
+    page,
+    context,
+  }) => {
     const slow = await startDataServer({ delayMs: 60 });
     try {
       await page.goto(slow.url);

@@ -6,8 +6,23 @@ import type { Page } from '@playwright/test';
 import { HOME_LEAGUE_INDEX, STATUS_PATH } from '../protocol/catalogue';
 import { test, expect } from './support/fixtures';
 import {
-  FAVOURITE_OUTLINE, FAVOURITES_KEY, IDS, SCREEN_DELAY_MS, SELECTORS, backArrow, expectBackArrow, expectPlainHome,
-  leagueEntry, matchRowByTeams, menuButton, openApp, openNation, pressDeviceBack, shoot, stored, tapAndTimeShow,
+  FAVOURITE_OUTLINE,
+  FAVOURITES_KEY,
+  IDS,
+  SCREEN_DELAY_MS,
+  SELECTORS,
+  backArrow,
+  expectBackArrow,
+  expectPlainHome,
+  leagueEntry,
+  matchRowByTeams,
+  menuButton,
+  openApp,
+  openNation,
+  pressDeviceBack,
+  shoot,
+  stored,
+  tapAndTimeShow,
   waitForStored,
 } from './support/app';
 
@@ -38,15 +53,46 @@ const MARKET_HEADINGS = [
 
 // Verona - Bologna's figures: the final result as received, the rest worked out from the fixture record
 // (two decimals, an exact half away from zero).
-const FINAL_RESULT = [['1', '23.37%'], ['X', '24.94%'], ['2', '51.69%']];
-const DOUBLE_CHANCE = [['1X', '48.31%'], ['X2', '76.63%'], ['12', '75.06%']];
-const GOAL_NO_GOAL = [['Goal', '50.59%'], ['NoGoal', '49.41%']];
+const FINAL_RESULT = [
+  ['1', '23.37%'],
+  ['X', '24.94%'],
+  ['2', '51.69%'],
+];
+const DOUBLE_CHANCE = [
+  ['1X', '48.31%'],
+  ['X2', '76.63%'],
+  ['12', '75.06%'],
+];
+const GOAL_NO_GOAL = [
+  ['Goal', '50.59%'],
+  ['NoGoal', '49.41%'],
+];
 const CORRECT_SCORES = [
-  ['1 - 0', '7.37%'], ['2 - 0', '3.66%'], ['2 - 1', '5.88%'], ['3 - 0', '1.21%'], ['3 - 1', '1.95%'],
-  ['3 - 2', '1.56%'], ['4 - 0', '0.30%'], ['4 - 1', '0.48%'], ['4 - 2', '0.39%'], ['4 - 3', '0.21%'],
-  ['0 - 1', '11.94%'], ['0 - 2', '9.59%'], ['1 - 2', '9.52%'], ['0 - 3', '5.14%'], ['1 - 3', '5.10%'],
-  ['2 - 3', '2.53%'], ['0 - 4', '2.06%'], ['1 - 4', '2.04%'], ['2 - 4', '1.01%'], ['3 - 4', '0.34%'],
-  ['0 - 0', '7.43%'], ['1 - 1', '11.85%'], ['2 - 2', '4.72%'], ['3 - 3', '0.84%'], ['4 - 4', '0.08%'],
+  ['1 - 0', '7.37%'],
+  ['2 - 0', '3.66%'],
+  ['2 - 1', '5.88%'],
+  ['3 - 0', '1.21%'],
+  ['3 - 1', '1.95%'],
+  ['3 - 2', '1.56%'],
+  ['4 - 0', '0.30%'],
+  ['4 - 1', '0.48%'],
+  ['4 - 2', '0.39%'],
+  ['4 - 3', '0.21%'],
+  ['0 - 1', '11.94%'],
+  ['0 - 2', '9.59%'],
+  ['1 - 2', '9.52%'],
+  ['0 - 3', '5.14%'],
+  ['1 - 3', '5.10%'],
+  ['2 - 3', '2.53%'],
+  ['0 - 4', '2.06%'],
+  ['1 - 4', '2.04%'],
+  ['2 - 4', '1.01%'],
+  ['3 - 4', '0.34%'],
+  ['0 - 0', '7.43%'],
+  ['1 - 1', '11.85%'],
+  ['2 - 2', '4.72%'],
+  ['3 - 3', '0.84%'],
+  ['4 - 4', '0.08%'],
   ['altro', '2.81%'],
 ];
 
@@ -55,14 +101,24 @@ const STAR_REMOVE = 'Remove from favourites';
 
 /** Home's most viewed matches in the fixture, and the Swedish one, whose league comes after the home list. */
 const HOME_MATCHES = 6;
-const MALMO_SIRIUS = { homeIndex: 5, league: 31, match: 0, home: 'Malmo FF', away: 'Sirius', leagueName: 'Svezia Allsvenskan' } as const;
+const MALMO_SIRIUS = {
+  homeIndex: 5,
+  league: 31,
+  match: 0,
+  home: 'Malmo FF',
+  away: 'Sirius',
+  leagueName: 'Svezia Allsvenskan',
+} as const;
 const SWEDEN = 'Sweden';
 const SWEDEN_CONTAINER = 'svezia';
 
 const HOST_COULD_NOT_LEAVE = /could not leave the app/;
 
 test.describe('the typical request', () => {
-  test('forecasts, Italy, Serie A, a match with every market, its star, back, and the device back out of the app', async ({ page, dataServer }, testInfo) => {
+  test('forecasts, Italy, Serie A, a match with every market, its star, back, and the device back out of the app', async ({
+    page,
+    dataServer,
+  }, testInfo) => {
     const problems = collectProblems(page);
     // A page before the app, so that leaving the app has somewhere to go back to.
     const before = `${dataServer.url}${STATUS_PATH}`;
@@ -76,7 +132,12 @@ test.describe('the typical request', () => {
     await expect(list.locator(SELECTORS.visibleLeagueEntries)).toHaveText(ITALIAN_LEAGUES);
 
     const leaguePage = page.locator(SELECTORS.matchPage(SERIE_A.container));
-    const toLeague = await tapAndTimeShow(page, leagueEntry(list, SERIE_A.name), SELECTORS.forecastList, SELECTORS.matchPage(SERIE_A.container));
+    const toLeague = await tapAndTimeShow(
+      page,
+      leagueEntry(list, SERIE_A.name),
+      SELECTORS.forecastList,
+      SELECTORS.matchPage(SERIE_A.container),
+    );
     expectShownAfterPause(toLeague);
     await expect(leaguePage).toBeVisible();
     await expect(leaguePage.locator(SELECTORS.pageTitle)).toHaveText(SERIE_A.name);
@@ -111,7 +172,11 @@ test.describe('the typical request', () => {
     await shoot(page, testInfo, 'forecast-screen-combinations');
 
     await star.tap();
-    await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${SERIE_A.league},"id_partita":${VERONA_BOLOGNA.match}}]`);
+    await waitForStored(
+      page,
+      FAVOURITES_KEY,
+      `[{"id_campionato":${SERIE_A.league},"id_partita":${VERONA_BOLOGNA.match}}]`,
+    );
     await expect(star).toHaveAccessibleName(STAR_REMOVE);
     await expect(star.locator(SELECTORS.picture)).toHaveAttribute('src', /starOn\.svg$/);
     await shoot(page, testInfo, 'forecast-screen-starred');
@@ -137,7 +202,10 @@ test.describe('the typical request', () => {
     expect(problems.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 
-  test('a most viewed match on home opens under its own league, and its star is kept under that league', async ({ page, dataServer }, testInfo) => {
+  test('a most viewed match on home opens under its own league, and its star is kept under that league', async ({
+    page,
+    dataServer,
+  }, testInfo) => {
     await openApp(page, dataServer.url);
     const homeRows = page.locator(SELECTORS.homeRows);
     await expect(homeRows).toHaveCount(HOME_MATCHES);
@@ -153,7 +221,11 @@ test.describe('the typical request', () => {
     const star = screen.locator(SELECTORS.star(MALMO_SIRIUS.league, MALMO_SIRIUS.match));
     await expect(star).toHaveAccessibleName(STAR_ADD);
     await star.tap();
-    await waitForStored(page, FAVOURITES_KEY, `[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`);
+    await waitForStored(
+      page,
+      FAVOURITES_KEY,
+      `[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`,
+    );
     await shoot(page, testInfo, 'home-match-forecast');
 
     // Back from a match opened from home is home; its row there never carries the favourites outline.
@@ -177,7 +249,9 @@ test.describe('the typical request', () => {
     await leagueEntry(list, MALMO_SIRIUS.leagueName).tap();
     await expect(page.locator(SELECTORS.matchPage(SWEDEN_CONTAINER))).toBeVisible();
     await expectOutlined(page, SELECTORS.matchRow(MALMO_SIRIUS.league, MALMO_SIRIUS.match));
-    expect(await stored(page, FAVOURITES_KEY)).toBe(`[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`);
+    expect(await stored(page, FAVOURITES_KEY)).toBe(
+      `[{"id_campionato":${MALMO_SIRIUS.league},"id_partita":${MALMO_SIRIUS.match}}]`,
+    );
   });
 });
 

@@ -7,9 +7,25 @@ import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { DataServer } from './support/data-server';
 import {
-  FAVOURITE_OUTLINE, FAVOURITES_KEY, IDS, LANGUAGE_KEY, SELECTORS, backArrow, bottomMenu, expectBackArrow,
-  expectPlainHome, leagueEntry, matchRowByTeams, menuButton, openApp, openNation, pressDeviceBack, searchBox, shoot,
-  stored, waitForStored,
+  FAVOURITE_OUTLINE,
+  FAVOURITES_KEY,
+  IDS,
+  LANGUAGE_KEY,
+  SELECTORS,
+  backArrow,
+  bottomMenu,
+  expectBackArrow,
+  expectPlainHome,
+  leagueEntry,
+  matchRowByTeams,
+  menuButton,
+  openApp,
+  openNation,
+  pressDeviceBack,
+  searchBox,
+  shoot,
+  stored,
+  waitForStored,
 } from './support/app';
 
 /** What a run shows in its language; two-language texts follow the rule (Italian for code 0, else English). */
@@ -36,7 +52,13 @@ interface LanguageTexts {
 }
 
 const ENGLISH_GUIDE_PICTURES = [
-  /classifiche\.jpg$/, /partite1\.jpg$/, /freccia\.svg$/, /partite2\.jpg$/, /home\.jpg$/, /pref\.jpg$/, /preferiti\.jpg$/,
+  /classifiche\.jpg$/,
+  /partite1\.jpg$/,
+  /freccia\.svg$/,
+  /partite2\.jpg$/,
+  /home\.jpg$/,
+  /pref\.jpg$/,
+  /preferiti\.jpg$/,
 ];
 const ENGLISH_TWO_LANGUAGE = {
   favouritesEmpty: ['No match present.', 'To add a match click on the star in the match page'],
@@ -51,7 +73,13 @@ const ITALIAN: LanguageTexts = {
   name: 'italian',
   locale: 'it-IT',
   code: '0',
-  menu: { standings: 'Classifiche', favourites: 'Preferiti', home: 'Home', forecasts: 'Previsioni', settings: 'Settings' },
+  menu: {
+    standings: 'Classifiche',
+    favourites: 'Preferiti',
+    home: 'Home',
+    forecasts: 'Previsioni',
+    settings: 'Settings',
+  },
   searchHint: 'Ricerca Partita',
   homeHeading: 'Partite più viste:',
   forecastListTitle: 'Previsioni',
@@ -70,7 +98,13 @@ const ITALIAN: LanguageTexts = {
   infoParagraphs: 9,
   guideHeadings: ['1. Classifiche', '2. Previsioni', '3. Schermata Home', '4. Preferiti', '5. Settings'],
   guidePictures: [
-    /classificheIT\.jpg$/, /partite1IT\.jpg$/, /freccia\.svg$/, /partite2IT\.jpg$/, /homeIT\.jpg$/, /prefIT\.jpg$/, /preferitiIT\.jpg$/,
+    /classificheIT\.jpg$/,
+    /partite1IT\.jpg$/,
+    /freccia\.svg$/,
+    /partite2IT\.jpg$/,
+    /homeIT\.jpg$/,
+    /prefIT\.jpg$/,
+    /preferitiIT\.jpg$/,
   ],
   privacyLink: 'Leggi la nostra Privacy Policy',
 };
@@ -97,7 +131,13 @@ const FRENCH: LanguageTexts = {
   name: 'french',
   locale: 'en-GB',
   code: '2',
-  menu: { standings: 'Classements', favourites: 'Favoris', home: 'Home', forecasts: 'Previsions', settings: 'Settings' },
+  menu: {
+    standings: 'Classements',
+    favourites: 'Favoris',
+    home: 'Home',
+    forecasts: 'Previsions',
+    settings: 'Settings',
+  },
   searchHint: 'Rechercher',
   homeHeading: 'Plus populaire matches:',
   forecastListTitle: 'Previsions',
@@ -179,7 +219,10 @@ for (const texts of [ITALIAN, ENGLISH]) {
 test.describe('switching from English to French', () => {
   test.use({ locale: ENGLISH.locale });
 
-  test('asks with the confirm dialog, then restarts in French with the favourites kept', async ({ page, dataServer }, testInfo) => {
+  test('asks with the confirm dialog, then restarts in French with the favourites kept', async ({
+    page,
+    dataServer,
+  }, testInfo) => {
     await openApp(page, dataServer.url);
     await starMatches(page, ENGLISH, [UDINESE_JUVENTUS]);
     await openLanguagePage(page, ENGLISH);
@@ -425,7 +468,9 @@ async function walkSettings(page: Page, t: LanguageTexts, testInfo: TestInfo, da
   const pictures = guide.locator(SELECTORS.guidePictures);
   await expect(pictures).toHaveCount(t.guidePictures.length);
   for (const [k, src] of t.guidePictures.entries()) await expect(pictures.nth(k)).toHaveAttribute('src', src);
-  await expect.poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   await shoot(page, testInfo, `${t.name}-guide`);
   await pictures.nth(1).scrollIntoViewIfNeeded();
   await shoot(page, testInfo, `${t.name}-guide-pictures`);
@@ -441,7 +486,11 @@ async function walkSettings(page: Page, t: LanguageTexts, testInfo: TestInfo, da
   const details = await openSettingsPage(page, detailsEntry, SELECTORS.detailsPage, detailsEntry);
   const lastUpdate = await stored(page, LAST_UPDATE_KEY);
   expect(lastUpdate).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
-  await expect(details.locator(SELECTORS.detailLines)).toHaveText([...DETAIL_LINES, `Last data update: ${lastUpdate}`, CONTACT_LINE]);
+  await expect(details.locator(SELECTORS.detailLines)).toHaveText([
+    ...DETAIL_LINES,
+    `Last data update: ${lastUpdate}`,
+    CONTACT_LINE,
+  ]);
   const privacy = details.getByRole('button', { name: t.privacyLink });
   await expect(privacy).toBeVisible();
   await shoot(page, testInfo, `${t.name}-details`);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CATALOGUE, DOWNLOADS, PUBLICATION_PATHS, downloadAt, leagueIndexOf, rowByCode, rowByLeagueIndex, rowByTableIndex, tableIndexOf,
+  CATALOGUE,
+  DOWNLOADS,
+  PUBLICATION_PATHS,
+  downloadAt,
+  leagueIndexOf,
+  rowByCode,
+  rowByLeagueIndex,
+  rowByTableIndex,
+  tableIndexOf,
 } from './catalogue';
 
 // code, league index, table index, download positions, endpoint, container, page code
@@ -40,22 +48,40 @@ const TABLE: ReadonlyArray<[string, number, number | null, number | null, number
 ];
 
 describe('league catalogue', () => {
-  it.each(TABLE)('%s: indices, downloads, endpoint, container and page code', (code, league, table, standings, matches, endpoint, container, pageCode) => {
-    const row = rowByCode(code)!;
-    expect(row).toBe(rowByLeagueIndex(league));
-    expect([row.tableIndex, row.standingsPosition, row.matchesPosition, row.endpoint, row.container, row.pageCode]).toEqual([
-      table, standings, matches, endpoint, container, pageCode,
-    ]);
-    expect(tableIndexOf(league)).toBe(table);
-    if (table !== null) {
-      expect(rowByTableIndex(table)).toBe(row);
-      expect(leagueIndexOf(table)).toBe(league);
-      const s = downloadAt(standings!)!;
-      expect([s.kind, s.row, s.path, s.storageKey]).toEqual(['classifica', row, `request_classifica_${endpoint}.php`, `local_classifica_${code}`]);
-    }
-    const m = downloadAt(matches)!;
-    expect([m.kind, m.row, m.path, m.storageKey]).toEqual(['partite', row, `request_giornata_${endpoint}.php`, `local_partite_${code}`]);
-  });
+  it.each(TABLE)(
+    '%s: indices, downloads, endpoint, container and page code',
+    (code, league, table, standings, matches, endpoint, container, pageCode) => {
+      const row = rowByCode(code)!;
+      expect(row).toBe(rowByLeagueIndex(league));
+      expect([
+        row.tableIndex,
+        row.standingsPosition,
+        row.matchesPosition,
+        row.endpoint,
+        row.container,
+        row.pageCode,
+      ]).toEqual([table, standings, matches, endpoint, container, pageCode]);
+      expect(tableIndexOf(league)).toBe(table);
+      if (table !== null) {
+        expect(rowByTableIndex(table)).toBe(row);
+        expect(leagueIndexOf(table)).toBe(league);
+        const s = downloadAt(standings!)!;
+        expect([s.kind, s.row, s.path, s.storageKey]).toEqual([
+          'classifica',
+          row,
+          `request_classifica_${endpoint}.php`,
+          `local_classifica_${code}`,
+        ]);
+      }
+      const m = downloadAt(matches)!;
+      expect([m.kind, m.row, m.path, m.storageKey]).toEqual([
+        'partite',
+        row,
+        `request_giornata_${endpoint}.php`,
+        `local_partite_${code}`,
+      ]);
+    },
+  );
 
   it('has 32 rows, 63 downloads in order and 64 publication paths', () => {
     expect(CATALOGUE).toHaveLength(32);

@@ -57,7 +57,18 @@ const LEAGUES: readonly LeagueEntry[] = [
   ['ligue2', 'ligue2', 'ligue2', 'ligue2', 'Ligue 2', 'Ligue 2', 'Francia', 2, 17, 27],
   ['2bundesliga', '2bundesliga', '2bundesliga', '2bundesliga', '2. Bundesliga', '2. Bundesliga', 'Germania', 2, 18, 28],
   ['superleague', 'superleague', 'superleague', 'superleague', 'Super League', 'Superleague', 'Grecia', 1, 19, 29],
-  ['championship', 'championship', 'championship', 'championship', 'Championship', 'Championship', 'Inghilterra', 2, 20, 30],
+  [
+    'championship',
+    'championship',
+    'championship',
+    'championship',
+    'Championship',
+    'Championship',
+    'Inghilterra',
+    2,
+    20,
+    30,
+  ],
   ['erdervise', 'erdervise', 'eredivisie', 'erdervise', 'Eredivisie', 'Eredivisie', 'Olanda', 1, 21, 31],
   ['ligaP', 'ligaP', 'ligaP', 'ligaP', 'Liga', 'Liga', 'Portogallo', 1, 22, 32],
   ['premierLR', 'premierLR', 'premierLR', 'premierLR', 'Premier League', 'Premier League', 'Russia', 1, 23, 33],
@@ -96,7 +107,8 @@ function buildCatalogue(): readonly CatalogueRow[] {
       rows.push(homeRow(position));
       position += 1;
     }
-    const [code, endpoint, container, pageCode, pageTitle, displayName, nation, place, matchPageId, tablePageId] = entry;
+    const [code, endpoint, container, pageCode, pageTitle, displayName, nation, place, matchPageId, tablePageId] =
+      entry;
     rows.push(
       Object.freeze({
         code,
@@ -218,7 +230,8 @@ export function downloadAt(position: number): Download | undefined {
 
 /** League index to table index: equal up to 15, one lower from 17 on; the home list has none. */
 export function tableIndexOf(leagueIndex: number): number | null {
-  if (!Number.isInteger(leagueIndex) || leagueIndex < 0 || leagueIndex > 31 || leagueIndex === HOME_LEAGUE_INDEX) return null;
+  if (!Number.isInteger(leagueIndex) || leagueIndex < 0 || leagueIndex > 31 || leagueIndex === HOME_LEAGUE_INDEX)
+    return null;
   return leagueIndex < HOME_LEAGUE_INDEX ? leagueIndex : leagueIndex - 1;
 }
 

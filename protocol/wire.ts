@@ -1,16 +1,51 @@
 // Wire keys of the two kinds of data list and of the status answer, shared by the app and the data server.
 
 /** Wire keys of a standings object, in the order the server writes them. */
-export const STANDING_WIRE_KEYS = ['squadra', 'punti', 'p_giocate', 'p_vinte', 'p_par', 'p_perse', 'g_fatti', 'g_subiti'] as const;
+export const STANDING_WIRE_KEYS = [
+  'squadra',
+  'punti',
+  'p_giocate',
+  'p_vinte',
+  'p_par',
+  'p_perse',
+  'g_fatti',
+  'g_subiti',
+] as const;
 
 /** Wire keys of a match object, in the order the server writes them. */
 export const MATCH_WIRE_KEYS = [
-  'squadraC', 'squadraF', 'data', 'ora',
-  'R_1', 'R_X', 'R_2', 'R_1x', 'R_X2', 'R_12',
-  'G_CASA', 'G_OSPITE',
-  'U_15', 'U_25', 'U_35', 'U_45', 'O_15', 'O_25', 'O_35', 'O_45',
-  'SC_0', 'SC_1', 'SC_2', 'SC_3', 'SC_4', 'SC_5',
-  'SF_0', 'SF_1', 'SF_2', 'SF_3', 'SF_4', 'SF_5',
+  'squadraC',
+  'squadraF',
+  'data',
+  'ora',
+  'R_1',
+  'R_X',
+  'R_2',
+  'R_1x',
+  'R_X2',
+  'R_12',
+  'G_CASA',
+  'G_OSPITE',
+  'U_15',
+  'U_25',
+  'U_35',
+  'U_45',
+  'O_15',
+  'O_25',
+  'O_35',
+  'O_45',
+  'SC_0',
+  'SC_1',
+  'SC_2',
+  'SC_3',
+  'SC_4',
+  'SC_5',
+  'SF_0',
+  'SF_1',
+  'SF_2',
+  'SF_3',
+  'SF_4',
+  'SF_5',
 ] as const;
 
 export type StandingWireKey = (typeof STANDING_WIRE_KEYS)[number];

@@ -61,7 +61,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
-      [...document.images].filter((i) => !i.complete).map((i) => new Promise((done) => i.addEventListener('load', done, { once: true }))),
+      [...document.images]
+        .filter((i) => !i.complete)
+        .map((i) => new Promise((done) => i.addEventListener('load', done, { once: true }))),
     );
   });
   await page.waitForTimeout(350);
@@ -160,7 +162,10 @@ async function main(): Promise<void> {
     const outcome = await publishShippedData(publication);
     if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
     const server = await startServer({ dir: publication, appDir });
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     try {
       for (const set of SETS) await walk(browser, server.url, set);
     } finally {

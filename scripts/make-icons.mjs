@@ -97,10 +97,20 @@ const signBody = (sign) => `<circle cx="12" cy="12" r="10" fill="${ORANGE}"/>` +
 const plus = svg('0 0 24 24', signBody('M12 7v10M7 12h10'));
 const minus = svg('0 0 24 24', signBody('M7 12h10'));
 const STAR_24 = starPoints(12, 12.6, 10.5, 4.6);
-const starOn = svg('0 0 24 24', `<polygon points="${STAR_24}" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="1.4" stroke-linejoin="round"/>`);
-const starOff = svg('0 0 24 24', `<polygon points="${STAR_24}" fill="none" stroke="${SOFT_GREY}" stroke-width="1.6" stroke-linejoin="round"/>`);
+const starOn = svg(
+  '0 0 24 24',
+  `<polygon points="${STAR_24}" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="1.4" stroke-linejoin="round"/>`,
+);
+const starOff = svg(
+  '0 0 24 24',
+  `<polygon points="${STAR_24}" fill="none" stroke="${SOFT_GREY}" stroke-width="1.6" stroke-linejoin="round"/>`,
+);
 const freccia = svg('0 0 48 48', line('M6 24h32M27 12l12 12-12 12', ORANGE, 6));
-const searchIcon = svg('0 0 24 24', `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${SOFT_GREY}" stroke-width="2.4"/>` + line('M15.5 15.5l5 5', SOFT_GREY, 2.8));
+const searchIcon = svg(
+  '0 0 24 24',
+  `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${SOFT_GREY}" stroke-width="2.4"/>` +
+    line('M15.5 15.5l5 5', SOFT_GREY, 2.8),
+);
 
 // Bottom-menu glyphs: one stroke weight, dark grey.
 const menuIcon = (body) => svg('0 0 24 24', body);
@@ -108,7 +118,9 @@ const podium = menuIcon(
   line('M2.5 20.5h19M9 20.5V9.5h6v11M3.5 20.5v-6.5H9M15 20.5V12.5h5.5v8', GLYPH, 1.8) +
     `<path d="M12 3.2l.9 1.8 2 .3-1.45 1.4.35 2-1.8-.95-1.8.95.35-2L9.1 5.3l2-.3z" fill="${GLYPH}"/>`,
 );
-const favourites = menuIcon(`<polygon points="${starPoints(12, 12.8, 9.5, 4.1)}" fill="none" stroke="${GLYPH}" stroke-width="1.8" stroke-linejoin="round"/>`);
+const favourites = menuIcon(
+  `<polygon points="${starPoints(12, 12.8, 9.5, 4.1)}" fill="none" stroke="${GLYPH}" stroke-width="1.8" stroke-linejoin="round"/>`,
+);
 const house = menuIcon(line('M3 11.2L12 3.5l9 7.7M5.5 9.5V20.5h4.5v-6h4v6h4.5V9.5', GLYPH, 1.8));
 const stats = menuIcon(
   line('M3 20.5h18', GLYPH, 1.8) +
@@ -123,7 +135,9 @@ const gear = (() => {
     teeth.push(`M${pt(7.2, -0.2)}L${pt(10, -0.14)}L${pt(10, 0.14)}L${pt(7.2, 0.2)}Z`);
   }
   const ring = 'M12 4.5a7.5 7.5 0 1 0 0 15a7.5 7.5 0 1 0 0-15ZM12 8.8a3.2 3.2 0 1 1 0 6.4a3.2 3.2 0 1 1 0-6.4Z';
-  return menuIcon(`<path fill-rule="evenodd" fill="${GLYPH}" d="${ring}"/><path fill="${GLYPH}" stroke="${GLYPH}" stroke-width="0.6" stroke-linejoin="round" d="${teeth.join('')}"/>`);
+  return menuIcon(
+    `<path fill-rule="evenodd" fill="${GLYPH}" d="${ring}"/><path fill="${GLYPH}" stroke="${GLYPH}" stroke-width="0.6" stroke-linejoin="round" d="${teeth.join('')}"/>`,
+  );
 })();
 
 // ---------------------------------------------------------------------------------------------------------
@@ -131,9 +145,11 @@ const gear = (() => {
 
 const W = 30;
 const H = 20;
-const rect = (x, y, w, h, fill) => `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(h)}" fill="${fill}"/>`;
+const rect = (x, y, w, h, fill) =>
+  `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(h)}" fill="${fill}"/>`;
 const bands = (colours) => colours.map((c, i) => rect(0, (i * H) / colours.length, W, H / colours.length, c)).join('');
-const columns = (colours) => colours.map((c, i) => rect((i * W) / colours.length, 0, W / colours.length, H, c)).join('');
+const columns = (colours) =>
+  colours.map((c, i) => rect((i * W) / colours.length, 0, W / colours.length, H, c)).join('');
 
 function flag(body) {
   return svg(
@@ -159,7 +175,10 @@ function unionFlag(w, h) {
 }
 
 const FLAGS = {
-  Algeria: columns(['#006233', '#FFFFFF']) + crescent(14.6, 10, 5, 4, 1.25, '#D21034') + star(17.3, 10, 2.1, '#D21034', 5, -18),
+  Algeria:
+    columns(['#006233', '#FFFFFF']) +
+    crescent(14.6, 10, 5, 4, 1.25, '#D21034') +
+    star(17.3, 10, 2.1, '#D21034', 5, -18),
   Argentina:
     bands(['#74ACDF', '#FFFFFF', '#74ACDF']) +
     `<circle cx="15" cy="10" r="2.6" fill="none" stroke="#F6B40E" stroke-width="0.9" stroke-dasharray="0.7 0.55"/>` +
@@ -184,14 +203,28 @@ const FLAGS = {
   Cina:
     rect(0, 0, W, H, '#EE1C25') +
     star(5, 5, 3, '#FFDE00') +
-    [[10, 2], [12, 4], [12, 7], [10, 9]].map(([x, y]) => star(x, y, 1, '#FFDE00', 5, towards(x, y, 5, 5))).join(''),
+    [
+      [10, 2],
+      [12, 4],
+      [12, 7],
+      [10, 9],
+    ]
+      .map(([x, y]) => star(x, y, 1, '#FFDE00', 5, towards(x, y, 5, 5)))
+      .join(''),
   Francia: columns(['#0055A4', '#FFFFFF', '#EF4135']),
   Germania: bands(['#000000', '#DD0000', '#FFCE00']),
   Grecia: (() => {
     const stripe = H / 9;
-    const stripes = Array.from({ length: 9 }, (_, i) => rect(0, i * stripe, W, stripe, i % 2 === 0 ? '#0D5EAF' : '#FFFFFF')).join('');
+    const stripes = Array.from({ length: 9 }, (_, i) =>
+      rect(0, i * stripe, W, stripe, i % 2 === 0 ? '#0D5EAF' : '#FFFFFF'),
+    ).join('');
     const c = stripe * 5; // canton side
-    return stripes + rect(0, 0, c, c, '#0D5EAF') + rect(0, stripe * 2, c, stripe, '#fff') + rect(stripe * 2, 0, stripe, c, '#fff');
+    return (
+      stripes +
+      rect(0, 0, c, c, '#0D5EAF') +
+      rect(0, stripe * 2, c, stripe, '#fff') +
+      rect(stripe * 2, 0, stripe, c, '#fff')
+    );
   })(),
   Inghilterra: rect(0, 0, W, H, '#FFFFFF') + rect(0, 8, W, 4, '#CE1124') + rect(13, 0, 4, H, '#CE1124'),
   Italia: columns(['#009246', '#FFFFFF', '#CE2B37']),
@@ -227,9 +260,7 @@ const FLAGS = {
     rect(6.5, 7.6, 0.7, 4.8, '#B9B9B9') +
     rect(12, 7.6, 0.7, 4.8, '#B9B9B9'),
   Turchia:
-    rect(0, 0, W, H, '#E30A17') +
-    crescent(11.2, 10, 5, 4, 1.25, '#FFFFFF') +
-    star(16.6, 10, 2, '#FFFFFF', 5, -90),
+    rect(0, 0, W, H, '#E30A17') + crescent(11.2, 10, 5, 4, 1.25, '#FFFFFF') + star(16.6, 10, 2, '#FFFFFF', 5, -90),
   Serbia:
     bands(['#C6363C', '#0C4076', '#FFFFFF']) +
     `<path d="M7.2 4.6h4.6v5.6a2.3 2.6 0 0 1-4.6 0z" fill="#C6363C" stroke="#EDB92E" stroke-width="0.5"/>` +
@@ -302,7 +333,9 @@ async function main() {
   } finally {
     await browser.close();
   }
-  console.log(`wrote ${Object.keys(SVG_FILES).length} SVG and ${Object.keys(PNG_FILES).length} PNG files to ${PUBLIC_DIR}`);
+  console.log(
+    `wrote ${Object.keys(SVG_FILES).length} SVG and ${Object.keys(PNG_FILES).length} PNG files to ${PUBLIC_DIR}`,
+  );
 }
 
 await main();

@@ -11,9 +11,32 @@ import { keyRelease, RESULTS_ID, search } from '../../app/src/search/search';
 import { makePublication, matchWire, type LeagueSpec, type Wire } from '../../app/test/support/publication';
 
 const STEMS = [
-  'Atletico', 'Bayern', 'Celtic', 'Dinamo', 'Everton', 'Feyenoord', 'Genoa', 'Hertha', 'Inter', 'Juventus', 'Kaiserslautern',
-  'Lazio', 'Milan', 'Napoli', 'Olympiacos', 'Porto', 'Queens Park', 'Roma', 'Sevilla', 'Torino', 'Udinese', 'Valencia',
-  'Wolfsburg', 'Xanthi', 'Young Boys', 'Zenit',
+  'Atletico',
+  'Bayern',
+  'Celtic',
+  'Dinamo',
+  'Everton',
+  'Feyenoord',
+  'Genoa',
+  'Hertha',
+  'Inter',
+  'Juventus',
+  'Kaiserslautern',
+  'Lazio',
+  'Milan',
+  'Napoli',
+  'Olympiacos',
+  'Porto',
+  'Queens Park',
+  'Roma',
+  'Sevilla',
+  'Torino',
+  'Udinese',
+  'Valencia',
+  'Wolfsburg',
+  'Xanthi',
+  'Young Boys',
+  'Zenit',
 ];
 const TEAMS_PER_LEAGUE = 20;
 export const USUAL_MATCHES_PER_LEAGUE = 10;
@@ -24,10 +47,15 @@ export const TYPED = 'B';
 export function searchPublication(perLeague: number): Map<string, unknown> {
   const leagues: Record<string, LeagueSpec> = {};
   CATALOGUE.forEach((row, l) => {
-    const teams = Array.from({ length: TEAMS_PER_LEAGUE }, (_, i) => `${STEMS[(i * 5 + l) % STEMS.length]} ${row.code} ${i}`);
+    const teams = Array.from(
+      { length: TEAMS_PER_LEAGUE },
+      (_, i) => `${STEMS[(i * 5 + l) % STEMS.length]} ${row.code} ${i}`,
+    );
     const matches: Wire[] = [];
     for (let m = 0; m < perLeague; m += 1) {
-      matches.push(matchWire(teams[(2 * m) % TEAMS_PER_LEAGUE], teams[(2 * m + 1 + Math.floor(m / 10)) % TEAMS_PER_LEAGUE]));
+      matches.push(
+        matchWire(teams[(2 * m) % TEAMS_PER_LEAGUE], teams[(2 * m + 1 + Math.floor(m / 10)) % TEAMS_PER_LEAGUE]),
+      );
     }
     leagues[row.code] = { matches: row.leagueIndex === HOME_LEAGUE_INDEX ? matches.slice(0, 10) : matches };
   });
@@ -57,7 +85,8 @@ export function searchApp(doc: Document, perLeague: number): App {
   doc.body.append(field, results);
   const run = createRunState();
   const publication = searchPublication(perLeague);
-  for (const row of CATALOGUE) run.partite.set(row.code, ((publication.get(matchesPath(row)) as unknown[]) ?? []).map(matchFromWire));
+  for (const row of CATALOGUE)
+    run.partite.set(row.code, ((publication.get(matchesPath(row)) as unknown[]) ?? []).map(matchFromWire));
   run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
   const values = new Map<string, string>();
   return {
@@ -86,7 +115,12 @@ export interface KeyReleaseTimes {
  * Time `runs` key releases after `warmup` untimed ones, each followed by its slices in turn. `settle`
  * runs inside every timing, after the step and after each slice (in a browser: a forced layout).
  */
-export function timeKeyReleases(app: App, runs: number, warmup: number, settle: () => void = () => {}): KeyReleaseTimes {
+export function timeKeyReleases(
+  app: App,
+  runs: number,
+  warmup: number,
+  settle: () => void = () => {},
+): KeyReleaseTimes {
   search(app);
   (app.doc.getElementById('search') as HTMLInputElement).value = TYPED;
   const times: KeyReleaseTimes = { matches: 0, results: 0, step: [], longestSlice: [], allRows: [] };

@@ -25,7 +25,8 @@ const RUNS = 30;
 const WARMUP = 5;
 const PAGE_ENTRY = fileURLToPath(new URL('./key-release-page.ts', import.meta.url));
 const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
-const PAGE_HTML = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>';
+const PAGE_HTML =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>';
 
 interface Figure {
   matches: number;
@@ -82,7 +83,12 @@ async function chromiumFigures(perLeague: readonly number[]): Promise<Figure[] |
   const styles = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     // A page of its own origin that serves the app's pictures, so that each row's arrow loads as in the app.
     await page.route('https://app.test/**', (route) => {
       const path = new URL(route.request().url()).pathname;
@@ -110,12 +116,42 @@ async function chromiumFigures(perLeague: readonly number[]): Promise<Figure[] |
 function rows(engine: string, [usual, large]: Figure[]): Row[] {
   const sizes = (f: Figure) => `${f.matches} matches, one letter finds ${f.results}`;
   return [
-    { name: `key release, usual size (${engine})`, value: usual.step, unit: 'ms', note: `${sizes(usual)}; the step itself` },
-    { name: `key release, 10x data (${engine})`, value: large.step, unit: 'ms', note: `${sizes(large)}; the step itself` },
-    { name: `  longest later slice, 10x (${engine})`, value: large.longestSlice, unit: 'ms', note: 'the rows beyond the first screens' },
-    { name: `  every row in, usual size (${engine})`, value: usual.allRows, unit: 'ms', note: 'the step and all its slices' },
-    { name: `  every row in, 10x data (${engine})`, value: large.allRows, unit: 'ms', note: 'the step and all its slices' },
-    { name: `  ratio 10x / usual, every row in (${engine})`, value: large.allRows / usual.allRows, unit: 'x', note: 'about 10 or less is linear' },
+    {
+      name: `key release, usual size (${engine})`,
+      value: usual.step,
+      unit: 'ms',
+      note: `${sizes(usual)}; the step itself`,
+    },
+    {
+      name: `key release, 10x data (${engine})`,
+      value: large.step,
+      unit: 'ms',
+      note: `${sizes(large)}; the step itself`,
+    },
+    {
+      name: `  longest later slice, 10x (${engine})`,
+      value: large.longestSlice,
+      unit: 'ms',
+      note: 'the rows beyond the first screens',
+    },
+    {
+      name: `  every row in, usual size (${engine})`,
+      value: usual.allRows,
+      unit: 'ms',
+      note: 'the step and all its slices',
+    },
+    {
+      name: `  every row in, 10x data (${engine})`,
+      value: large.allRows,
+      unit: 'ms',
+      note: 'the step and all its slices',
+    },
+    {
+      name: `  ratio 10x / usual, every row in (${engine})`,
+      value: large.allRows / usual.allRows,
+      unit: 'x',
+      note: 'about 10 or less is linear',
+    },
   ];
 }
 
@@ -125,7 +161,8 @@ export async function benchSearchKeyRelease(): Promise<Row[]> {
   const sizes = [USUAL_MATCHES_PER_LEAGUE, USUAL_MATCHES_PER_LEAGUE * 10];
   const inChromium = await chromiumFigures(sizes);
   const out = rows('happy-dom', await happyDomFigures(sizes));
-  if (typeof inChromium === 'string') out.push({ name: 'search key release in Chromium', value: Number.NaN, unit: 'ms', note: inChromium });
+  if (typeof inChromium === 'string')
+    out.push({ name: 'search key release in Chromium', value: Number.NaN, unit: 'ms', note: inChromium });
   else out.push(...rows('Chromium, with layout', inChromium));
   return out;
 }

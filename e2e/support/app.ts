@@ -55,7 +55,8 @@ export const SELECTORS = {
   creditLine: '.page-footer .credit-line',
   matchPage: (container: string) => `#partite-${container}`,
   tablePage: (container: string) => `#classifica-${container}`,
-  matchRow: (league: number, match: number, suffix: '' | 'H' | 'P' | 'S' = '') => `#${IDS.matchRow(league, match, suffix)}`,
+  matchRow: (league: number, match: number, suffix: '' | 'H' | 'P' | 'S' = '') =>
+    `#${IDS.matchRow(league, match, suffix)}`,
   star: (league: number, match: number) => `#${IDS.star(league, match)}`,
   backArrow: {
     forecasts: '#btn-indietroPrevisioni',
@@ -182,7 +183,11 @@ export async function tapAndTimeShow(page: Page, target: Locator, from: string, 
         const observer = new MutationObserver(() => {
           if (newScreen.hidden) return;
           observer.disconnect();
-          resolve({ delayMs: performance.now() - seen.tappedAt, oldScreenAtHalf: seen.oldScreenAtHalf, newScreenAtHalf: seen.newScreenAtHalf });
+          resolve({
+            delayMs: performance.now() - seen.tappedAt,
+            oldScreenAtHalf: seen.oldScreenAtHalf,
+            newScreenAtHalf: seen.newScreenAtHalf,
+          });
         });
         observer.observe(newScreen, { attributes: true, attributeFilter: ['hidden'] });
       });

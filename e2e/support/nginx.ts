@@ -59,7 +59,7 @@ export function ensureNginx(): string | null {
 }
 
 export const NGINX_MISSING =
-  'nginx is not installed: install Debian\'s nginx (sudo apt-get install nginx) or put an nginx binary on PATH';
+  "nginx is not installed: install Debian's nginx (sudo apt-get install nginx) or put an nginx binary on PATH";
 
 export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const binary = ensureNginx();

@@ -61,7 +61,13 @@ function drawScore(truth: TrueParameters, home: string, away: string, random: ()
  */
 export function simulateLeague(
   truth: TrueParameters,
-  options: { league?: string; seasons: string[]; firstYear: number; seed: number; teamsOf?: (season: number) => string[] },
+  options: {
+    league?: string;
+    seasons: string[];
+    firstYear: number;
+    seed: number;
+    teamsOf?: (season: number) => string[];
+  },
 ): MatchResult[] {
   const random = seededRandom(options.seed);
   const league = options.league ?? 'serieA';
@@ -88,7 +94,17 @@ export function simulateLeague(
       const date = new Date(start + round * 7 * 86_400_000).toISOString().slice(0, 10);
       for (const [home, away] of games) {
         const [homeGoals, awayGoals] = drawScore(truth, home, away, random);
-        results.push({ league, season, date, time: '15:00', home, away, homeGoals, awayGoals, source: { file: `${league}_${season}.csv`, line: results.length + 2 } });
+        results.push({
+          league,
+          season,
+          date,
+          time: '15:00',
+          home,
+          away,
+          homeGoals,
+          awayGoals,
+          source: { file: `${league}_${season}.csv`, line: results.length + 2 },
+        });
       }
     });
   });

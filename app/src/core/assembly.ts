@@ -2,7 +2,14 @@
 // favourites, mark the first run as done, apply the language's captions and show home.
 
 import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
-import { fiveLanguage, strClassifiche, strPartitePiuViste, strPreferiti, strPrevisioni, strRicercaPartita } from '../i18n';
+import {
+  fiveLanguage,
+  strClassifiche,
+  strPartitePiuViste,
+  strPreferiti,
+  strPrevisioni,
+  strRicercaPartita,
+} from '../i18n';
 import { Preferiti } from '../favourites/favourites-screen';
 import { loadPreferiti, setPreferiti } from '../favourites/favourites';
 import { listaPrevisioni } from '../forecasts/forecast-list';
@@ -13,7 +20,12 @@ import { listaClassifiche } from '../standings/standings-list';
 import { setGrid, squadra } from '../standings/tables';
 import { byId, onTap } from '../ui/dom';
 import {
-  clickClassifiche, clickPreferiti, clickPrevisioni, indietro, indietroClassifiche, indietroPrevisioni,
+  clickClassifiche,
+  clickPreferiti,
+  clickPrevisioni,
+  indietro,
+  indietroClassifiche,
+  indietroPrevisioni,
 } from '../ui/history';
 import { gridId, home, matchPageId, showMainView } from '../ui/shell';
 import type { App } from './context';
@@ -46,7 +58,9 @@ export function initApp(app: App): void {
   setGuida(app);
   // 13. The match rows of every league (the home list's were built in step 9).
   for (const row of LEAGUE_ROWS) {
-    run.campionati[row.leagueIndex].serie.forEach((_, m) => partita(app, matchPageId(row.container), m, row.leagueIndex, ''));
+    run.campionati[row.leagueIndex].serie.forEach((_, m) =>
+      partita(app, matchPageId(row.container), m, row.leagueIndex, ''),
+    );
   }
   // 14. The table rows of every league.
   for (const row of LEAGUE_ROWS) {
@@ -109,4 +123,3 @@ function wireControls(app: App): void {
   field.addEventListener('input', keyStep);
   field.addEventListener('keyup', keyStep);
 }
-

@@ -34,7 +34,8 @@ export function checkBaseUrl(value: string, production: boolean): string | null 
   } catch {
     return `data server base address is not a valid URL: ${value}`;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return `data server base address must be http(s): ${value}`;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    return `data server base address must be http(s): ${value}`;
   if (production && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
     return `a production build needs an https data server base address (got ${value})`;
   }

@@ -21,10 +21,11 @@ export function onPause(app: App): void {
 }
 
 export function onResume(app: App): void {
-  app.platform.ads.isInterstitialReady().then(
-    (ready) => {
+  app.platform.ads
+    .isInterstitialReady()
+    .then((ready) => {
       if (ready) return app.platform.ads.showInterstitial();
       return undefined;
-    },
-  ).catch((error: unknown) => app.platform.logger.warn('ads: show failed', error));
+    })
+    .catch((error: unknown) => app.platform.logger.warn('ads: show failed', error));
 }

@@ -226,7 +226,12 @@ export function errore(app: App, message: string): void {
   nascondiTutto(app);
   showMainView(app);
   const screen = byId(app.doc, 'errore');
-  const lines = ['ERROR', 'sorry for the inconvenience', message, 'Restart the app, you may have to erease the app data.'];
+  const lines = [
+    'ERROR',
+    'sorry for the inconvenience',
+    message,
+    'Restart the app, you may have to erease the app data.',
+  ];
   screen.replaceChildren(
     ...lines.map((line) => {
       const p = app.doc.createElement('p');

@@ -51,5 +51,8 @@ export function prefClick(app: App, i: number): void {
   const f = app.run.preferiti[i];
   if (!f || matchAt(app, f.id_campionato, f.id_partita) === undefined) return;
   const { id_campionato, id_partita } = f;
-  app.platform.timers.setTimeout(() => pronosticiPartita(app, FORECAST_SCREEN_ID, id_campionato, id_partita, 1), OPEN_DELAY_MS);
+  app.platform.timers.setTimeout(
+    () => pronosticiPartita(app, FORECAST_SCREEN_ID, id_campionato, id_partita, 1),
+    OPEN_DELAY_MS,
+  );
 }

@@ -17,10 +17,18 @@ export const HIGHLIGHT_CLASS = 'preferiti';
 
 /** Accessible names of the star button: what a tap on it will do. */
 const STAR_LABEL_ADD: FiveLanguage = [
-  'Aggiungi ai preferiti', 'Add to favourites', 'Ajouter aux favoris', 'Añadir a favoritos', 'Zu Favoriten hinzufügen',
+  'Aggiungi ai preferiti',
+  'Add to favourites',
+  'Ajouter aux favoris',
+  'Añadir a favoritos',
+  'Zu Favoriten hinzufügen',
 ];
 const STAR_LABEL_REMOVE: FiveLanguage = [
-  'Rimuovi dai preferiti', 'Remove from favourites', 'Retirer des favoris', 'Quitar de favoritos', 'Aus Favoriten entfernen',
+  'Rimuovi dai preferiti',
+  'Remove from favourites',
+  'Retirer des favoris',
+  'Quitar de favoritos',
+  'Aus Favoriten entfernen',
 ];
 
 export function starId(id_campionato: number, id_partita: number): string {

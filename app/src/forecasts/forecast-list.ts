@@ -41,7 +41,10 @@ function nationEntry(app: App, nation: Nazione): HTMLButtonElement {
     [
       img(doc, PLUS_PICTURE, '', 'nation-sign'),
       img(doc, flagPicture(key), '', 'nation-flag'),
-      el(doc, 'span', { className: 'nation-name', text: fiveLanguage(nation.names, app.run.lingua).trim().toUpperCase() }),
+      el(doc, 'span', {
+        className: 'nation-name',
+        text: fiveLanguage(nation.names, app.run.lingua).trim().toUpperCase(),
+      }),
     ],
   );
 }

@@ -7,8 +7,16 @@ import { matchAt, type App } from '../core/context';
 import { figureText, type MatchForecast } from '../core/records';
 import { buildStar, clickStellina } from '../favourites/favourites';
 import {
-  displayNameOf, fiveLanguage, strDoppiaChance, strEsitoFinale, strGolCasa, strGolOspite, strNo, strRisEsatto,
-  strSi, strSommeGol,
+  displayNameOf,
+  fiveLanguage,
+  strDoppiaChance,
+  strEsitoFinale,
+  strGolCasa,
+  strGolOspite,
+  strNo,
+  strRisEsatto,
+  strSi,
+  strSommeGol,
 } from '../i18n';
 import { el } from '../ui/dom';
 import { aggiornaPreferiti, aggiornaPrevisioni } from '../ui/history';
@@ -67,7 +75,13 @@ function sectionLabels(lingua: number): SectionLabels {
  * Open the forecast screen of a match. A home-list pair is first redirected to the match's own league;
  * the title still comes from the tapped record. A pair that names no record changes nothing on screen.
  */
-export function pronosticiPartita(app: App, id_html: string, id_campionato: number, id_partita: number, pref: Origin): void {
+export function pronosticiPartita(
+  app: App,
+  id_html: string,
+  id_campionato: number,
+  id_partita: number,
+  pref: Origin,
+): void {
   const { doc } = app;
   const container = doc.getElementById(id_html);
   const tapped = matchAt(app, id_campionato, id_partita);
@@ -80,9 +94,18 @@ export function pronosticiPartita(app: App, id_html: string, id_campionato: numb
   const record = matchAt(app, c, p) ?? tapped;
 
   container.replaceChildren(
-    el(doc, 'h2', { className: 'page-title forecast-title', text: title.replace(/\t/g, ' '), attrs: { 'data-section': 'titolo' } }),
+    el(doc, 'h2', {
+      className: 'page-title forecast-title',
+      text: title.replace(/\t/g, ' '),
+      attrs: { 'data-section': 'titolo' },
+    }),
     intro(app, record, c, p),
-    el(doc, 'div', { className: 'forecast-markets' }, forecastSections(record, sectionLabels(app.run.lingua)).map((s) => section(doc, s))),
+    el(
+      doc,
+      'div',
+      { className: 'forecast-markets' },
+      forecastSections(record, sectionLabels(app.run.lingua)).map((s) => section(doc, s)),
+    ),
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
@@ -119,14 +142,17 @@ function section(doc: Document, s: ForecastSection): HTMLElement {
       ...s.rows.map((row) =>
         el(doc, 'div', { className: 'table-row', attrs: { role: 'row' } }, [
           el(doc, 'span', { className: 'table-threshold', text: row.label, attrs: { role: 'rowheader' } }),
-          ...row.values.map((value) => el(doc, 'span', { className: 'cell-value', text: value, attrs: { role: 'cell' } })),
+          ...row.values.map((value) =>
+            el(doc, 'span', { className: 'cell-value', text: value, attrs: { role: 'cell' } }),
+          ),
         ]),
       ),
     ]);
     node.append(heading(doc, s.heading), table);
     return node;
   }
-  for (const group of s.groups) node.append(heading(doc, group.heading), cells(doc, group, s.layout === 'cells' ? s.perLine : 3));
+  for (const group of s.groups)
+    node.append(heading(doc, group.heading), cells(doc, group, s.layout === 'cells' ? s.perLine : 3));
   return node;
 }
 

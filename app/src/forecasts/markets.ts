@@ -35,8 +35,15 @@ export interface TableRow {
 }
 
 export type CellSectionId =
-  | 'esitoFinale' | 'doppiaChance' | 'golNoGol' | 'golCasa' | 'golOspite'
-  | 'esiti' | 'combinate1' | 'combinate2' | 'sommeGol';
+  | 'esitoFinale'
+  | 'doppiaChance'
+  | 'golNoGol'
+  | 'golCasa'
+  | 'golOspite'
+  | 'esiti'
+  | 'combinate1'
+  | 'combinate2'
+  | 'sommeGol';
 
 /**
  * `pairs`: label left of value, the pairs side by side on one line. `cells`: label above value, `perLine`
@@ -44,7 +51,12 @@ export type CellSectionId =
  */
 export type ForecastSection =
   | { readonly id: CellSectionId; readonly layout: 'pairs'; readonly groups: readonly CellGroup[] }
-  | { readonly id: CellSectionId; readonly layout: 'cells'; readonly perLine: number; readonly groups: readonly CellGroup[] }
+  | {
+      readonly id: CellSectionId;
+      readonly layout: 'cells';
+      readonly perLine: number;
+      readonly groups: readonly CellGroup[];
+    }
   | {
       readonly id: 'underOver';
       readonly layout: 'table';
@@ -78,7 +90,12 @@ const SCORES: ReadonlyArray<readonly [home: number, away: number]> = (() => {
   return scores;
 })();
 
-const TOTAL_LINES = [['1.5', 'U_15', 'O_15'], ['2.5', 'U_25', 'O_25'], ['3.5', 'U_35', 'O_35'], ['4.5', 'U_45', 'O_45']] as const;
+const TOTAL_LINES = [
+  ['1.5', 'U_15', 'O_15'],
+  ['2.5', 'U_25', 'O_25'],
+  ['3.5', 'U_35', 'O_35'],
+  ['4.5', 'U_45', 'O_45'],
+] as const;
 
 // Every formula below keeps the order of operations as written in the market definitions, so the doubles,
 // and therefore the rounded texts, are the same on every device.
@@ -88,7 +105,8 @@ export function derivedValues(record: MatchForecast): DerivedValues {
   const sf = AWAY_GOALS.map((field) => figureValue(record[field]));
   const under05 = sc[0] * sf[0] * 100;
   const over05 = (1 - sc[0] * sf[0]) * 100;
-  const noGol = ((sc[1] + sc[2] + sc[3] + sc[4] + sc[5]) * sf[0] + (sf[1] + sf[2] + sf[3] + sf[4] + sf[5]) * sc[0]) * 100 + under05;
+  const noGol =
+    ((sc[1] + sc[2] + sc[3] + sc[4] + sc[5]) * sf[0] + (sf[1] + sf[2] + sf[3] + sf[4] + sf[5]) * sc[0]) * 100 + under05;
   let listed = 0;
   for (let home = 0; home <= 4; home++) for (let away = 0; away <= 4; away++) listed += sc[home] * sf[away];
   return {
@@ -131,18 +149,26 @@ export function forecastSections(record: MatchForecast, labels: SectionLabels): 
     {
       id: 'esitoFinale',
       layout: 'pairs',
-      groups: [{
-        heading: `${labels.esitoFinale}1X2`,
-        cells: [cell('1', asReceived(record.R_1)), cell('X', asReceived(record.R_X)), cell('2', asReceived(record.R_2))],
-      }],
+      groups: [
+        {
+          heading: `${labels.esitoFinale}1X2`,
+          cells: [
+            cell('1', asReceived(record.R_1)),
+            cell('X', asReceived(record.R_X)),
+            cell('2', asReceived(record.R_2)),
+          ],
+        },
+      ],
     },
     {
       id: 'doppiaChance',
       layout: 'pairs',
-      groups: [{
-        heading: labels.doppiaChance,
-        cells: [cell('1X', computed(r1 + rX)), cell('X2', computed(rX + r2)), cell('12', computed(r1 + r2))],
-      }],
+      groups: [
+        {
+          heading: labels.doppiaChance,
+          cells: [cell('1X', computed(r1 + rX)), cell('X2', computed(rX + r2)), cell('12', computed(r1 + r2))],
+        },
+      ],
     },
     {
       id: 'underOver',
@@ -151,32 +177,44 @@ export function forecastSections(record: MatchForecast, labels: SectionLabels): 
       columns: ['Under', 'Over'],
       rows: [
         { label: '0.5', values: [computed(derived.under05), computed(derived.over05)] },
-        ...TOTAL_LINES.map(([label, under, over]) => ({ label, values: [asReceived(record[under]), asReceived(record[over])] })),
+        ...TOTAL_LINES.map(([label, under, over]) => ({
+          label,
+          values: [asReceived(record[under]), asReceived(record[over])],
+        })),
       ],
     },
     {
       id: 'golNoGol',
       layout: 'cells',
       perLine: 2,
-      groups: [{ heading: 'Goal/NoGoal', cells: [cell('Goal', computed(derived.Gol)), cell('NoGoal', computed(derived.noGol))] }],
+      groups: [
+        {
+          heading: 'Goal/NoGoal',
+          cells: [cell('Goal', computed(derived.Gol)), cell('NoGoal', computed(derived.noGol))],
+        },
+      ],
     },
     {
       id: 'golCasa',
       layout: 'cells',
       perLine: 2,
-      groups: [{
-        heading: labels.golCasa,
-        cells: [cell(labels.si, asReceived(record.G_CASA)), cell(labels.no, computed(100 - value('G_CASA')))],
-      }],
+      groups: [
+        {
+          heading: labels.golCasa,
+          cells: [cell(labels.si, asReceived(record.G_CASA)), cell(labels.no, computed(100 - value('G_CASA')))],
+        },
+      ],
     },
     {
       id: 'golOspite',
       layout: 'cells',
       perLine: 2,
-      groups: [{
-        heading: labels.golOspite,
-        cells: [cell(labels.si, asReceived(record.G_OSPITE)), cell(labels.no, computed(100 - value('G_OSPITE')))],
-      }],
+      groups: [
+        {
+          heading: labels.golOspite,
+          cells: [cell(labels.si, asReceived(record.G_OSPITE)), cell(labels.no, computed(100 - value('G_OSPITE')))],
+        },
+      ],
     },
     {
       id: 'esiti',
@@ -203,17 +241,19 @@ export function forecastSections(record: MatchForecast, labels: SectionLabels): 
       id: 'sommeGol',
       layout: 'cells',
       perLine: 3,
-      groups: [{
-        heading: labels.sommeGol,
-        cells: [
-          cell('0', computed(derived.under05)),
-          cell('1', computed(derived.gol1)),
-          cell('2', computed(derived.gol2)),
-          cell('3', computed(derived.gol3)),
-          cell('4', computed(derived.gol4)),
-          cell('>4', asReceived(record.O_45)),
-        ],
-      }],
+      groups: [
+        {
+          heading: labels.sommeGol,
+          cells: [
+            cell('0', computed(derived.under05)),
+            cell('1', computed(derived.gol1)),
+            cell('2', computed(derived.gol2)),
+            cell('3', computed(derived.gol3)),
+            cell('4', computed(derived.gol4)),
+            cell('>4', asReceived(record.O_45)),
+          ],
+        },
+      ],
     },
   ];
 }

@@ -29,19 +29,55 @@ const ROWS: readonly Row[] = [
   [['Brasile', 'Brazil', 'Brseil', 'Brasil', 'Brasilien'], [['Serie A', 25]]],
   [['Bulgaria', 'Bulgaria', 'Bulgarie', 'Bulgaria', 'Bulgarien'], [['Parva Liga', 26]]],
   [['Cina', 'China', 'Chine', 'China', 'China'], [['Superleague', 27]]],
-  [['Francia', 'France', 'France', 'Francia', 'Frankreich'], [['Ligue 1', 4], ['Ligue 2', 7]]],
-  [['Germania', 'Germany', 'Allemagne', 'Alemania', 'Deutschland'], [['Bundesliga', 2], ['2. Bundesliga', 8]]],
+  [
+    ['Francia', 'France', 'France', 'Francia', 'Frankreich'],
+    [
+      ['Ligue 1', 4],
+      ['Ligue 2', 7],
+    ],
+  ],
+  [
+    ['Germania', 'Germany', 'Allemagne', 'Alemania', 'Deutschland'],
+    [
+      ['Bundesliga', 2],
+      ['2. Bundesliga', 8],
+    ],
+  ],
   [['Grecia', 'Greece', 'Grèce', 'Grecia', 'Griechenland'], [['Super League', 9]]],
-  [['Inghilterra', 'England', 'Angleterre', 'Inglaterra', 'England'], [['Premier League', 5], ['Championship', 10]]],
+  [
+    ['Inghilterra', 'England', 'Angleterre', 'Inglaterra', 'England'],
+    [
+      ['Premier League', 5],
+      ['Championship', 10],
+    ],
+  ],
   [
     ['Italia', 'Italy', 'Italie', 'Italia', 'Italien'],
-    [['Serie A', 0], ['Serie B', 1], ['Serie C, Group A', 17], ['Serie C, Group B', 18], ['Serie C, Group C', 19]],
+    [
+      ['Serie A', 0],
+      ['Serie B', 1],
+      ['Serie C, Group A', 17],
+      ['Serie C, Group B', 18],
+      ['Serie C, Group C', 19],
+    ],
   ],
   [['Marocco', 'Morocco', 'Maroc', 'Marruecos', 'Marokko'], [['Botola', 29]]],
   [['Olanda', 'Netherlands', 'Hollande', 'Holanda', 'Holland'], [['Eredivisie', 11]]],
-  [['Portogallo', 'Portugal', 'Portugal', 'Portugal', 'Portugal'], [['Liga', 12], ['Liga de Honra', 20]]],
+  [
+    ['Portogallo', 'Portugal', 'Portugal', 'Portugal', 'Portugal'],
+    [
+      ['Liga', 12],
+      ['Liga de Honra', 20],
+    ],
+  ],
   [['Russia', 'Russia', 'Russie', 'Rusia', 'Russland'], [['Premier League', 13]]],
-  [['Spagna', 'Spain', 'Espagne', 'España', 'Spanien'], [['La Liga', 3], ['La Liga 2', 14]]],
+  [
+    ['Spagna', 'Spain', 'Espagne', 'España', 'Spanien'],
+    [
+      ['La Liga', 3],
+      ['La Liga 2', 14],
+    ],
+  ],
   [['Turchia', 'Turkey', 'Turquie', 'Turquia', 'Türkei'], [['Superliga', 15]]],
   [['Serbia', 'Serbia', 'Serbie', 'Serbia', 'Serbien'], [['Super Liga', 30]]],
   [['Svezia', 'Sweden', 'Suede', 'Suecia', 'Schweden'], [['Svezia Allsvenskan', 31]]],

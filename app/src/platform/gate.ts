@@ -32,21 +32,23 @@ export function holdEventsDuringRequests(platform: Platform): Platform {
     timers.setTimeout(drain, 0);
   };
 
-  const gated = (subscribe: (listener: () => void) => Unsubscribe) => (listener: () => void): Unsubscribe => {
-    let active = true;
-    const unsubscribe = subscribe(() => {
-      const call = () => {
-        if (active) listener();
+  const gated =
+    (subscribe: (listener: () => void) => Unsubscribe) =>
+    (listener: () => void): Unsubscribe => {
+      let active = true;
+      const unsubscribe = subscribe(() => {
+        const call = () => {
+          if (active) listener();
+        };
+        // Once events are waiting, later ones queue behind them even if no request runs right now.
+        if (inFlight > 0 || held.length > 0) held.push(call);
+        else call();
+      });
+      return () => {
+        active = false;
+        unsubscribe();
       };
-      // Once events are waiting, later ones queue behind them even if no request runs right now.
-      if (inFlight > 0 || held.length > 0) held.push(call);
-      else call();
-    });
-    return () => {
-      active = false;
-      unsubscribe();
     };
-  };
 
   const gatedHost: Host = {
     onPause: gated((l) => host.onPause(l)),

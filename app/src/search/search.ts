@@ -85,7 +85,9 @@ export function keyRelease(app: App): void {
     };
     drawFrom(0, FIRST_ROWS);
   } else if (text !== '') {
-    results.append(el(doc, 'p', { className: 'message search-message', text: twoLanguage(strNessunaPartita, run.lingua) }));
+    results.append(
+      el(doc, 'p', { className: 'message search-message', text: twoLanguage(strNessunaPartita, run.lingua) }),
+    );
   }
 }
 

@@ -24,11 +24,46 @@ export interface LanguageEntry {
 
 /** The entries from the top, whatever the current language (which the page does not mark). */
 export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
-  { id: 'lanDE', code: LINGUA_DE, flag: 'images/bandiera-Germania.svg', label: 'Deutsch', lang: 'de', message: 'Hai selezionato Tedesco.' },
-  { id: 'lanEN', code: LINGUA_EN, flag: 'images/bandiera-Inghilterra.svg', label: 'English', lang: 'en', message: 'Hai selezionato Inglese.' },
-  { id: 'lanSP', code: LINGUA_ES, flag: 'images/bandiera-Spagna.svg', label: 'Español', lang: 'es', message: 'Hai selezionato Spagnolo.' },
-  { id: 'lanFR', code: LINGUA_FR, flag: 'images/bandiera-Francia.svg', label: 'Français', lang: 'fr', message: 'Hai selezionato Francese.' },
-  { id: 'lanIT', code: LINGUA_IT, flag: 'images/bandiera-Italia.svg', label: 'Italiano', lang: 'it', message: 'Hai selezionato Italiano.' },
+  {
+    id: 'lanDE',
+    code: LINGUA_DE,
+    flag: 'images/bandiera-Germania.svg',
+    label: 'Deutsch',
+    lang: 'de',
+    message: 'Hai selezionato Tedesco.',
+  },
+  {
+    id: 'lanEN',
+    code: LINGUA_EN,
+    flag: 'images/bandiera-Inghilterra.svg',
+    label: 'English',
+    lang: 'en',
+    message: 'Hai selezionato Inglese.',
+  },
+  {
+    id: 'lanSP',
+    code: LINGUA_ES,
+    flag: 'images/bandiera-Spagna.svg',
+    label: 'Español',
+    lang: 'es',
+    message: 'Hai selezionato Spagnolo.',
+  },
+  {
+    id: 'lanFR',
+    code: LINGUA_FR,
+    flag: 'images/bandiera-Francia.svg',
+    label: 'Français',
+    lang: 'fr',
+    message: 'Hai selezionato Francese.',
+  },
+  {
+    id: 'lanIT',
+    code: LINGUA_IT,
+    flag: 'images/bandiera-Italia.svg',
+    label: 'Italiano',
+    lang: 'it',
+    message: 'Hai selezionato Italiano.',
+  },
 ];
 
 /** The dialog's answer for language `code`: only "Ok, restart" applies it; any other answer changes nothing. */

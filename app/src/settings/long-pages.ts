@@ -13,7 +13,9 @@ export function setInfo(app: App): void {
   // The last paragraph, the disclaimer, in smaller type.
   const last = paragraphs.length - 1;
   byId(doc, 'testoInfo').replaceChildren(
-    ...paragraphs.map((text, i) => el(doc, 'p', { className: i === last ? 'info-paragraph info-disclaimer' : 'info-paragraph', text })),
+    ...paragraphs.map((text, i) =>
+      el(doc, 'p', { className: i === last ? 'info-paragraph info-disclaimer' : 'info-paragraph', text }),
+    ),
   );
   const page = byId(doc, 'infoP');
   setPageFooter(doc, page);
@@ -51,6 +53,11 @@ export function setGuida(app: App): void {
 function section(doc: Document, s: GuideSection): HTMLElement {
   return el(doc, 'section', { className: 'guide-section' }, [
     el(doc, 'h3', { className: 'guide-heading', text: s.heading }),
-    el(doc, 'ul', { className: 'guide-lines' }, s.lines.map((line) => el(doc, 'li', { text: line }))),
+    el(
+      doc,
+      'ul',
+      { className: 'guide-lines' },
+      s.lines.map((line) => el(doc, 'li', { text: line })),
+    ),
   ]);
 }

@@ -10,9 +10,7 @@ import { setLingue } from './language-choice';
 
 export { setDettagli, openUrl } from './details';
 export { setGuida, setInfo } from './long-pages';
-export {
-  linguaDE, linguaEN, linguaFR, linguaIT, linguaSP, setDE, setEN, setFR, setIT, setSP,
-} from './language-choice';
+export { linguaDE, linguaEN, linguaFR, linguaIT, linguaSP, setDE, setEN, setFR, setIT, setSP } from './language-choice';
 
 /** The menu's entries, from the top, and the page each opens. */
 const ENTRIES: ReadonlyArray<readonly [entry: string, open: (app: App) => void]> = [

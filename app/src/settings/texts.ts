@@ -6,13 +6,13 @@ import type { TwoLanguage } from '../i18n';
 /** The info page: paragraphs, shown in this order, each separated from the next by an empty line. */
 export const strInfo: TwoLanguage<readonly string[]> = [
   [
-    'Velmora nasce da un\'idea semplice: chi scommette sul calcio merita dati concreti su cui basare le proprie giocate, non voci, sensazioni o pronostici improvvisati.',
-    'Il suo obiettivo è offrirti un\'attenta selezione di valori di probabilità che ti aiutino a formulare il tuo pronostico, partita per partita.',
+    "Velmora nasce da un'idea semplice: chi scommette sul calcio merita dati concreti su cui basare le proprie giocate, non voci, sensazioni o pronostici improvvisati.",
+    "Il suo obiettivo è offrirti un'attenta selezione di valori di probabilità che ti aiutino a formulare il tuo pronostico, partita per partita.",
     'Il metodo è matematico: i risultati delle partite già giocate vengono elaborati con calcoli statistici, e da questi nascono le previsioni per la prossima giornata, espresse in percentuale per ogni tipo di scommessa.',
     'Velmora analizza ogni giorno i 16 campionati principali e altri 15, 31 in tutto da 22 nazioni, e per ogni partita mette a tua disposizione più di 50 valori di probabilità.',
     'I modelli di Velmora si fondano sulla storia delle partite giocate e non su preferenze o simpatie: per questo si avvicinano alla realtà più di qualsiasi opinione.',
     'Affidarsi a dati reali invece che a supposizioni è la vera forza del sistema: i numeri non tifano per nessuno.',
-    'Velmora è l\'unica app che ti offre un quadro completo di qualsiasi partita: esito finale, doppia chance, gol, under e over, risultati esatti e somme dei gol, tutto in un\'unica schermata.',
+    "Velmora è l'unica app che ti offre un quadro completo di qualsiasi partita: esito finale, doppia chance, gol, under e over, risultati esatti e somme dei gol, tutto in un'unica schermata.",
     'Smetti di giocare da solo: affidati anche tu alle previsioni di Velmora e scommetti con criterio.',
     'Avvertenza: le previsioni sono stime statistiche e non danno alcuna certezza sul risultato. Gli autori di Velmora non si assumono alcuna responsabilità per le scommesse effettuate dagli utenti.',
   ],
@@ -21,9 +21,9 @@ export const strInfo: TwoLanguage<readonly string[]> = [
     'Its aim is to give you a careful selection of probability values that help you make your own forecast, match by match.',
     'The method is mathematical: the results of the matches already played go through statistical calculations, and from them come the forecasts for the next matchday, expressed in percent for every kind of bet.',
     'Every day Velmora analyses the 16 major leagues and 15 more, 31 in all from 22 nations, and gives you more than 50 probability values for every match.',
-    'Velmora\'s models are drawn from the history of past matches, not from preferences or feelings, so they come closer to reality than any opinion: relying on real data rather than guesses is the strength of the system.',
+    "Velmora's models are drawn from the history of past matches, not from preferences or feelings, so they come closer to reality than any opinion: relying on real data rather than guesses is the strength of the system.",
     'Velmora is the only app that gives you a complete picture of any match: result, double chance, goals, under and over, correct scores and total goals, all on one screen.',
-    'Stop betting alone: rely on Velmora\'s forecasts and bet with sense.',
+    "Stop betting alone: rely on Velmora's forecasts and bet with sense.",
     'Disclaimer: the forecasts are statistical estimates and give no certainty about any result. The makers of Velmora take no responsibility for the bets that users place.',
   ],
 ];
@@ -120,7 +120,7 @@ export const strGuidaTesto: TwoLanguage<GuideText> = [
         heading: '5. Settings',
         lines: [
           '- Cambia la lingua di Velmora.',
-          '- Leggi le informazioni sull\'app e i dettagli sulla versione e sugli aggiornamenti.',
+          "- Leggi le informazioni sull'app e i dettagli sulla versione e sugli aggiornamenti.",
         ],
       },
     ],
@@ -151,7 +151,7 @@ export const strGuidaTesto: TwoLanguage<GuideText> = [
       {
         heading: '3. Home',
         lines: [
-          '- Type a team\'s name in the search to find its match.',
+          "- Type a team's name in the search to find its match.",
           '- Tap one of the most popular matches to see its forecasts at once.',
         ],
       },
@@ -173,7 +173,7 @@ export const strGuidaTesto: TwoLanguage<GuideText> = [
     ],
     pictures: pictures('EN', {
       classifiche: 'The table of a league',
-      partite1: 'The page of a league\'s matches',
+      partite1: "The page of a league's matches",
       partite2: 'The forecasts of a match',
       home: 'The home screen with the most popular matches',
       pref: 'The star of a match turned on',

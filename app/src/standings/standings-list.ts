@@ -37,15 +37,32 @@ function nationRows(app: App, nation: Nazione): HTMLElement[] {
   const nationRow = el(
     doc,
     'button',
-    { id: nationRowId(key), className: 'nation-row standings-nation', attrs: { type: 'button', 'aria-expanded': 'false' } },
-    [plus, minus, img(doc, flagPicture(key), '', 'nation-flag standings-flag'), el(doc, 'span', { className: 'nation-name standings-nation-name', text: name.toUpperCase() })],
+    {
+      id: nationRowId(key),
+      className: 'nation-row standings-nation',
+      attrs: { type: 'button', 'aria-expanded': 'false' },
+    },
+    [
+      plus,
+      minus,
+      img(doc, flagPicture(key), '', 'nation-flag standings-flag'),
+      el(doc, 'span', { className: 'nation-name standings-nation-name', text: name.toUpperCase() }),
+    ],
   );
   const leagueRows = nation.leagues.map((league, i) => {
     const row = el(
       doc,
       'button',
-      { id: leagueRowId(key, i + 1), className: 'league-row standings-league', hidden: true, attrs: { type: 'button' } },
-      [el(doc, 'span', { className: 'league-name standings-league-name', text: league.name }), img(doc, 'images/arrowRight.svg', '', 'league-arrow standings-arrow')],
+      {
+        id: leagueRowId(key, i + 1),
+        className: 'league-row standings-league',
+        hidden: true,
+        attrs: { type: 'button' },
+      },
+      [
+        el(doc, 'span', { className: 'league-name standings-league-name', text: league.name }),
+        img(doc, 'images/arrowRight.svg', '', 'league-arrow standings-arrow'),
+      ],
     );
     const pageCode = rowByLeagueIndex(league.leagueIndex)?.pageCode;
     const open = pageCode ? CLASSIFICA[`Classifica_${pageCode}`] : undefined;

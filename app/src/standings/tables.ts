@@ -14,7 +14,15 @@ export const EVEN_ROW_BACKGROUND = '#E9EBEE';
 export const ODD_ROW_BACKGROUND = '#d8d8d9';
 
 /** The seven number columns after the team, in header order. */
-const NUMBER_FIELDS: readonly (keyof TeamStanding)[] = ['punti', 'giocate', 'p_vinte', 'p_par', 'p_perse', 'g_fatti', 'g_subiti'];
+const NUMBER_FIELDS: readonly (keyof TeamStanding)[] = [
+  'punti',
+  'giocate',
+  'p_vinte',
+  'p_par',
+  'p_perse',
+  'g_fatti',
+  'g_subiti',
+];
 
 const TABLE_PAGE_DELAY_MS = 200;
 
@@ -28,7 +36,9 @@ export function setGrid(app: App): void {
     grid.replaceChildren(
       el(app.doc, 'div', { className: 'standings-row standings-header', attrs: { role: 'row' } }, [
         el(app.doc, 'span', { className: 'standings-team', text: team, attrs: { role: 'columnheader' } }),
-        ...numbers.map((caption) => el(app.doc, 'span', { className: 'standings-num', text: caption, attrs: { role: 'columnheader' } })),
+        ...numbers.map((caption) =>
+          el(app.doc, 'span', { className: 'standings-num', text: caption, attrs: { role: 'columnheader' } }),
+        ),
       ]),
     );
   }
@@ -50,7 +60,9 @@ export function squadra(app: App, gridId: string, index: number, tableIndex: num
   ]);
   const row = el(doc, 'div', { className: `standings-row ${even ? 'even' : 'odd'}`, attrs: { role: 'row' } }, [
     team,
-    ...NUMBER_FIELDS.map((field) => el(doc, 'span', { className: 'standings-num', text: figureText(record[field]), attrs: { role: 'cell' } })),
+    ...NUMBER_FIELDS.map((field) =>
+      el(doc, 'span', { className: 'standings-num', text: figureText(record[field]), attrs: { role: 'cell' } }),
+    ),
   ]);
   row.style.backgroundColor = even ? EVEN_ROW_BACKGROUND : ODD_ROW_BACKGROUND;
   grid.append(row);
@@ -77,6 +89,8 @@ export type TableOperation = (app: App) => void;
 /** `Classifica_<page code>` for each of the 31 leagues, generated from the catalogue. */
 export const CLASSIFICA: Readonly<Record<`Classifica_${string}`, TableOperation>> = Object.freeze(
   Object.fromEntries(
-    LEAGUE_ROWS.map((row) => [`Classifica_${row.pageCode}`, (app: App) => showTablePage(app, row.tableIndex!)] as const),
+    LEAGUE_ROWS.map(
+      (row) => [`Classifica_${row.pageCode}`, (app: App) => showTablePage(app, row.tableIndex!)] as const,
+    ),
   ),
 );

@@ -57,9 +57,21 @@ interface TabSpec {
 }
 
 const TABS: Readonly<Record<Tab, TabSpec>> = {
-  previsioni: { history: (app) => app.run.cronologiaPrevisioni, arrow: 'btn-indietroPrevisioni', base: (app) => previsioni(app) },
-  classifiche: { history: (app) => app.run.cronologiaClassifiche, arrow: 'btn-indietroClassifica', base: (app) => classifiche(app) },
-  preferiti: { history: (app) => app.run.cronologiaPreferiti, arrow: 'btn-indietroPref', base: (app) => Preferiti(app) },
+  previsioni: {
+    history: (app) => app.run.cronologiaPrevisioni,
+    arrow: 'btn-indietroPrevisioni',
+    base: (app) => previsioni(app),
+  },
+  classifiche: {
+    history: (app) => app.run.cronologiaClassifiche,
+    arrow: 'btn-indietroClassifica',
+    base: (app) => classifiche(app),
+  },
+  preferiti: {
+    history: (app) => app.run.cronologiaPreferiti,
+    arrow: 'btn-indietroPref',
+    base: (app) => Preferiti(app),
+  },
 };
 
 /** Run the show operation of an entry's page id; it pushes the entry again itself. */

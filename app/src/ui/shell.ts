@@ -20,8 +20,17 @@ export const BACK_ARROWS = [
 export type BackArrow = (typeof BACK_ARROWS)[number];
 
 const SINGLE_SCREENS = [
-  'errore', 'home', 'classifiche', 'previsioni', 'pronosticiPartita', 'preferiti',
-  'settings', 'infoP', 'guidaP', 'linguaP', 'dettagliP',
+  'errore',
+  'home',
+  'classifiche',
+  'previsioni',
+  'pronosticiPartita',
+  'preferiti',
+  'settings',
+  'infoP',
+  'guidaP',
+  'linguaP',
+  'dettagliP',
 ] as const;
 
 export function matchPageId(container: string): string {
@@ -49,18 +58,40 @@ export function buildLeagueContainers(doc: Document): void {
   for (const row of LEAGUE_ROWS) {
     const title = row.pageTitle ?? '';
     pages.push(
-      el(doc, 'section', { id: matchPageId(row.container), className: 'screen league-page', hidden: true, attrs: { 'aria-label': title } }, [
-        el(doc, 'h2', { className: 'page-title', text: title }),
-      ]),
+      el(
+        doc,
+        'section',
+        {
+          id: matchPageId(row.container),
+          className: 'screen league-page',
+          hidden: true,
+          attrs: { 'aria-label': title },
+        },
+        [el(doc, 'h2', { className: 'page-title', text: title })],
+      ),
     );
   }
   for (const row of LEAGUE_ROWS) {
     const title = row.pageTitle ?? '';
     pages.push(
-      el(doc, 'section', { id: tablePageId(row.container), className: 'screen table-page', hidden: true, attrs: { 'aria-label': title } }, [
-        el(doc, 'h2', { className: 'page-title', text: title }),
-        el(doc, 'div', { id: gridId(row.container), className: 'grid', attrs: { role: 'table', 'aria-label': title } }),
-      ]),
+      el(
+        doc,
+        'section',
+        {
+          id: tablePageId(row.container),
+          className: 'screen table-page',
+          hidden: true,
+          attrs: { 'aria-label': title },
+        },
+        [
+          el(doc, 'h2', { className: 'page-title', text: title }),
+          el(doc, 'div', {
+            id: gridId(row.container),
+            className: 'grid',
+            attrs: { role: 'table', 'aria-label': title },
+          }),
+        ],
+      ),
     );
   }
   for (const page of pages) view.insertBefore(page, anchor);

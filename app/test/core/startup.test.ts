@@ -15,21 +15,40 @@ const later = (version: unknown, extra: Record<string, string> = {}) => ({
 });
 
 const keysWritten = (h: Harness) => h.store.writes.map((w) => w.key);
-const screen = (h: Harness) => (h.visible('errore') ? 'errore' : h.visible('home') ? 'home' : h.visible('loading') ? 'loading' : 'none');
+const screen = (h: Harness) =>
+  h.visible('errore') ? 'errore' : h.visible('home') ? 'home' : h.visible('loading') ? 'loading' : 'none';
 const errorLines = (h: Harness) => [...h.doc.querySelectorAll('#errore p')].map((p) => p.textContent);
 const firstHome = (h: Harness) => h.app.run.partite.get('serieA')?.[0]?.sqC;
 
 describe('start-up decisions', () => {
   // seed, online, server version, expected screen, download?, expected serieA first home team
-  const cases: Array<[string, Record<string, string> | undefined, boolean, unknown, string, boolean, string | undefined]> = [
+  const cases: Array<
+    [string, Record<string, string> | undefined, boolean, unknown, string, boolean, string | undefined]
+  > = [
     ['first run online', undefined, true, 1, 'home', true, 'Juventus'],
     ['first run offline', undefined, false, 1, 'errore', false, undefined],
     ['later run, stored version equal', later(5), true, 5, 'home', false, 'Stored Home'],
     ['later run, stored version lower', later(4), true, 5, 'home', true, 'Juventus'],
     ['later run, stored version higher', later(6), true, 5, 'home', false, 'Stored Home'],
-    ['later run, stored answer without aggiorna', { ...later(1), localUtilities: '[{"status":1}]' }, true, 5, 'home', true, 'Juventus'],
+    [
+      'later run, stored answer without aggiorna',
+      { ...later(1), localUtilities: '[{"status":1}]' },
+      true,
+      5,
+      'home',
+      true,
+      'Juventus',
+    ],
     ['later run offline with a stored answer', later(5), false, 5, 'home', false, 'Stored Home'],
-    ['later run offline, stored answer without aggiorna', { ...later(1), localUtilities: '[{"status":1,"aggiorna":null}]' }, false, 5, 'errore', false, undefined],
+    [
+      'later run offline, stored answer without aggiorna',
+      { ...later(1), localUtilities: '[{"status":1,"aggiorna":null}]' },
+      false,
+      5,
+      'errore',
+      false,
+      undefined,
+    ],
     ['versions as texts holding numbers', later('10'), true, '9', 'home', false, 'Stored Home'],
     ['versions as texts, server newer', later('9'), true, '10', 'home', true, 'Juventus'],
   ];
@@ -38,13 +57,26 @@ describe('start-up decisions', () => {
     expect(screen(h)).toBe(expected);
     expect(h.http.requests.length).toBe(downloads ? 64 : connected ? 1 : 0);
     expect(firstHome(h)).toBe(home);
-    if (expected === 'errore') expect(errorLines(h)).toEqual(['ERROR', 'sorry for the inconvenience', 'Error loading data', 'Restart the app, you may have to erease the app data.']);
+    if (expected === 'errore')
+      expect(errorLines(h)).toEqual([
+        'ERROR',
+        'sorry for the inconvenience',
+        'Error loading data',
+        'Restart the app, you may have to erease the app data.',
+      ]);
     if (expected === 'home' && !downloads) expect(h.app.run.preferiti).toEqual([{ id_campionato: 0, id_partita: 0 }]);
   });
 
   it('a download writes the language, the lists in order, the date, the emptied favourites, then status and first-run mark', async () => {
     const h = await startApp({ languageTag: 'fr-CA' });
-    const expected = ['localLanguage', ...DOWNLOADS.map((d) => d.storageKey), 'localUltimoUpdate', 'localPreferiti', 'localUtilities', 'hasRun'];
+    const expected = [
+      'localLanguage',
+      ...DOWNLOADS.map((d) => d.storageKey),
+      'localUltimoUpdate',
+      'localPreferiti',
+      'localUtilities',
+      'hasRun',
+    ];
     expect(keysWritten(h)).toEqual(expected);
     expect(h.store.data.get('localLanguage')).toBe('2');
     expect(h.store.data.get('localPreferiti')).toBe('[]');
@@ -62,12 +94,25 @@ describe('start-up decisions', () => {
 
   it('takes status and version from the last object and compares with the first stored one', async () => {
     const publication = makePublication();
-    publication.set('request_utilities.php', [{ status: 1, aggiorna: 9 }, { status: 1, aggiorna: 3 }]);
-    const seed = later(3, { localUtilities: JSON.stringify([{ status: 1, aggiorna: 3 }, { status: 1, aggiorna: 1 }]) });
+    publication.set('request_utilities.php', [
+      { status: 1, aggiorna: 9 },
+      { status: 1, aggiorna: 3 },
+    ]);
+    const seed = later(3, {
+      localUtilities: JSON.stringify([
+        { status: 1, aggiorna: 3 },
+        { status: 1, aggiorna: 1 },
+      ]),
+    });
     const h = await startApp({ seed, publication });
     expect(h.app.run.val_aggiorna).toBe(3);
     expect(h.http.requests).toHaveLength(1);
-    expect(h.store.data.get('localUtilities')).toBe(JSON.stringify([{ status: 1, aggiorna: 9 }, { status: 1, aggiorna: 3 }]));
+    expect(h.store.data.get('localUtilities')).toBe(
+      JSON.stringify([
+        { status: 1, aggiorna: 9 },
+        { status: 1, aggiorna: 3 },
+      ]),
+    );
   });
 
   it('two offline starts after an online one read back and keep the stored status answer', async () => {
@@ -156,7 +201,13 @@ describe('start-up mends', () => {
   });
 
   it.each([
-    ['it-IT', '0'], ['fr-CA', '2'], ['es-419', '3'], ['de', '4'], ['en-GB', '1'], ['pt-BR', '1'], ['IT', '1'],
+    ['it-IT', '0'],
+    ['fr-CA', '2'],
+    ['es-419', '3'],
+    ['de', '4'],
+    ['en-GB', '1'],
+    ['pt-BR', '1'],
+    ['IT', '1'],
   ])('language tag %s stores code %s', async (languageTag, code) => {
     const h = await startApp({ languageTag });
     expect(h.store.data.get('localLanguage')).toBe(code);
@@ -190,9 +241,11 @@ describe('loading screen and captions', () => {
     const h = await startApp({ seed: later(1, { localLanguage: '2' }), connected: false });
     expect((h.doc.getElementById('search') as HTMLInputElement).placeholder).toBe('Rechercher');
     expect(h.doc.getElementById('scritta-home')!.textContent).toBe('Plus populaire matches:');
-    expect(['txt-btn-classifiche', 'txt-btn-preferiti', 'txt-btn-previsioni'].map((id) => h.doc.getElementById(id)!.textContent)).toEqual([
-      'Classements', 'Favoris', 'Previsions',
-    ]);
+    expect(
+      ['txt-btn-classifiche', 'txt-btn-preferiti', 'txt-btn-previsioni'].map(
+        (id) => h.doc.getElementById(id)!.textContent,
+      ),
+    ).toEqual(['Classements', 'Favoris', 'Previsions']);
   });
 
   it.each([

@@ -14,7 +14,15 @@ async function star(h: Harness, c: number, p: number): Promise<void> {
 
 describe('the favourites screen', () => {
   it.each([
-    ['it-IT', 'Preferiti', ['Nessuna partita presente.', 'Per inserire una partita nei preferiti', 'cliccare sulla stella nella pagina della partita.']],
+    [
+      'it-IT',
+      'Preferiti',
+      [
+        'Nessuna partita presente.',
+        'Per inserire una partita nei preferiti',
+        'cliccare sulla stella nella pagina della partita.',
+      ],
+    ],
     ['en-GB', 'My matches', ['No match present.', 'To add a match click on the star in the match page']],
     ['fr-FR', 'Favoris', ['No match present.', 'To add a match click on the star in the match page']],
     ['de-DE', 'Lieblinge', ['No match present.', 'To add a match click on the star in the match page']],
@@ -34,7 +42,12 @@ describe('the favourites screen', () => {
 
   it('lists the favourites oldest first, each outlined, and a match un-starred meanwhile is gone', async () => {
     const h = await startApp();
-    for (const [c, p] of [[5, 1], [0, 0], [31, 1]] as const) await star(h, c, p);
+    for (const [c, p] of [
+      [5, 1],
+      [0, 0],
+      [31, 1],
+    ] as const)
+      await star(h, c, p);
     await h.tap('btn-preferiti');
     expect(rows(h)).toEqual(['serie5_1P', 'serie0_0P', 'serie31_1P']);
     expect(h.doc.querySelectorAll('#preferiti .match-row.preferiti')).toHaveLength(3);
@@ -57,7 +70,10 @@ describe('the favourites screen', () => {
     await h.tap('btn-indietroPref');
     expect(h.visible('preferiti')).toBe(true);
     expect(rows(h)).toEqual(['serie5_1P', 'serie31_1P']);
-    expect(h.app.run.cronologiaPreferiti.slice(0, 2)).toEqual([[36, 0, 0], [15, 0, 0]]);
+    expect(h.app.run.cronologiaPreferiti.slice(0, 2)).toEqual([
+      [36, 0, 0],
+      [15, 0, 0],
+    ]);
 
     // Starred again: listed last.
     await star(h, 0, 0);
@@ -74,6 +90,10 @@ describe('the favourites screen', () => {
     await h.tap('serie5_2P');
     await h.advance(200);
     expect(h.doc.querySelector('#pronosticiPartita .forecast-title')?.textContent).toBe('Man City - Man United');
-    expect(h.app.run.cronologiaPreferiti.slice(0, 3)).toEqual([[15, 5, 2], [15, 31, 0], [36, 0, 0]]);
+    expect(h.app.run.cronologiaPreferiti.slice(0, 3)).toEqual([
+      [15, 5, 2],
+      [15, 31, 0],
+      [36, 0, 0],
+    ]);
   });
 });

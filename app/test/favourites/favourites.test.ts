@@ -44,17 +44,45 @@ describe('the star toggle', () => {
 
   it('removes from the middle keeping the order, never holding a pair twice', async () => {
     const h = await startApp();
-    for (const [c, p] of [[0, 0], [5, 1], [31, 0], [0, 5]] as const) await toggle(h, c, p);
-    expect(stored(h)).toBe(pairText([[0, 0], [5, 1], [31, 0], [0, 5]]));
+    for (const [c, p] of [
+      [0, 0],
+      [5, 1],
+      [31, 0],
+      [0, 5],
+    ] as const)
+      await toggle(h, c, p);
+    expect(stored(h)).toBe(
+      pairText([
+        [0, 0],
+        [5, 1],
+        [31, 0],
+        [0, 5],
+      ]),
+    );
     const before = h.app.run.preferiti;
     expect(rimuoviPreferiti(h.app, 1)).toEqual([
-      { id_campionato: 0, id_partita: 0 }, { id_campionato: 31, id_partita: 0 }, { id_campionato: 0, id_partita: 5 },
+      { id_campionato: 0, id_partita: 0 },
+      { id_campionato: 31, id_partita: 0 },
+      { id_campionato: 0, id_partita: 5 },
     ]);
     expect(h.app.run.preferiti).toBe(before);
     await toggle(h, 5, 1);
-    expect(stored(h)).toBe(pairText([[0, 0], [31, 0], [0, 5]]));
+    expect(stored(h)).toBe(
+      pairText([
+        [0, 0],
+        [31, 0],
+        [0, 5],
+      ]),
+    );
     await toggle(h, 5, 1);
-    expect(stored(h)).toBe(pairText([[0, 0], [31, 0], [0, 5], [5, 1]]));
+    expect(stored(h)).toBe(
+      pairText([
+        [0, 0],
+        [31, 0],
+        [0, 5],
+        [5, 1],
+      ]),
+    );
     expect(outlined(h).sort()).toEqual(['serie0_0', 'serie0_5', 'serie31_0', 'serie5_1']);
   });
 
@@ -85,7 +113,10 @@ describe('favourites across a restart', () => {
     await toggle(h, 0, 1);
     await h.settle();
     const again = await h.restart();
-    expect(again.app.run.preferiti).toEqual([{ id_campionato: 5, id_partita: 2 }, { id_campionato: 0, id_partita: 1 }]);
+    expect(again.app.run.preferiti).toEqual([
+      { id_campionato: 5, id_partita: 2 },
+      { id_campionato: 0, id_partita: 1 },
+    ]);
     expect(outlined(again).sort()).toEqual(['serie0_1', 'serie5_2']);
 
     await again.settle();
@@ -104,7 +135,10 @@ describe('favourites across a restart', () => {
       '[1,null,[0,1],{"id_campionato":"0","id_partita":1},{"id_campionato":0.5,"id_partita":1},{"id_campionato":0,"id_partita":99},' +
         '{"id_campionato":40,"id_partita":0},{"id_partita":2},{"id_campionato":5,"id_partita":2},{"id_campionato":5,"id_partita":2},' +
         '{"id_partita":1,"id_campionato":0}]',
-      [[5, 2], [0, 1]],
+      [
+        [5, 2],
+        [0, 1],
+      ],
     ],
   ] as const)('a stored text that is %s keeps only the valid pairs', async (_, text, kept) => {
     const h = await startApp();

@@ -30,7 +30,9 @@ describe('forecast league list', () => {
     expect(nations.map((n) => n.id)).toEqual(nazioni.map((n) => `${nationKey(n)}_previsioni`));
     expect(nations.slice(0, 2).map((n) => n.textContent)).toEqual(firstTwo);
     expect(h.doc.getElementById('Italia_previsioni')?.textContent).toBe(italy);
-    expect(h.doc.querySelector('#Italia_previsioni .nation-flag')?.getAttribute('src')).toBe('images/bandiera-Italia.svg');
+    expect(h.doc.querySelector('#Italia_previsioni .nation-flag')?.getAttribute('src')).toBe(
+      'images/bandiera-Italia.svg',
+    );
     expect([...list.querySelectorAll<HTMLElement>('.league-row')].every((entry) => entry.hidden)).toBe(true);
     expect(list.querySelectorAll('.league-row')).toHaveLength(31);
   });
@@ -40,7 +42,13 @@ describe('forecast league list', () => {
     await h.tap('btn-previsioni');
     expect(sign(h, 'Italia')).toBe('images/plus.svg');
     await h.tap('Italia_previsioni');
-    expect(leagueNames(h, 'Italia')).toEqual(['Serie A', 'Serie B', 'Serie C, Group A', 'Serie C, Group B', 'Serie C, Group C']);
+    expect(leagueNames(h, 'Italia')).toEqual([
+      'Serie A',
+      'Serie B',
+      'Serie C, Group A',
+      'Serie C, Group B',
+      'Serie C, Group C',
+    ]);
     expect(sign(h, 'Italia')).toBe('images/minus.svg');
     expect(h.doc.getElementById('Italia_previsioni')?.getAttribute('aria-expanded')).toBe('true');
     await h.tap('Italia_previsioni');
@@ -54,7 +62,10 @@ describe('forecast league list', () => {
     await h.tap('btn-previsioni');
     await h.tap('Francia_previsioni');
     await h.tap('Spagna_previsioni');
-    expect([leagueNames(h, 'Francia'), leagueNames(h, 'Spagna')]).toEqual([['Ligue 1', 'Ligue 2'], ['La Liga', 'La Liga 2']]);
+    expect([leagueNames(h, 'Francia'), leagueNames(h, 'Spagna')]).toEqual([
+      ['Ligue 1', 'Ligue 2'],
+      ['La Liga', 'La Liga 2'],
+    ]);
     await h.tap('Spagna_previsioni1');
     await h.advance(200);
     await h.tap('btn-indietroPrevisioni');
@@ -62,9 +73,11 @@ describe('forecast league list', () => {
     await h.tap('btn-home');
     await h.tap('btn-previsioni');
     expect(h.visible(LIST)).toBe(true);
-    expect([leagueNames(h, 'Francia'), leagueNames(h, 'Spagna'), leagueNames(h, 'Italia')]).toEqual(
-      [['Ligue 1', 'Ligue 2'], ['La Liga', 'La Liga 2'], []],
-    );
+    expect([leagueNames(h, 'Francia'), leagueNames(h, 'Spagna'), leagueNames(h, 'Italia')]).toEqual([
+      ['Ligue 1', 'Ligue 2'],
+      ['La Liga', 'La Liga 2'],
+      [],
+    ]);
   });
 
   it('opens, from each of the 31 league entries, that league page', async () => {

@@ -10,7 +10,9 @@ const LEAGUES: Record<string, LeagueSpec> = {
   serieA: { matches: [matchWire('Juventus', 'Inter'), matchWire('Milan', 'Napoli')] },
   serieB: { matches: [matchWire('Palermo', 'Bari', { data: '07/04/2024' })] },
   serieCA: { matches: [matchWire('Padova', 'Vicenza'), matchWire('Palermo', 'Trento')] },
-  svezia: { matches: [matchWire('AIK', 'Hammarby'), matchWire('Malmo FF', 'Djurgarden', { data: '08/04/2024', ora: '19:00' })] },
+  svezia: {
+    matches: [matchWire('AIK', 'Hammarby'), matchWire('Malmo FF', 'Djurgarden', { data: '08/04/2024', ora: '19:00' })],
+  },
   home: {
     matches: [
       matchWire('Malmo FF', 'AIK', { data: '01/01/2000' }),
@@ -66,17 +68,40 @@ describe('the screen content', () => {
   it('lays out every section in order with its cells and values', async () => {
     const h = await start();
     pronosticiPartita(h.app, 'pronosticiPartita', 0, 0, 0);
-    const sections = [...h.doc.querySelectorAll('#pronosticiPartita [data-section]')].map((n) => n.getAttribute('data-section'));
+    const sections = [...h.doc.querySelectorAll('#pronosticiPartita [data-section]')].map((n) =>
+      n.getAttribute('data-section'),
+    );
     expect(sections).toEqual([
-      'titolo', 'intro', 'esitoFinale', 'doppiaChance', 'underOver', 'golNoGol', 'golCasa', 'golOspite',
-      'esiti', 'combinate1', 'combinate2', 'sommeGol', 'end',
+      'titolo',
+      'intro',
+      'esitoFinale',
+      'doppiaChance',
+      'underOver',
+      'golNoGol',
+      'golCasa',
+      'golOspite',
+      'esiti',
+      'combinate1',
+      'combinate2',
+      'sommeGol',
+      'end',
     ]);
     // The title's tabs show as single blanks.
     expect(screenText(h, '.forecast-title')).toEqual(['Juventus - Inter']);
     expect(screenText(h, '.intro-league')).toEqual(['Serie A']);
     expect(screenText(h, '.market-heading')).toEqual([
-      'Esito finale1X2', 'Doppia chance', 'Under/Over', 'Goal/NoGoal', 'Gol Casa', 'Gol ospite', 'ris esatto 26 esiti',
-      '1X2 + Under/Over 1.5', '1X2 + Under/Over 2.5', '1X2 + Under/Over 3.5', '1X2 + Goal/NoGoal', 'somme goal',
+      'Esito finale1X2',
+      'Doppia chance',
+      'Under/Over',
+      'Goal/NoGoal',
+      'Gol Casa',
+      'Gol ospite',
+      'ris esatto 26 esiti',
+      '1X2 + Under/Over 1.5',
+      '1X2 + Under/Over 2.5',
+      '1X2 + Under/Over 3.5',
+      '1X2 + Goal/NoGoal',
+      'somme goal',
     ]);
     const cellsOf = (id: string) =>
       [...h.doc.querySelectorAll(`#pronosticiPartita [data-section="${id}"] .cell`)].map(
@@ -90,14 +115,22 @@ describe('the screen content', () => {
     expect([esiti[0], esiti[25]]).toEqual(['1 - 0 9.00%', 'altro 3.97%']);
     expect(cellsOf('combinate1')).toHaveLength(18);
     // The grids: scores four to a line, combinations three to a line.
-    const grid = (id: string) => [...h.doc.querySelectorAll(`#pronosticiPartita [data-section="${id}"] .market-cells`)].map((g) => g.className);
+    const grid = (id: string) =>
+      [...h.doc.querySelectorAll(`#pronosticiPartita [data-section="${id}"] .market-cells`)].map((g) => g.className);
     expect(grid('esiti')).toEqual(['market-cells per-line-4']);
     expect(grid('combinate1')).toEqual(Array(3).fill('market-cells per-line-3'));
     expect(grid('combinate2')).toEqual(['market-cells per-line-3']);
     const table = [...h.doc.querySelectorAll('#pronosticiPartita .market-table [role=row]')].map((r) =>
       [...r.children].map((c) => c.textContent).join('|'),
     );
-    expect(table).toEqual(['|Under|Over', '0.5|6.00%|94.00%', '1.5|24.3%|75.7%', '2.5|51.2%|48.8%', '3.5|74.6%|25.4%', '4.5|89.1%|10.9%']);
+    expect(table).toEqual([
+      '|Under|Over',
+      '0.5|6.00%|94.00%',
+      '1.5|24.3%|75.7%',
+      '2.5|51.2%|48.8%',
+      '3.5|74.6%|25.4%',
+      '4.5|89.1%|10.9%',
+    ]);
   });
 
   it('writes the headings in the language of the run and names a league after the home list by its table index', async () => {
@@ -120,19 +153,38 @@ describe('the screen content', () => {
 
 describe('origins', () => {
   it.each([
-    [0, 'btn-indietroPrevisioni', [[15, 0, 1], [2, 0, 0]], [[36, 0, 0]]],
-    [1, 'btn-indietroPref', [[2, 0, 0]], [[15, 0, 1], [36, 0, 0]]],
+    [
+      0,
+      'btn-indietroPrevisioni',
+      [
+        [15, 0, 1],
+        [2, 0, 0],
+      ],
+      [[36, 0, 0]],
+    ],
+    [
+      1,
+      'btn-indietroPref',
+      [[2, 0, 0]],
+      [
+        [15, 0, 1],
+        [36, 0, 0],
+      ],
+    ],
     [2, 'btn-indietroHome', [[2, 0, 0]], [[36, 0, 0]]],
     [3, 'btn-indietroSearch', [[2, 0, 0]], [[36, 0, 0]]],
-  ] as const)('origin %i shows %s alone and records its history', async (origin, arrow, previsioni, preferitiHistory) => {
-    const h = await start();
-    pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, origin as Origin);
-    expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual([arrow]);
-    expect(h.visible('top-bar') && h.visible('bottom-menu') && h.visible('pronosticiPartita')).toBe(true);
-    expect(h.visible('home')).toBe(false);
-    expect(h.app.run.cronologiaPrevisioni).toEqual(previsioni);
-    expect(h.app.run.cronologiaPreferiti).toEqual(preferitiHistory);
-  });
+  ] as const)(
+    'origin %i shows %s alone and records its history',
+    async (origin, arrow, previsioni, preferitiHistory) => {
+      const h = await start();
+      pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, origin as Origin);
+      expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual([arrow]);
+      expect(h.visible('top-bar') && h.visible('bottom-menu') && h.visible('pronosticiPartita')).toBe(true);
+      expect(h.visible('home')).toBe(false);
+      expect(h.app.run.cronologiaPrevisioni).toEqual(previsioni);
+      expect(h.app.run.cronologiaPreferiti).toEqual(preferitiHistory);
+    },
+  );
 
   it('records the redirected pair when a home-list match is replayed from a history', async () => {
     const h = await start();

@@ -26,9 +26,15 @@ describe('match rows', () => {
   it.each([
     ['numbers', { R_1: 45.5, R_X: 27, R_2: 27.5 }, '1:  45.5%\t  X:  27%\t  2:  27.5%'],
     ['texts kept as they came', { R_1: '45.50', R_X: ' 27', R_2: '27,5' }, '1:  45.50%\t  X:   27%\t  2:  27,5%'],
-    ['numbers in their shortest round-trip form', { R_1: 0.1 + 0.2, R_X: 1e-7, R_2: 100 }, '1:  0.30000000000000004%\t  X:  1e-7%\t  2:  100%'],
+    [
+      'numbers in their shortest round-trip form',
+      { R_1: 0.1 + 0.2, R_X: 1e-7, R_2: 100 },
+      '1:  0.30000000000000004%\t  X:  1e-7%\t  2:  100%',
+    ],
   ])('writes both lines with every blank and tab: %s', async (_name, figures, second) => {
-    const leagues = { serieA: { matches: [matchWire('Juventus', 'Inter', { data: '06/04/2024', ora: '15:00', ...figures })] } };
+    const leagues = {
+      serieA: { matches: [matchWire('Juventus', 'Inter', { data: '06/04/2024', ora: '15:00', ...figures })] },
+    };
     const h = await startApp({ publication: makePublication({ leagues }) });
     expect(lines(h, 'serie0_0')).toEqual(['Juventus  -  Inter | 06/04/2024   15:00', second]);
     const arrow = h.doc.querySelector<HTMLImageElement>('#serie0_0 img');
@@ -40,12 +46,19 @@ describe('match rows', () => {
     const h = await startApp();
     const serieA = h.doc.getElementById('partite-serieA')!;
     expect(serieA.querySelector('.page-title')?.textContent).toBe('Serie A');
-    expect([...serieA.querySelectorAll('.match-row')].map((row) => row.id)).toEqual(
-      ['serie0_0', 'serie0_1', 'serie0_2', 'serie0_3', 'serie0_4', 'serie0_5'],
-    );
-    expect([...h.doc.querySelectorAll('#partite-home .match-row')].map((row) => row.id)).toEqual(
-      ['serie16_0H', 'serie16_1H', 'serie16_2H'],
-    );
+    expect([...serieA.querySelectorAll('.match-row')].map((row) => row.id)).toEqual([
+      'serie0_0',
+      'serie0_1',
+      'serie0_2',
+      'serie0_3',
+      'serie0_4',
+      'serie0_5',
+    ]);
+    expect([...h.doc.querySelectorAll('#partite-home .match-row')].map((row) => row.id)).toEqual([
+      'serie16_0H',
+      'serie16_1H',
+      'serie16_2H',
+    ]);
     expect(lines(h, 'serie0_5')[0]).toBe('Genoa  -  Juve Stabia | 06/04/2024   15:00');
   });
 
@@ -63,7 +76,9 @@ describe('match rows', () => {
     const ids = ['serie0_0', 'serie16_1H', 'serie0_0P', 'serie0_0S'];
     const rows = ids.map((id) => h.doc.getElementById(id));
     expect(rows.every((row) => row !== null)).toBe(true);
-    expect(new Set(rows.map((row) => lines(h, row!.id)[0]))).toEqual(new Set(['Juventus  -  Inter | 06/04/2024   15:00']));
+    expect(new Set(rows.map((row) => lines(h, row!.id)[0]))).toEqual(
+      new Set(['Juventus  -  Inter | 06/04/2024   15:00']),
+    );
   });
 
   it.each([
@@ -96,7 +111,12 @@ describe('match rows', () => {
     expect(h.doc.getElementById('pronosticiPartita')?.textContent).toContain('Juventus');
     await h.advance(100);
     expect(h.doc.getElementById('pronosticiPartita')?.textContent).toContain('Milan');
-    expect(h.app.run.cronologiaPrevisioni).toEqual([[15, 0, 1], [15, 0, 0], [3, 0, 0], [2, 0, 0]]);
+    expect(h.app.run.cronologiaPrevisioni).toEqual([
+      [15, 0, 1],
+      [15, 0, 0],
+      [3, 0, 0],
+      [2, 0, 0],
+    ]);
   });
 
   it('leaves a league without matches with its caption alone, and nothing on it opens', async () => {
@@ -138,6 +158,10 @@ describe('league match pages', () => {
     PARTITE.Partite_serieA(h.app);
     PARTITE.Partite_serieA(h.app);
     await h.advance(200);
-    expect(h.app.run.cronologiaPrevisioni).toEqual([[3, 0, 0], [3, 0, 0], [2, 0, 0]]);
+    expect(h.app.run.cronologiaPrevisioni).toEqual([
+      [3, 0, 0],
+      [3, 0, 0],
+      [2, 0, 0],
+    ]);
   });
 });

@@ -18,12 +18,20 @@ import * as i18n from '../../src/i18n';
 describe('texts picked for a language', () => {
   it.each([
     ['German favourites title', () => fiveLanguage(strPreferiti, 4), 'Lieblinge'],
-    ['German empty favourites message', () => twoLanguage(strPreferitiVuoto, 4), 'No match present.\nTo add a match click on the star in the match page'],
+    [
+      'German empty favourites message',
+      () => twoLanguage(strPreferitiVuoto, 4),
+      'No match present.\nTo add a match click on the star in the match page',
+    ],
     ['German no-match message', () => twoLanguage(strNessunaPartita, 4), 'No match found.'],
     ['Spanish yes cell, no accent', () => fiveLanguage(strSi, 3), 'Si'],
     ['Spanish standings caption, grave accent', () => fiveLanguage(strClassifiche, 3), 'Clasificaciòn'],
     ['English name of Algeria, leading blank', () => fiveLanguage(nazioni[0]!.names, 1), ' Algeria'],
-    ['first loading phrase before any code is stored', () => twoLanguage(quotes, null)[0], 'Consulta. Ragiona. Gioca.\nScegli Velmora!'],
+    [
+      'first loading phrase before any code is stored',
+      () => twoLanguage(quotes, null)[0],
+      'Consulta. Ragiona. Gioca.\nScegli Velmora!',
+    ],
     ['seventh English loading phrase', () => twoLanguage(quotes, 2)[6], 'Bet with sense.\nBet with Velmora.>'],
   ])('%s', (_name, pick, expected) => {
     expect(pick()).toBe(expected);

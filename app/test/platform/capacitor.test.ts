@@ -20,7 +20,10 @@ const plugins = vi.hoisted(() => {
     return {
       remove: async () => {
         calls.push(`${plugin}.remove ${event}`);
-        listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
       },
     };
   };

@@ -49,7 +49,14 @@ describe('host events held while a request runs', () => {
     host.emitResume();
     expect(events).not.toContain('pause');
     await clock.advance(100);
-    expect(events).toEqual(['http GET ' + URL_A, 'store.set k=a', 'http GET ' + URL_B, 'downloaded', 'pause', 'resume']);
+    expect(events).toEqual([
+      'http GET ' + URL_A,
+      'store.set k=a',
+      'http GET ' + URL_B,
+      'downloaded',
+      'pause',
+      'resume',
+    ]);
   });
 
   it('drops a held event whose listener left, and a failing listener does not stop the rest', async () => {

@@ -41,7 +41,9 @@ describe('web HTTP', () => {
 
   it('gives up a request that never answers', async () => {
     const hanging: typeof fetch = (_, init) =>
-      new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     const http = createWebHttp({ fetch: hanging, timeoutMs: 5 });
     expect(await http.getJson('https://x.test/a')).toEqual({ ok: false, error: 'no answer within 5 ms' });
   });

@@ -49,7 +49,11 @@ describe('memory platform', () => {
     await platform.http.getJson('https://d.test/request_utilities.php');
     await platform.ads.initialize({ bannerAdUnitId: '', interstitialAdUnitId: 'ad-1' });
     await platform.ads.loadInterstitial();
-    await platform.dialogs.confirm({ title: '', message: 'Hai selezionato Francese.', buttons: ['Annulla', 'Ok, restart'] });
+    await platform.dialogs.confirm({
+      title: '',
+      message: 'Hai selezionato Francese.',
+      buttons: ['Annulla', 'Ok, restart'],
+    });
     await platform.browser.open('http://d.test/privacyPolicy/', { external: true });
     await platform.host.exitApp();
     platform.host.reload();

@@ -42,13 +42,16 @@ export function runStoreContract(subject: StoreContractSubject): void {
     });
 
     const persistence = subject.reopen && !subject.skipPersistence ? it : it.skip;
-    persistence(`keeps its texts for the next start${subject.skipPersistence ? ` (skipped: ${subject.skipPersistence})` : ''}`, async () => {
-      const first = subject.create();
-      await first.set('localUltimoUpdate', '1/1/2017');
-      await first.set('hasRun', '');
-      const next = subject.reopen!();
-      expect(await next.get('localUltimoUpdate')).toBe('1/1/2017');
-      expect(await next.get('hasRun')).toBe('');
-    });
+    persistence(
+      `keeps its texts for the next start${subject.skipPersistence ? ` (skipped: ${subject.skipPersistence})` : ''}`,
+      async () => {
+        const first = subject.create();
+        await first.set('localUltimoUpdate', '1/1/2017');
+        await first.set('hasRun', '');
+        const next = subject.reopen!();
+        expect(await next.get('localUltimoUpdate')).toBe('1/1/2017');
+        expect(await next.get('hasRun')).toBe('');
+      },
+    );
   });
 }

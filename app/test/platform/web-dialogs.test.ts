@@ -23,7 +23,10 @@ describe('web confirm drawn by the app', () => {
     const el = dialogEl()!;
     expect(el.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent).toBe(OPTIONS.message);
-    expect(buttonsOf(el).map((b) => [b.type, b.textContent])).toEqual([['button', 'Annulla'], ['button', 'Ok, restart']]);
+    expect(buttonsOf(el).map((b) => [b.type, b.textContent])).toEqual([
+      ['button', 'Annulla'],
+      ['button', 'Ok, restart'],
+    ]);
     expect(document.activeElement).toBe(buttonsOf(el)[0]);
     buttonsOf(el)[1]!.click();
     expect(await answer).toBe(2);

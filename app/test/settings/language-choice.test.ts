@@ -111,7 +111,9 @@ describe('choosing a language', () => {
     await h.tap('lanFR');
     const fr = await h.restart();
     await fr.tap('btn-settings');
-    const menu = [...fr.doc.querySelectorAll('#settings .page-title, #settings .settings-caption')].map((n) => n.textContent);
+    const menu = [...fr.doc.querySelectorAll('#settings .page-title, #settings .settings-caption')].map(
+      (n) => n.textContent,
+    );
     expect(menu).toEqual(['Settings', 'Info', "Guide d'utilisation", 'Langue', 'Détails']);
     expect(fr.doc.getElementById('txt-btn-classifiche')!.textContent).toBe('Classements');
     expect(fr.doc.querySelector('#testoInfo p')!.textContent).toBe(strInfo[1][0]);
@@ -137,7 +139,10 @@ describe('choosing a language', () => {
     ['downloads a new data version', 2, []],
   ] as const)('keeps the favourites over a restart that %s, unless it downloads', async (_, version, outlined) => {
     const h = await startApp({ languageTag: 'it-IT' });
-    for (const [c, p] of [[5, 1], [0, 0]] as const) {
+    for (const [c, p] of [
+      [5, 1],
+      [0, 0],
+    ] as const) {
       pronosticiPartita(h.app, 'pronosticiPartita', c, p, 0);
       await h.tap(`prefBtn${c}_${p}`);
     }
@@ -151,6 +156,8 @@ describe('choosing a language', () => {
       [...outlined].sort(),
     );
     await restarted.tap('btn-preferiti');
-    expect([...restarted.doc.querySelectorAll('#preferiti .match-row')].map((n) => n.id)).toEqual(outlined.map((id) => `${id}P`));
+    expect([...restarted.doc.querySelectorAll('#preferiti .match-row')].map((n) => n.id)).toEqual(
+      outlined.map((id) => `${id}P`),
+    );
   });
 });

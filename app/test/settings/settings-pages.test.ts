@@ -7,7 +7,7 @@ import { servePublication, startApp, type Harness } from '../support/harness';
 
 const PAGES = [
   ['info', 'infoP', 'Info'],
-  ['guida', 'guidaP', 'Guida all\'utilizzo'],
+  ['guida', 'guidaP', "Guida all'utilizzo"],
   ['lingua', 'linguaP', 'Lingua'],
   ['dettagli', 'dettagliP', 'Dettagli'],
 ] as const;
@@ -15,7 +15,11 @@ const PAGES = [
 const shownArrows = (h: Harness): string[] => BACK_ARROWS.filter((id) => h.visible(id));
 const texts = (h: Harness, selector: string): string[] =>
   [...h.doc.querySelectorAll(selector)].map((n) => n.textContent ?? '');
-const histories = (h: Harness) => [h.app.run.cronologiaPrevisioni, h.app.run.cronologiaClassifiche, h.app.run.cronologiaPreferiti];
+const histories = (h: Harness) => [
+  h.app.run.cronologiaPrevisioni,
+  h.app.run.cronologiaClassifiche,
+  h.app.run.cronologiaPreferiti,
+];
 
 describe('the settings menu', () => {
   it.each([
@@ -24,43 +28,52 @@ describe('the settings menu', () => {
     ['fr-FR', ["Guide d'utilisation", 'Langue', 'Détails']],
     ['es-ES', ['Guìa de uso', 'Lengua', 'Detalles']],
     ['de-DE', ['Gebrauchsanleitung', 'Sprache', 'Details']],
-  ])('in %s reads "Settings", "Info" and its three captions, and titles the pages with them', async (languageTag, captions) => {
-    const h = await startApp({ languageTag });
-    await h.tap('btn-settings');
-    expect(h.visible('settings')).toBe(true);
-    expect(h.visible('top-bar') && h.visible('bottom-menu')).toBe(true);
-    expect(shownArrows(h)).toEqual([]);
-    expect(texts(h, '#settings .page-title, #settings .settings-caption')).toEqual(['Settings', 'Info', ...captions]);
-    expect(texts(h, '#infoP .page-title, #guidaTitolo, #linguaTitolo, #dettagliTitolo')).toEqual(['Info', ...captions]);
-    for (const entry of h.doc.querySelectorAll('#settings .settings-entry')) {
-      expect(entry.tagName).toBe('BUTTON');
-      expect(entry.querySelector('img')?.getAttribute('src')).toBe('images/arrowRight.svg');
-    }
-  });
-
-  it.each(PAGES)('opens %s on %s with the settings arrow; the arrow and the device back lead to the menu', async (entry, page, title) => {
-    const h = await startApp();
-    const before = structuredClone(histories(h));
-    for (const leave of ['arrow', 'device back'] as const) {
+  ])(
+    'in %s reads "Settings", "Info" and its three captions, and titles the pages with them',
+    async (languageTag, captions) => {
+      const h = await startApp({ languageTag });
       await h.tap('btn-settings');
-      await h.tap(entry);
-      expect(h.visible(page)).toBe(true);
-      expect(h.doc.querySelector(`#${page} .page-title`)?.textContent).toBe(title);
-      expect(h.visible('settings')).toBe(false);
-      expect(h.visible('top-bar') && h.visible('bottom-menu')).toBe(true);
-      expect(shownArrows(h)).toEqual(['btn-indietroSettings']);
-      if (leave === 'arrow') await h.tap('btn-indietroSettings');
-      else h.host.emitBack();
-      await h.settle();
       expect(h.visible('settings')).toBe(true);
-      expect(h.visible(page)).toBe(false);
+      expect(h.visible('top-bar') && h.visible('bottom-menu')).toBe(true);
       expect(shownArrows(h)).toEqual([]);
-    }
-    // From the menu the device's back button leads home; settings touch no history.
-    h.host.emitBack();
-    expect(h.visible('home')).toBe(true);
-    expect(histories(h)).toEqual(before);
-  });
+      expect(texts(h, '#settings .page-title, #settings .settings-caption')).toEqual(['Settings', 'Info', ...captions]);
+      expect(texts(h, '#infoP .page-title, #guidaTitolo, #linguaTitolo, #dettagliTitolo')).toEqual([
+        'Info',
+        ...captions,
+      ]);
+      for (const entry of h.doc.querySelectorAll('#settings .settings-entry')) {
+        expect(entry.tagName).toBe('BUTTON');
+        expect(entry.querySelector('img')?.getAttribute('src')).toBe('images/arrowRight.svg');
+      }
+    },
+  );
+
+  it.each(PAGES)(
+    'opens %s on %s with the settings arrow; the arrow and the device back lead to the menu',
+    async (entry, page, title) => {
+      const h = await startApp();
+      const before = structuredClone(histories(h));
+      for (const leave of ['arrow', 'device back'] as const) {
+        await h.tap('btn-settings');
+        await h.tap(entry);
+        expect(h.visible(page)).toBe(true);
+        expect(h.doc.querySelector(`#${page} .page-title`)?.textContent).toBe(title);
+        expect(h.visible('settings')).toBe(false);
+        expect(h.visible('top-bar') && h.visible('bottom-menu')).toBe(true);
+        expect(shownArrows(h)).toEqual(['btn-indietroSettings']);
+        if (leave === 'arrow') await h.tap('btn-indietroSettings');
+        else h.host.emitBack();
+        await h.settle();
+        expect(h.visible('settings')).toBe(true);
+        expect(h.visible(page)).toBe(false);
+        expect(shownArrows(h)).toEqual([]);
+      }
+      // From the menu the device's back button leads home; settings touch no history.
+      h.host.emitBack();
+      expect(h.visible('home')).toBe(true);
+      expect(histories(h)).toEqual(before);
+    },
+  );
 
   it('ends the info, guide, language and details pages with a rule and the credit line', async () => {
     const h = await startApp();
@@ -73,19 +86,24 @@ describe('the settings menu', () => {
 });
 
 describe('the language page', () => {
-  it.each(['it-IT', 'de-DE'])('lists the five languages in one order whatever the language (%s)', async (languageTag) => {
-    const h = await startApp({ languageTag });
-    const entries = [...h.doc.querySelectorAll<HTMLElement>('#lingue .language-entry')];
-    expect(entries.map((e) => [e.id, e.tagName, e.querySelector('img')?.getAttribute('src'), e.textContent])).toEqual([
-      ['lanDE', 'BUTTON', 'images/bandiera-Germania.svg', 'Deutsch'],
-      ['lanEN', 'BUTTON', 'images/bandiera-Inghilterra.svg', 'English'],
-      ['lanSP', 'BUTTON', 'images/bandiera-Spagna.svg', 'Español'],
-      ['lanFR', 'BUTTON', 'images/bandiera-Francia.svg', 'Français'],
-      ['lanIT', 'BUTTON', 'images/bandiera-Italia.svg', 'Italiano'],
-    ]);
-    // The current language is not marked.
-    expect(new Set(entries.map((e) => e.className))).toEqual(new Set(['language-entry']));
-  });
+  it.each(['it-IT', 'de-DE'])(
+    'lists the five languages in one order whatever the language (%s)',
+    async (languageTag) => {
+      const h = await startApp({ languageTag });
+      const entries = [...h.doc.querySelectorAll<HTMLElement>('#lingue .language-entry')];
+      expect(entries.map((e) => [e.id, e.tagName, e.querySelector('img')?.getAttribute('src'), e.textContent])).toEqual(
+        [
+          ['lanDE', 'BUTTON', 'images/bandiera-Germania.svg', 'Deutsch'],
+          ['lanEN', 'BUTTON', 'images/bandiera-Inghilterra.svg', 'English'],
+          ['lanSP', 'BUTTON', 'images/bandiera-Spagna.svg', 'Español'],
+          ['lanFR', 'BUTTON', 'images/bandiera-Francia.svg', 'Français'],
+          ['lanIT', 'BUTTON', 'images/bandiera-Italia.svg', 'Italiano'],
+        ],
+      );
+      // The current language is not marked.
+      expect(new Set(entries.map((e) => e.className))).toEqual(new Set(['language-entry']));
+    },
+  );
 });
 
 describe('the details page', () => {
@@ -122,19 +140,22 @@ describe('the details page', () => {
     ['android', true],
     ['ios', false],
     ['web', false],
-  ] as const)('on %s opens the privacy page over http on the data host (external: %s)', async (platformName, external) => {
-    const base = 'https://api.velmora.example/v2';
-    const h = await startApp({ platformName, publication: null, config: { dataBaseUrl: base }, untilReady: false });
-    servePublication(h.http, makePublication(), base);
-    await h.advance(1200);
-    await h.settle();
-    await h.tap('btn-settings');
-    await h.tap('dettagli');
-    await h.tap('privacy-link');
-    expect(h.browser.opened).toEqual([{ url: 'http://api.velmora.example/privacyPolicy/', external }]);
-    expect(h.visible('dettagliP')).toBe(true);
-    expect(shownArrows(h)).toEqual(['btn-indietroSettings']);
-  });
+  ] as const)(
+    'on %s opens the privacy page over http on the data host (external: %s)',
+    async (platformName, external) => {
+      const base = 'https://api.velmora.example/v2';
+      const h = await startApp({ platformName, publication: null, config: { dataBaseUrl: base }, untilReady: false });
+      servePublication(h.http, makePublication(), base);
+      await h.advance(1200);
+      await h.settle();
+      await h.tap('btn-settings');
+      await h.tap('dettagli');
+      await h.tap('privacy-link');
+      expect(h.browser.opened).toEqual([{ url: 'http://api.velmora.example/privacyPolicy/', external }]);
+      expect(h.visible('dettagliP')).toBe(true);
+      expect(shownArrows(h)).toEqual(['btn-indietroSettings']);
+    },
+  );
 
   it('stays on the details page when the browser cannot open the address', async () => {
     const h = await startApp();

@@ -43,21 +43,31 @@ async function builtList(languageTag = 'it-IT'): Promise<{ h: Harness; list: HTM
 }
 
 const shownScreens = (h: Harness): string[] =>
-  Array.from(h.doc.querySelectorAll<HTMLElement>('#view > section')).filter((s) => !s.hidden).map((s) => s.id);
+  Array.from(h.doc.querySelectorAll<HTMLElement>('#view > section'))
+    .filter((s) => !s.hidden)
+    .map((s) => s.id);
 const nationRows = (list: HTMLElement) => Array.from(list.querySelectorAll<HTMLElement>('.standings-nation'));
 const shownLeagues = (list: HTMLElement) =>
-  Array.from(list.querySelectorAll<HTMLElement>('.standings-league')).filter((r) => !r.hidden).map((r) => r.id);
+  Array.from(list.querySelectorAll<HTMLElement>('.standings-league'))
+    .filter((r) => !r.hidden)
+    .map((r) => r.id);
 /** The pictures of a row that show now. */
 const signs = (row: HTMLElement) =>
-  Array.from(row.querySelectorAll('img')).filter((i) => !i.hidden).map((i) => i.getAttribute('src'));
+  Array.from(row.querySelectorAll('img'))
+    .filter((i) => !i.hidden)
+    .map((i) => i.getAttribute('src'));
 
 describe('standings list', () => {
   it('starts with the title and 22 closed nations in table order, names in capitals', async () => {
     const { list } = await builtList();
     expect(list.querySelector('.page-title')?.textContent).toBe('Classifiche');
     const rows = nationRows(list);
-    expect(rows.map((r) => r.id)).toEqual([...new Set(LEAGUE_ROW_PAGES.map(([id]) => id.replace(/_campionato\d$/, '_classifica')))]);
-    expect(rows.map((r) => signs(r))).toEqual(rows.map((r) => ['images/plus.svg', `images/bandiera-${r.id.replace('_classifica', '')}.svg`]));
+    expect(rows.map((r) => r.id)).toEqual([
+      ...new Set(LEAGUE_ROW_PAGES.map(([id]) => id.replace(/_campionato\d$/, '_classifica'))),
+    ]);
+    expect(rows.map((r) => signs(r))).toEqual(
+      rows.map((r) => ['images/plus.svg', `images/bandiera-${r.id.replace('_classifica', '')}.svg`]),
+    );
     expect(rows[12].textContent).toBe('ITALIA');
     expect(shownLeagues(list)).toEqual([]);
   });
@@ -95,15 +105,18 @@ describe('standings list', () => {
     expect(h.doc.getElementById('Germania_campionato2')!.textContent).toBe('2. Bundesliga');
   });
 
-  it.each(LEAGUE_ROW_PAGES)('opens from %s (%s) its own table page after 200 ms', async (row, _name, container, pageId) => {
-    const { h } = await builtList();
-    await h.tap(row.replace(/_campionato\d$/, '_classifica'));
-    await h.tap(row);
-    await h.advance(199);
-    expect(shownScreens(h)).toEqual(['classifiche']);
-    await h.advance(1);
-    expect(shownScreens(h)).toEqual([`classifica-${container}`]);
-    expect(h.visible('btn-indietroClassifica')).toBe(true);
-    expect(h.app.run.cronologiaClassifiche[0]).toEqual([pageId, 0, 0]);
-  });
+  it.each(LEAGUE_ROW_PAGES)(
+    'opens from %s (%s) its own table page after 200 ms',
+    async (row, _name, container, pageId) => {
+      const { h } = await builtList();
+      await h.tap(row.replace(/_campionato\d$/, '_classifica'));
+      await h.tap(row);
+      await h.advance(199);
+      expect(shownScreens(h)).toEqual(['classifiche']);
+      await h.advance(1);
+      expect(shownScreens(h)).toEqual([`classifica-${container}`]);
+      expect(h.visible('btn-indietroClassifica')).toBe(true);
+      expect(h.app.run.cronologiaClassifiche[0]).toEqual([pageId, 0, 0]);
+    },
+  );
 });

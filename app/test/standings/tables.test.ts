@@ -6,12 +6,17 @@ import { startApp, type Harness } from '../support/harness';
 import { makePublication, standingWire, type Wire } from '../support/publication';
 
 const cellTexts = (row: Element): string[] => Array.from(row.children, (cell) => cell.textContent ?? '');
-const gridRows = (h: Harness, container: string): Element[] => Array.from(h.doc.getElementById(`griglia-${container}`)!.children);
+const gridRows = (h: Harness, container: string): Element[] =>
+  Array.from(h.doc.getElementById(`griglia-${container}`)!.children);
 const shownScreens = (h: Harness): string[] =>
-  Array.from(h.doc.querySelectorAll<HTMLElement>('#view > section')).filter((s) => !s.hidden).map((s) => s.id);
+  Array.from(h.doc.querySelectorAll<HTMLElement>('#view > section'))
+    .filter((s) => !s.hidden)
+    .map((s) => s.id);
 
 const standings = (leagues: Record<string, Wire[]>) =>
-  makePublication({ leagues: Object.fromEntries(Object.entries(leagues).map(([code, list]) => [code, { standings: list }])) });
+  makePublication({
+    leagues: Object.fromEntries(Object.entries(leagues).map(([code, list]) => [code, { standings: list }])),
+  });
 
 describe('table pages', () => {
   it('shows the header alone for a league with an empty list', async () => {
@@ -25,7 +30,16 @@ describe('table pages', () => {
       publication: standings({
         serieA: [
           { squadra: 'Inter', punti: 70, p_giocate: 30, p_vinte: 22, p_par: 4, p_perse: 4, g_fatti: 61, g_subiti: 25 },
-          { squadra: 'Milan', punti: '70', p_giocate: '30', p_vinte: 21, p_par: 7, p_perse: 2, g_fatti: 58, g_subiti: 24.5 },
+          {
+            squadra: 'Milan',
+            punti: '70',
+            p_giocate: '30',
+            p_vinte: 21,
+            p_par: 7,
+            p_perse: 2,
+            g_fatti: 58,
+            g_subiti: 24.5,
+          },
           { squadra: 'Roma', punti: 61 },
         ],
       }),
@@ -42,7 +56,9 @@ describe('table pages', () => {
     const even = EVEN_ROW_BACKGROUND.toLowerCase();
     const odd = ODD_ROW_BACKGROUND.toLowerCase();
     expect({ even, odd }).toEqual({ even: '#e9ebee', odd: '#d8d8d9' });
-    const backgrounds = gridRows(h, 'ligue1').slice(1).map((row) => (row as HTMLElement).style.backgroundColor.toLowerCase());
+    const backgrounds = gridRows(h, 'ligue1')
+      .slice(1)
+      .map((row) => (row as HTMLElement).style.backgroundColor.toLowerCase());
     expect(backgrounds).toEqual([even, odd, even, odd, even]);
   });
 
@@ -93,6 +109,9 @@ describe('table pages', () => {
     expect(shownScreens(h)).toEqual(['classifica-ligahonra']);
     expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual(['btn-indietroClassifica']);
     expect([h.visible('top-bar'), h.visible('bottom-menu')]).toEqual([true, true]);
-    expect(h.app.run.cronologiaClassifiche).toEqual([[40, 0, 0], [1, 0, 0]]);
+    expect(h.app.run.cronologiaClassifiche).toEqual([
+      [40, 0, 0],
+      [1, 0, 0],
+    ]);
   });
 });

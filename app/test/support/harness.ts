@@ -22,7 +22,11 @@ export function loadShell(doc: Document = document): void {
 }
 
 /** Script the memory server to answer every path of a publication. */
-export function servePublication(http: MemoryPlatform['http'], publication: Map<string, unknown>, base = BASE_URL): void {
+export function servePublication(
+  http: MemoryPlatform['http'],
+  publication: Map<string, unknown>,
+  base = BASE_URL,
+): void {
   for (const [path, value] of publication) http.answer(`${base}/${path}`, value);
 }
 

@@ -19,10 +19,26 @@ export function matchWire(home: string, away: string, overrides: Wire = {}): Wir
     R_12: 73,
     G_CASA: 72.1,
     G_OSPITE: 63.4,
-    U_15: 24.3, U_25: 51.2, U_35: 74.6, U_45: 89.1,
-    O_15: 75.7, O_25: 48.8, O_35: 25.4, O_45: 10.9,
-    SC_0: 0.2, SC_1: 0.3, SC_2: 0.25, SC_3: 0.15, SC_4: 0.07, SC_5: 0.03,
-    SF_0: 0.3, SF_1: 0.35, SF_2: 0.2, SF_3: 0.1, SF_4: 0.04, SF_5: 0.01,
+    U_15: 24.3,
+    U_25: 51.2,
+    U_35: 74.6,
+    U_45: 89.1,
+    O_15: 75.7,
+    O_25: 48.8,
+    O_35: 25.4,
+    O_45: 10.9,
+    SC_0: 0.2,
+    SC_1: 0.3,
+    SC_2: 0.25,
+    SC_3: 0.15,
+    SC_4: 0.07,
+    SC_5: 0.03,
+    SF_0: 0.3,
+    SF_1: 0.35,
+    SF_2: 0.2,
+    SF_3: 0.1,
+    SF_4: 0.04,
+    SF_5: 0.01,
     ...overrides,
   };
 }
@@ -55,7 +71,20 @@ function pairs(teams: readonly string[]): Wire[] {
   return out;
 }
 
-const SERIE_A = ['Juventus', 'Inter', 'Milan', 'Napoli', 'Roma', 'Lazio', 'Atalanta', 'Fiorentina', 'Bologna', 'Torino', 'Genoa', 'Juve Stabia'];
+const SERIE_A = [
+  'Juventus',
+  'Inter',
+  'Milan',
+  'Napoli',
+  'Roma',
+  'Lazio',
+  'Atalanta',
+  'Fiorentina',
+  'Bologna',
+  'Torino',
+  'Genoa',
+  'Juve Stabia',
+];
 const PREMIER = ['Arsenal', 'Chelsea', 'Liverpool', 'Everton', 'Man City', 'Man United'];
 const JUPILER = ['Anderlecht', 'Club Brugge', 'Genk', 'Gent'];
 const SVEZIA = ['Malmo FF', 'AIK', 'Djurgarden', 'Hammarby'];
@@ -95,10 +124,15 @@ export function makePublication(options: PublicationOptions = {}): Map<string, u
 export function largePublication(matchesPerLeague: number, teamsPerLeague = 20): Map<string, unknown> {
   const leagues: Record<string, LeagueSpec> = {};
   for (const row of CATALOGUE) {
-    const teams = Array.from({ length: teamsPerLeague }, (_, i) => `${row.code} Club ${String.fromCharCode(65 + (i % 26))}${i}`);
+    const teams = Array.from(
+      { length: teamsPerLeague },
+      (_, i) => `${row.code} Club ${String.fromCharCode(65 + (i % 26))}${i}`,
+    );
     const matches: Wire[] = [];
-    for (let m = 0; m < matchesPerLeague; m += 1) matches.push(matchWire(teams[m % teams.length], teams[(m * 7 + 3) % teams.length]));
-    leagues[row.code] = row.code === 'home' ? { matches: matches.slice(0, 10) } : { matches, standings: teams.map(standingWire) };
+    for (let m = 0; m < matchesPerLeague; m += 1)
+      matches.push(matchWire(teams[m % teams.length], teams[(m * 7 + 3) % teams.length]));
+    leagues[row.code] =
+      row.code === 'home' ? { matches: matches.slice(0, 10) } : { matches, standings: teams.map(standingWire) };
   }
   return makePublication({ leagues });
 }

@@ -10,11 +10,14 @@ describe('scores', () => {
     [[0.8, 0.1, 0.1], 2, 0.725, -Math.log(0.1), 1.46],
     [[1 / 3, 1 / 3, 1 / 3], 1, 1 / 9, Math.log(3), 2 / 3],
     [[0, 0, 1], 2, 0, 0, 0],
-  ] as [Probabilities3, 0 | 1 | 2, number, number, number][])('scores %j against outcome %i', (p, outcome, rps, ll, brier) => {
-    expect(rankedProbabilityScore(p, outcome)).toBeCloseTo(rps, 15);
-    expect(logLoss(p, outcome)).toBeCloseTo(ll, 12);
-    expect(brierScore(p, outcome)).toBeCloseTo(brier, 15);
-  });
+  ] as [Probabilities3, 0 | 1 | 2, number, number, number][])(
+    'scores %j against outcome %i',
+    (p, outcome, rps, ll, brier) => {
+      expect(rankedProbabilityScore(p, outcome)).toBeCloseTo(rps, 15);
+      expect(logLoss(p, outcome)).toBeCloseTo(ll, 12);
+      expect(brierScore(p, outcome)).toBeCloseTo(brier, 15);
+    },
+  );
 
   it('gives a certain miss a large but finite log-loss, and reads outcomes from goals', () => {
     expect(logLoss([1, 0, 0], 2)).toBeCloseTo(-Math.log(1e-15), 10);

@@ -18,7 +18,9 @@ const fmt = (x: number | undefined | null, digits = 4) => (x === undefined || x 
 function rpsChart(report: BacktestReport): Markup {
   const series: Forecaster[] = ['model', 'marketShin', 'poisson'];
   const leagues = [...report.leagues].sort((a, b) => (a.oneXTwo.model?.rps ?? 0) - (b.oneXTwo.model?.rps ?? 0));
-  const values = leagues.flatMap((l) => series.map((s) => l.oneXTwo[s]?.rps).filter((x): x is number => x !== undefined));
+  const values = leagues.flatMap((l) =>
+    series.map((s) => l.oneXTwo[s]?.rps).filter((x): x is number => x !== undefined),
+  );
   const lo = Math.floor((Math.min(...values) - 0.005) * 100) / 100;
   const hi = Math.ceil((Math.max(...values) + 0.002) * 100) / 100;
   const left = 120;
@@ -39,22 +41,46 @@ function rpsChart(report: BacktestReport): Markup {
     series.forEach((s, k) => {
       const v = l.oneXTwo[s]?.rps;
       if (v === undefined) return;
-      parts.push(el('rect', { x: left, y: y + 3 + k * 8, width: Math.max(1, x(v) - left), height: 7, fill: COLOURS[s] }, el('title', {}, `${l.league} ${FORECASTER_LABELS[s]}: ${v.toFixed(4)}`)));
+      parts.push(
+        el(
+          'rect',
+          { x: left, y: y + 3 + k * 8, width: Math.max(1, x(v) - left), height: 7, fill: COLOURS[s] },
+          el('title', {}, `${l.league} ${FORECASTER_LABELS[s]}: ${v.toFixed(4)}`),
+        ),
+      );
     });
   });
   series.forEach((s, k) => {
     parts.push(el('rect', { x: left + k * 180, y: 10, width: 14, height: 14, fill: COLOURS[s] }));
     parts.push(el('text', { x: left + k * 180 + 20, y: 22, 'font-size': 13 }, FORECASTER_LABELS[s]));
   });
-  parts.push(el('text', { x: left + plot / 2, y: height - 4, 'text-anchor': 'middle', 'font-size': 12 }, 'mean RPS (lower is better; the axis does not start at 0)'));
-  return el('svg', { xmlns: 'http://www.w3.org/2000/svg', width, height, viewBox: `0 0 ${width} ${height}`, role: 'img' }, fragment(...parts));
+  parts.push(
+    el(
+      'text',
+      { x: left + plot / 2, y: height - 4, 'text-anchor': 'middle', 'font-size': 12 },
+      'mean RPS (lower is better; the axis does not start at 0)',
+    ),
+  );
+  return el(
+    'svg',
+    { xmlns: 'http://www.w3.org/2000/svg', width, height, viewBox: `0 0 ${width} ${height}`, role: 'img' },
+    fragment(...parts),
+  );
 }
 
 const MIN_BIN_COUNT = 20;
 
-const EVENT_TITLES: Record<ReliabilityEvent, string> = { home: 'Home win', draw: 'Draw', away: 'Away win', over25: 'Over 2.5 goals' };
+const EVENT_TITLES: Record<ReliabilityEvent, string> = {
+  home: 'Home win',
+  draw: 'Draw',
+  away: 'Away win',
+  over25: 'Over 2.5 goals',
+};
 
-function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>): Markup {
+function reliabilityChart(
+  event: ReliabilityEvent,
+  bins: Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>,
+): Markup {
   const size = 230;
   const pad = 40;
   const plot = size - pad - 15;
@@ -71,13 +97,30 @@ function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' 
     const list = bins[who]?.filter((b) => b.count >= MIN_BIN_COUNT);
     if (!list) continue;
     const colour = COLOURS[who]!;
-    parts.push(el('polyline', { points: list.map((b) => `${sx(b.forecast).toFixed(1)},${sy(b.observed).toFixed(1)}`).join(' '), fill: 'none', stroke: colour, 'stroke-width': 1.5 }));
+    parts.push(
+      el('polyline', {
+        points: list.map((b) => `${sx(b.forecast).toFixed(1)},${sy(b.observed).toFixed(1)}`).join(' '),
+        fill: 'none',
+        stroke: colour,
+        'stroke-width': 1.5,
+      }),
+    );
     for (const b of list) {
       parts.push(
         el(
           'circle',
-          { cx: sx(b.forecast), cy: sy(b.observed), r: 2 + 6 * Math.sqrt(b.count / total), fill: colour, 'fill-opacity': 0.7 },
-          el('title', {}, `${FORECASTER_LABELS[who]}: forecast ${b.forecast.toFixed(3)}, observed ${b.observed.toFixed(3)}, ${b.count} matches`),
+          {
+            cx: sx(b.forecast),
+            cy: sy(b.observed),
+            r: 2 + 6 * Math.sqrt(b.count / total),
+            fill: colour,
+            'fill-opacity': 0.7,
+          },
+          el(
+            'title',
+            {},
+            `${FORECASTER_LABELS[who]}: forecast ${b.forecast.toFixed(3)}, observed ${b.observed.toFixed(3)}, ${b.count} matches`,
+          ),
         ),
       );
     }
@@ -85,7 +128,11 @@ function reliabilityChart(event: ReliabilityEvent, bins: Partial<Record<'model' 
   return el(
     'figure',
     { class: 'reliability' },
-    el('svg', { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: `0 0 ${size} ${size}`, role: 'img' }, fragment(...parts)),
+    el(
+      'svg',
+      { xmlns: 'http://www.w3.org/2000/svg', width: size, height: size, viewBox: `0 0 ${size} ${size}`, role: 'img' },
+      fragment(...parts),
+    ),
     el('figcaption', {}, EVENT_TITLES[event]),
   );
 }
@@ -97,7 +144,13 @@ function cell(value: string, attrs: Record<string, string> = {}): Markup {
 function leagueTable(report: BacktestReport): Markup {
   const rpsOf: Forecaster[] = ['model', 'marketBasic', 'marketShin', 'poisson', 'base'];
   const others: Forecaster[] = ['model', 'marketShin', 'poisson', 'base'];
-  const short: Partial<Record<Forecaster, string>> = { model: 'DC', marketBasic: 'basic', marketShin: 'Shin', poisson: 'Poisson', base: 'base' };
+  const short: Partial<Record<Forecaster, string>> = {
+    model: 'DC',
+    marketBasic: 'basic',
+    marketShin: 'Shin',
+    poisson: 'Poisson',
+    base: 'base',
+  };
   const head = el(
     'thead',
     {},
@@ -112,9 +165,21 @@ function leagueTable(report: BacktestReport): Markup {
       el('th', { colspan: String(others.length) }, 'Brier, 1X2'),
       el('th', { colspan: '3' }, 'log-loss, over/under 2.5'),
     ),
-    el('tr', {}, ...[...rpsOf, ...others, ...others, 'model', 'marketShin', 'base'].map((w) => el('th', {}, short[w as Forecaster]!))),
+    el(
+      'tr',
+      {},
+      ...[...rpsOf, ...others, ...others, 'model', 'marketShin', 'base'].map((w) =>
+        el('th', {}, short[w as Forecaster]!),
+      ),
+    ),
   );
-  const line = (label: string, n: number, x: Partial<Record<Forecaster, Metrics>>, ou: Partial<Record<Forecaster, { logLoss: number }>>, attrs: Record<string, string> = {}) =>
+  const line = (
+    label: string,
+    n: number,
+    x: Partial<Record<Forecaster, Metrics>>,
+    ou: Partial<Record<Forecaster, { logLoss: number }>>,
+    attrs: Record<string, string> = {},
+  ) =>
     el(
       'tr',
       attrs,
@@ -146,13 +211,37 @@ function earlyTable(report: BacktestReport): Markup {
   return el(
     'table',
     {},
-    el('thead', {}, el('tr', {}, el('th', {}, 'forecaster'), el('th', {}, `RPS rounds 1–${e.lastEarlyRound}`), el('th', {}, 'matches'), el('th', {}, 'RPS, a side with little history'), el('th', {}, 'matches'), el('th', {}, `RPS rounds ${e.lastEarlyRound + 1}+`))),
+    el(
+      'thead',
+      {},
+      el(
+        'tr',
+        {},
+        el('th', {}, 'forecaster'),
+        el('th', {}, `RPS rounds 1–${e.lastEarlyRound}`),
+        el('th', {}, 'matches'),
+        el('th', {}, 'RPS, a side with little history'),
+        el('th', {}, 'matches'),
+        el('th', {}, `RPS rounds ${e.lastEarlyRound + 1}+`),
+      ),
+    ),
     el(
       'tbody',
       {},
       ...who
         .filter((w) => e.all[w])
-        .map((w) => el('tr', {}, cell(FORECASTER_LABELS[w], { class: 'name' }), cell(fmt(e.all[w]?.rps)), cell(String(e.all[w]?.n ?? 0)), cell(fmt(e.newcomer[w]?.rps)), cell(String(e.newcomer[w]?.n ?? 0)), cell(fmt(e.later[w]?.rps)))),
+        .map((w) =>
+          el(
+            'tr',
+            {},
+            cell(FORECASTER_LABELS[w], { class: 'name' }),
+            cell(fmt(e.all[w]?.rps)),
+            cell(String(e.all[w]?.n ?? 0)),
+            cell(fmt(e.newcomer[w]?.rps)),
+            cell(String(e.newcomer[w]?.n ?? 0)),
+            cell(fmt(e.later[w]?.rps)),
+          ),
+        ),
     ),
   );
 }
@@ -163,8 +252,32 @@ function independenceTable(report: BacktestReport): Markup {
   return el(
     'table',
     {},
-    el('thead', {}, el('tr', {}, el('th', {}, 'app product minus grid (percentage points)'), el('th', {}, 'mean'), el('th', {}, 'mean |x|'), el('th', {}, 'max |x|'))),
-    el('tbody', {}, ...rows.map(([label, key]) => el('tr', {}, cell(label, { class: 'name' }), cell(fmt(i[key].mean, 3)), cell(fmt(i[key].meanAbs, 3)), cell(fmt(i[key].maxAbs, 3))))),
+    el(
+      'thead',
+      {},
+      el(
+        'tr',
+        {},
+        el('th', {}, 'app product minus grid (percentage points)'),
+        el('th', {}, 'mean'),
+        el('th', {}, 'mean |x|'),
+        el('th', {}, 'max |x|'),
+      ),
+    ),
+    el(
+      'tbody',
+      {},
+      ...rows.map(([label, key]) =>
+        el(
+          'tr',
+          {},
+          cell(label, { class: 'name' }),
+          cell(fmt(i[key].mean, 3)),
+          cell(fmt(i[key].meanAbs, 3)),
+          cell(fmt(i[key].maxAbs, 3)),
+        ),
+      ),
+    ),
   );
 }
 
@@ -181,32 +294,67 @@ p.note { font-size: 13px; color: #555; max-width: 900px; }
 
 export function renderReportHtml(report: BacktestReport): string {
   const o = report.overall;
-  const scope = [report.league ? `league ${report.league}` : 'all leagues', report.season ? `season ${report.season}` : 'all seasons'].join(', ');
+  const scope = [
+    report.league ? `league ${report.league}` : 'all leagues',
+    report.season ? `season ${report.season}` : 'all seasons',
+  ].join(', ');
   const fit = report.fit;
   const headline = el(
     'ul',
     { class: 'headline' },
-    el('li', {}, `Mean RPS over the ${o.pricedLeagues.length} leagues with closing prices: Dixon-Coles ${fmt(o.meanRps.model)}, closing line (Shin) ${fmt(o.meanRps.marketShin)}, basic normalisation ${fmt(o.meanRps.marketBasic)}, plain Poisson ${fmt(o.meanRps.poisson)}, base rates ${fmt(o.meanRps.base)}.`),
-    el('li', {}, `Dixon-Coles against the closing line: ${o.modelVsMarketPercent === null ? '–' : `${o.modelVsMarketPercent >= 0 ? '+' : ''}${o.modelVsMarketPercent.toFixed(2)} %`} RPS.`),
+    el(
+      'li',
+      {},
+      `Mean RPS over the ${o.pricedLeagues.length} leagues with closing prices: Dixon-Coles ${fmt(o.meanRps.model)}, closing line (Shin) ${fmt(o.meanRps.marketShin)}, basic normalisation ${fmt(o.meanRps.marketBasic)}, plain Poisson ${fmt(o.meanRps.poisson)}, base rates ${fmt(o.meanRps.base)}.`,
+    ),
+    el(
+      'li',
+      {},
+      `Dixon-Coles against the closing line: ${o.modelVsMarketPercent === null ? '–' : `${o.modelVsMarketPercent >= 0 ? '+' : ''}${o.modelVsMarketPercent.toFixed(2)} %`} RPS.`,
+    ),
     el('li', {}, `Better than plain Poisson in ${o.betterThanPoisson} of ${o.leagues} leagues.`),
   );
   const body = fragment(
     el('h1', {}, 'Walk-forward backtest'),
-    el('p', { class: 'note' }, `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: xi ${fit.xi} per day, prior sd ${fit.priorSd}, newcomers toward the ${fit.newcomerPrior === 'lower' ? 'lower teams' : 'league mean'}, ${fit.seasons} seasons.`),
+    el(
+      'p',
+      { class: 'note' },
+      `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: xi ${fit.xi} per day, prior sd ${fit.priorSd}, newcomers toward the ${fit.newcomerPrior === 'lower' ? 'lower teams' : 'league mean'}, ${fit.seasons} seasons.`,
+    ),
     headline,
     el('h2', {}, 'RPS per league'),
-    el('p', { class: 'note' }, 'Leagues with closing prices are scored on the matches that have them; the others on all matches (no market bar).'),
+    el(
+      'p',
+      { class: 'note' },
+      'Leagues with closing prices are scored on the matches that have them; the others on all matches (no market bar).',
+    ),
     rpsChart(report),
     el('h2', {}, 'Reliability'),
-    el('p', { class: 'note' }, `Observed frequency (vertical) against forecast probability (horizontal): forecasts in ten bins of width 0.1; each point is a bin of at least ${MIN_BIN_COUNT} matches (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).`),
-    el('div', { class: 'charts' }, ...(['home', 'draw', 'away', 'over25'] as const).map((e) => reliabilityChart(e, report.reliability[e]))),
+    el(
+      'p',
+      { class: 'note' },
+      `Observed frequency (vertical) against forecast probability (horizontal): forecasts in ten bins of width 0.1; each point is a bin of at least ${MIN_BIN_COUNT} matches (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).`,
+    ),
+    el(
+      'div',
+      { class: 'charts' },
+      ...(['home', 'draw', 'away', 'over25'] as const).map((e) => reliabilityChart(e, report.reliability[e])),
+    ),
     el('h2', {}, 'Scores per league'),
     leagueTable(report),
     el('h2', {}, 'Early rounds and the prior for new teams'),
-    el('p', { class: 'note' }, 'Every round is predicted; the first rounds of a season are the ones where promoted clubs and thin histories matter.'),
+    el(
+      'p',
+      { class: 'note' },
+      'Every round is predicted; the first rounds of a season are the ones where promoted clubs and thin histories matter.',
+    ),
     earlyTable(report),
     el('h2', {}, "The app's independence product against the grid"),
-    el('p', { class: 'note' }, `The app multiplies the home and away goal distributions (SC_k x SF_j) as if independent; the grid carries the low-score correction. Over ${report.independence.matches} predicted matches:`),
+    el(
+      'p',
+      { class: 'note' },
+      `The app multiplies the home and away goal distributions (SC_k x SF_j) as if independent; the grid carries the low-score correction. Over ${report.independence.matches} predicted matches:`,
+    ),
     independenceTable(report),
   );
   return `<!doctype html>\n${el('html', { lang: 'en' }, el('head', {}, el('meta', { charset: 'utf-8' }), el('title', {}, 'Backtest report'), el('style', {}, STYLE)), el('body', {}, body)).markup}\n`;

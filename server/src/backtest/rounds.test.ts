@@ -14,7 +14,11 @@ describe('splitRounds', () => {
       m('2023-09-10', 'D', 'F'), // 15 days after round 2 began: round 3
       m('2023-09-10', 'B', 'A'),
     ]);
-    expect(rounds.map((r) => r.map((x) => x.home + x.away))).toEqual([['AB', 'CD', 'EF'], ['BC', 'AE'], ['DF', 'BA']]);
+    expect(rounds.map((r) => r.map((x) => x.home + x.away))).toEqual([
+      ['AB', 'CD', 'EF'],
+      ['BC', 'AE'],
+      ['DF', 'BA'],
+    ]);
   });
 
   it('has no round for no matches', () => {

@@ -27,7 +27,10 @@ function withPrices(results: MatchResult[], truth: TrueParameters): MatchResult[
 }
 
 const truth = randomParameters(10, 17, 0.4);
-const priced = withPrices(simulateLeague(truth, { league: 'serieA', seasons: ['2021-22', '2022-23'], firstYear: 2021, seed: 3 }), truth);
+const priced = withPrices(
+  simulateLeague(truth, { league: 'serieA', seasons: ['2021-22', '2022-23'], firstYear: 2021, seed: 3 }),
+  truth,
+);
 const unpriced = simulateLeague(truth, { league: 'algeria', seasons: ['2022-23'], firstYear: 2022, seed: 4 });
 const leagues = new Map([
   ['serieA', priced],
@@ -39,7 +42,9 @@ describe('runBacktest', () => {
 
   it('predicts every match once, walking forward round by round, and scores from round 8', () => {
     expect(report.predictions).toHaveLength(priced.length + unpriced.length);
-    const rounds = report.predictions.filter((m) => m.league === 'serieA' && m.season === '2022-23').map((m) => m.round);
+    const rounds = report.predictions
+      .filter((m) => m.league === 'serieA' && m.season === '2022-23')
+      .map((m) => m.round);
     expect(Math.max(...rounds)).toBe(18);
     expect(report.leagues.find((l) => l.league === 'serieA')!.oneXTwo.model!.n).toBe(2 * 11 * 5);
   });
@@ -54,7 +59,10 @@ describe('runBacktest', () => {
     // A market that knows the true parameters is hard to beat; base rates are easy to.
     expect(serieA.oneXTwo.marketShin!.rps).toBeLessThan(serieA.oneXTwo.model!.rps);
     expect(serieA.oneXTwo.model!.rps).toBeLessThan(serieA.oneXTwo.base!.rps);
-    expect(report.overall.modelVsMarketPercent).toBeCloseTo((serieA.oneXTwo.model!.rps / serieA.oneXTwo.marketShin!.rps - 1) * 100, 10);
+    expect(report.overall.modelVsMarketPercent).toBeCloseTo(
+      (serieA.oneXTwo.model!.rps / serieA.oneXTwo.marketShin!.rps - 1) * 100,
+      10,
+    );
   });
 
   it('limits the run to one league and season, and fits warm from round to round', () => {

@@ -55,8 +55,17 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
   const scored = run.predictions.filter((m) => m.round >= fromRound);
   // Leagues in catalogue order; codes outside the catalogue (tests, other data) after them.
   const order = new Map(LEAGUE_ROWS.map((row, i) => [row.code, i]));
-  const codes = [...new Set(run.predictions.map((m) => m.league))].sort((a, b) => (order.get(a) ?? 99) - (order.get(b) ?? 99));
-  const leagues = codes.map((code) => summariseLeague(code, scored.filter((m) => m.league === code))).filter((l) => l.matches > 0);
+  const codes = [...new Set(run.predictions.map((m) => m.league))].sort(
+    (a, b) => (order.get(a) ?? 99) - (order.get(b) ?? 99),
+  );
+  const leagues = codes
+    .map((code) =>
+      summariseLeague(
+        code,
+        scored.filter((m) => m.league === code),
+      ),
+    )
+    .filter((l) => l.matches > 0);
   const { warmStart: _unused, ...fitShown } = { ...DEFAULT_FIT_OPTIONS, ...options.fit };
   return {
     fromRound,

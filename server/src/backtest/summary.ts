@@ -99,7 +99,10 @@ function overUnderOf(predictions: readonly MatchPrediction[], who: Forecaster): 
   return n ? { n, logLoss: ll / n } : undefined;
 }
 
-function table<T>(predictions: readonly MatchPrediction[], score: (p: readonly MatchPrediction[], who: Forecaster) => T | undefined) {
+function table<T>(
+  predictions: readonly MatchPrediction[],
+  score: (p: readonly MatchPrediction[], who: Forecaster) => T | undefined,
+) {
   const out: Partial<Record<Forecaster, T>> = {};
   for (const who of FORECASTERS) {
     const value = score(predictions, who);
@@ -123,12 +126,16 @@ export function summariseLeague(league: string, scored: readonly MatchPrediction
   };
 }
 
-export function summariseOverall(leagues: readonly LeagueSummary[], scored: readonly MatchPrediction[]): OverallSummary {
+export function summariseOverall(
+  leagues: readonly LeagueSummary[],
+  scored: readonly MatchPrediction[],
+): OverallSummary {
   const priced = leagues.filter((l) => l.priced);
   const meanRps: Partial<Record<Forecaster, number>> = {};
   for (const who of FORECASTERS) {
     const values = priced.map((l) => l.oneXTwo[who]?.rps).filter((x): x is number => x !== undefined);
-    if (values.length === priced.length && values.length > 0) meanRps[who] = values.reduce((s, x) => s + x, 0) / values.length;
+    if (values.length === priced.length && values.length > 0)
+      meanRps[who] = values.reduce((s, x) => s + x, 0) / values.length;
   }
   const model = meanRps.model;
   const market = meanRps.marketShin;
@@ -136,7 +143,8 @@ export function summariseOverall(leagues: readonly LeagueSummary[], scored: read
     pricedLeagues: priced.map((l) => l.league),
     meanRps,
     modelVsMarketPercent: model !== undefined && market !== undefined ? (model / market - 1) * 100 : null,
-    betterThanPoisson: leagues.filter((l) => (l.oneXTwo.model?.rps ?? Infinity) < (l.oneXTwo.poisson?.rps ?? -Infinity)).length,
+    betterThanPoisson: leagues.filter((l) => (l.oneXTwo.model?.rps ?? Infinity) < (l.oneXTwo.poisson?.rps ?? -Infinity))
+      .length,
     leagues: leagues.length,
     pooled: table(scored, metricsOf),
     pooledOverUnder: table(scored, overUnderOf),
@@ -169,7 +177,9 @@ function bins(values: readonly [number, boolean][]): ReliabilityBin[] {
     bin.observed += happened ? 1 : 0;
     bin.count += 1;
   }
-  return sums.filter((b) => b.count > 0).map((b) => ({ forecast: b.forecast / b.count, observed: b.observed / b.count, count: b.count }));
+  return sums
+    .filter((b) => b.count > 0)
+    .map((b) => ({ forecast: b.forecast / b.count, observed: b.observed / b.count, count: b.count }));
 }
 
 export function reliability(scored: readonly MatchPrediction[]): Reliability {

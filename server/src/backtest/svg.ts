@@ -3,7 +3,12 @@
 export type Attributes = Record<string, string | number | undefined>;
 
 export function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 /** Markup that has already been built (by `el`), as opposed to text. */
@@ -11,7 +16,11 @@ export interface Markup {
   readonly markup: string;
 }
 
-export function el(name: string, attributes: Attributes = {}, ...children: (Markup | string | null | undefined)[]): Markup {
+export function el(
+  name: string,
+  attributes: Attributes = {},
+  ...children: (Markup | string | null | undefined)[]
+): Markup {
   const attrs = Object.entries(attributes)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => ` ${k}="${escapeText(String(v))}"`)
@@ -24,5 +33,10 @@ export function el(name: string, attributes: Attributes = {}, ...children: (Mark
 }
 
 export function fragment(...children: (Markup | null | undefined)[]): Markup {
-  return { markup: children.filter((c): c is Markup => !!c).map((c) => c.markup).join('') };
+  return {
+    markup: children
+      .filter((c): c is Markup => !!c)
+      .map((c) => c.markup)
+      .join(''),
+  };
 }

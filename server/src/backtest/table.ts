@@ -16,7 +16,9 @@ const fmt = (x: number | undefined, digits = 4) => (x === undefined ? '-' : x.to
 
 function render(rows: string[][], rightFrom = 1): string {
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  return rows.map((r) => r.map((cell, c) => (c < rightFrom ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ')).join('\n');
+  return rows
+    .map((r) => r.map((cell, c) => (c < rightFrom ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '))
+    .join('\n');
 }
 
 function gap(model: Metrics | undefined, market: Metrics | undefined): string {
@@ -39,7 +41,12 @@ export function leagueTable(report: BacktestReport): string {
     'O/U LL Shin',
     'O/U LL base',
   ];
-  const row = (label: string, n: number, x: Partial<Record<Forecaster, Metrics>>, ou: Partial<Record<Forecaster, OverUnderMetrics>>) => [
+  const row = (
+    label: string,
+    n: number,
+    x: Partial<Record<Forecaster, Metrics>>,
+    ou: Partial<Record<Forecaster, OverUnderMetrics>>,
+  ) => [
     label,
     String(n),
     ...RPS_COLUMNS.map(([who]) => fmt(x[who]?.rps)),
@@ -54,7 +61,10 @@ export function leagueTable(report: BacktestReport): string {
     fmt(ou.marketShin?.logLoss),
     fmt(ou.base?.logLoss),
   ];
-  const rows = [header, ...report.leagues.map((l) => row(l.league, l.oneXTwo.model?.n ?? l.matches, l.oneXTwo, l.overUnder))];
+  const rows = [
+    header,
+    ...report.leagues.map((l) => row(l.league, l.oneXTwo.model?.n ?? l.matches, l.oneXTwo, l.overUnder)),
+  ];
   rows.push(row('pooled', report.overall.pooled.model?.n ?? 0, report.overall.pooled, report.overall.pooledOverUnder));
   const o = report.overall;
   const mean = [
@@ -78,16 +88,32 @@ export function earlyTable(report: BacktestReport): string {
     ['base', 'base rates'],
   ];
   const rows = [
-    ['forecaster', `RPS rounds 1-${e.lastEarlyRound}`, 'matches', 'RPS, a side new', 'matches', `RPS rounds ${e.lastEarlyRound + 1}+`],
+    [
+      'forecaster',
+      `RPS rounds 1-${e.lastEarlyRound}`,
+      'matches',
+      'RPS, a side new',
+      'matches',
+      `RPS rounds ${e.lastEarlyRound + 1}+`,
+    ],
     ...who
       .filter(([w]) => e.all[w])
-      .map(([w, label]) => [label, fmt(e.all[w]?.rps), String(e.all[w]?.n ?? 0), fmt(e.newcomer[w]?.rps), String(e.newcomer[w]?.n ?? 0), fmt(e.later[w]?.rps)]),
+      .map(([w, label]) => [
+        label,
+        fmt(e.all[w]?.rps),
+        String(e.all[w]?.n ?? 0),
+        fmt(e.newcomer[w]?.rps),
+        String(e.newcomer[w]?.n ?? 0),
+        fmt(e.later[w]?.rps),
+      ]),
   ];
   return render(rows);
 }
 
 /** The rows of the independence comparison: the app's product of the two distributions against the grid. */
-export const INDEPENDENCE_ROWS: ReadonlyArray<readonly [string, keyof Omit<BacktestReport['independence'], 'matches'>]> = [
+export const INDEPENDENCE_ROWS: ReadonlyArray<
+  readonly [string, keyof Omit<BacktestReport['independence'], 'matches'>]
+> = [
   ['largest correct-score cell (0-0 .. 4-4)', 'scoreMax'],
   ['0 - 0', 'score00'],
   ['1 - 1', 'score11'],

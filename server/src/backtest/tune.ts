@@ -43,7 +43,8 @@ export function tuneFitOptions(options: TuningOptions): TuningRow[] {
     const priced: number[] = [];
     for (const code of options.leagues.keys()) {
       const scored = run.predictions.filter(
-        (m) => m.league === code && m.round >= fromRound && (!options.scoreSeason || options.scoreSeason(code, m.season)),
+        (m) =>
+          m.league === code && m.round >= fromRound && (!options.scoreSeason || options.scoreSeason(code, m.season)),
       );
       if (scored.length === 0) continue;
       const summary = summariseLeague(code, scored);

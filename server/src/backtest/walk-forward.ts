@@ -95,8 +95,14 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
   const plan = codes.map((code) => {
     const results = options.leagues.get(code)!;
     const ordered = seasonsInOrder(results);
-    const seasons = options.season === LATEST_SEASON ? ordered.slice(-1) : ordered.filter((s) => !options.season || s === options.season);
-    const rounds = seasons.map((season) => ({ season, rounds: splitRounds(results.filter((r) => r.season === season)) }));
+    const seasons =
+      options.season === LATEST_SEASON
+        ? ordered.slice(-1)
+        : ordered.filter((s) => !options.season || s === options.season);
+    const rounds = seasons.map((season) => ({
+      season,
+      rounds: splitRounds(results.filter((r) => r.season === season)),
+    }));
     const other = linkedLeague(code);
     const linkedResults = options.linked !== false && other ? options.leagues.get(other) : undefined;
     return { code, results, rounds, linkedResults };

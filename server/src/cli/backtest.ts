@@ -64,7 +64,8 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   if (!values.results) fail('--results <dir> is required');
-  if (values.league && (!rowByCode(values.league) || values.league === 'home')) fail(`unknown league code "${values.league}"`);
+  if (values.league && (!rowByCode(values.league) || values.league === 'home'))
+    fail(`unknown league code "${values.league}"`);
   const fromRound = positiveNumber(values['from-round'], 'from-round') ?? DEFAULT_FROM_ROUND;
   if (!Number.isInteger(fromRound) || fromRound < 1) fail('--from-round must be a whole number from 1');
   const fit: Partial<FitOptions> = {};
@@ -82,8 +83,17 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const leagues = values.league ? new Map([...read.leagues].filter(([code]) => code === values.league)) : read.leagues;
-  if (leagues.size === 0) fail(values.league ? `no results for league ${values.league} in ${values.results}` : `no result files in ${values.results}`);
-  if (values.season && values.season !== LATEST_SEASON && ![...leagues.values()].some((list) => list.some((r) => r.season === values.season))) {
+  if (leagues.size === 0)
+    fail(
+      values.league
+        ? `no results for league ${values.league} in ${values.results}`
+        : `no result files in ${values.results}`,
+    );
+  if (
+    values.season &&
+    values.season !== LATEST_SEASON &&
+    ![...leagues.values()].some((list) => list.some((r) => r.season === values.season))
+  ) {
     fail(`no results for season ${values.season}`);
   }
 
@@ -94,24 +104,41 @@ async function main(): Promise<void> {
       leagues,
       candidates,
       fromRound,
-      scoreSeason: values.season ? (league, season) => season === (values.season === LATEST_SEASON ? latest.get(league) : values.season) : undefined,
+      scoreSeason: values.season
+        ? (league, season) => season === (values.season === LATEST_SEASON ? latest.get(league) : values.season)
+        : undefined,
       onProgress: (c, done, total) => progress(`xi ${candidates[c]!.xi}`)(done, total, ''),
     });
     process.stdout.write('xi        mean RPS (priced leagues)  mean RPS (all leagues)  seconds\n');
     for (const row of rows) {
-      process.stdout.write(`${String(row.fit.xi).padEnd(10)}${row.meanRpsPriced.toFixed(5).padStart(25)}${row.meanRpsAll.toFixed(5).padStart(24)}${row.seconds.toFixed(1).padStart(9)}\n`);
+      process.stdout.write(
+        `${String(row.fit.xi).padEnd(10)}${row.meanRpsPriced.toFixed(5).padStart(25)}${row.meanRpsAll.toFixed(5).padStart(24)}${row.seconds.toFixed(1).padStart(9)}\n`,
+      );
     }
     return;
   }
 
   // All leagues go in, so a league's linked division is there for its promoted clubs; only the chosen one is scored.
-  const report = runBacktest({ leagues: read.leagues, league: values.league, season: values.season, fromRound, fit, onProgress: progress('backtest') });
+  const report = runBacktest({
+    leagues: read.leagues,
+    league: values.league,
+    season: values.season,
+    fromRound,
+    fit,
+    onProgress: progress('backtest'),
+  });
   if (report.leagues.length === 0) fail(`no matches from round ${fromRound} on to score`);
-  process.stdout.write(`Walk-forward from round ${report.fromRound}, 1X2 and over/under 2.5 (RPS, log-loss, Brier; lower is better)\n\n`);
+  process.stdout.write(
+    `Walk-forward from round ${report.fromRound}, 1X2 and over/under 2.5 (RPS, log-loss, Brier; lower is better)\n\n`,
+  );
   process.stdout.write(`${leagueTable(report)}\n\n`);
   process.stdout.write(`Early rounds (prior for teams with little history)\n${earlyTable(report)}\n\n`);
-  process.stdout.write(`App's independence product of the goal distributions against the grid\n${independenceTable(report)}\n\n`);
-  process.stdout.write(`${report.predictions.length} matches, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s, total ${report.seconds.toFixed(1)} s\n`);
+  process.stdout.write(
+    `App's independence product of the goal distributions against the grid\n${independenceTable(report)}\n\n`,
+  );
+  process.stdout.write(
+    `${report.predictions.length} matches, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s, total ${report.seconds.toFixed(1)} s\n`,
+  );
   if (values.report) {
     await writeReportFile(values.report, renderReportHtml(report));
     process.stdout.write(`report: ${values.report}\n`);

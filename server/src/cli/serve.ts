@@ -7,7 +7,8 @@ import { isDirectory } from '../serve/files';
 import { startServer } from '../serve/server';
 import { closeOnSignals, runCommand } from './lifecycle';
 
-const USAGE = 'usage: npm run serve -- --dir <publication> [--port N] [--host H] [--base /] [--app <folder>] [--delay-ms N]';
+const USAGE =
+  'usage: npm run serve -- --dir <publication> [--port N] [--host H] [--base /] [--app <folder>] [--delay-ms N]';
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);

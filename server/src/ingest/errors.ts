@@ -27,7 +27,11 @@ export function ingestError(
   message: string,
   where: { line?: number; field?: string; cause?: unknown } = {},
 ): IngestError {
-  const place = [file, where.line !== undefined ? `line ${where.line}` : null, where.field ? `field ${where.field}` : null]
+  const place = [
+    file,
+    where.line !== undefined ? `line ${where.line}` : null,
+    where.field ? `field ${where.field}` : null,
+  ]
     .filter((part) => part !== null)
     .join(', ');
   const error: IngestError = { code, message: `${place}: ${message}`, file };

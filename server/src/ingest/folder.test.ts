@@ -10,7 +10,10 @@ const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR';
 describe('ingestFiles', () => {
   it('groups results by league, sorted by date, time (none first), then season file and line', () => {
     const files = [
-      { name: 'serieA_2023-24.csv', text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H\nI1,19/08/2023,18:30,E,F,0,0,D\nI1,19/08/2023,,G,H,2,2,D` },
+      {
+        name: 'serieA_2023-24.csv',
+        text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H\nI1,19/08/2023,18:30,E,F,0,0,D\nI1,19/08/2023,,G,H,2,2,D`,
+      },
       { name: 'serieA_2022-23.csv', text: `${HEADER}\nI1,04/06/2023,20:45,A,B,1,1,D` },
       { name: 'svezia_2023.csv', text: `${HEADER}\nSWE,01/04/2023,14:00,M,N,3,1,H` },
       { name: 'serieA_fixtures.csv', text: `${HEADER}\nI1,26/08/2023,20:45,C,E,,,\nI1,25/08/2023,20:45,D,F,,,` },
@@ -20,7 +23,12 @@ describe('ingestFiles', () => {
     expect(read.ok).toBe(true);
     if (!read.ok) return;
     expect([...read.leagues.keys()].sort()).toEqual(['serieA', 'svezia']);
-    expect(read.leagues.get('serieA')!.map((r) => `${r.season} ${r.home}`)).toEqual(['2022-23 A', '2023-24 G', '2023-24 E', '2023-24 C']);
+    expect(read.leagues.get('serieA')!.map((r) => `${r.season} ${r.home}`)).toEqual([
+      '2022-23 A',
+      '2023-24 G',
+      '2023-24 E',
+      '2023-24 C',
+    ]);
     expect(read.fixtures.get('serieA')!.map((f) => f.home)).toEqual(['D', 'C']);
   });
 
@@ -39,7 +47,10 @@ describe('ingestFiles', () => {
       { name: 'serieA_2023-24.csv', text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H` },
       { name: 'serieB_2023-24.csv', text: `${HEADER}\nI2,19/08/2023,20:45,C,D,1,0,H\nI2,19/08/2023,20:45,E,F,x,0,H` },
     ]);
-    expect(read).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', file: 'serieB_2023-24.csv', line: 3, field: 'FTHG' } });
+    expect(read).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV_ROW', file: 'serieB_2023-24.csv', line: 3, field: 'FTHG' },
+    });
   });
 });
 
@@ -47,10 +58,18 @@ describe('readResultsFolder', () => {
   it('reads the files of a folder and reports a folder that is not there', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'results-'));
     try {
-      await writeFile(join(dir, 'liga_2023-24.csv'), `\uFEFF${HEADER}\r\nSP1,11/08/2023,18:30,Almeria,Vallecano,0,2,A\r\n`);
+      await writeFile(
+        join(dir, 'liga_2023-24.csv'),
+        `\uFEFF${HEADER}\r\nSP1,11/08/2023,18:30,Almeria,Vallecano,0,2,A\r\n`,
+      );
       const read = await readResultsFolder(dir);
-      expect(read.ok && read.leagues.get('liga')!.map((r) => [r.date, r.home, r.awayGoals])).toEqual([['2023-08-11', 'Almeria', 2]]);
-      expect(await readResultsFolder(join(dir, 'missing'))).toMatchObject({ ok: false, error: { code: 'ERR_READ_FOLDER' } });
+      expect(read.ok && read.leagues.get('liga')!.map((r) => [r.date, r.home, r.awayGoals])).toEqual([
+        ['2023-08-11', 'Almeria', 2],
+      ]);
+      expect(await readResultsFolder(join(dir, 'missing'))).toMatchObject({
+        ok: false,
+        error: { code: 'ERR_READ_FOLDER' },
+      });
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -26,12 +26,19 @@ export function fileRole(name: string): { ok: true; role: FileRole | null } | { 
   if (!m) {
     return {
       ok: false,
-      error: ingestError('ERR_BAD_FILE_NAME', name, 'expected <league code>_<season>.csv (season 2023 or 2023-24) or <league code>_fixtures.csv'),
+      error: ingestError(
+        'ERR_BAD_FILE_NAME',
+        name,
+        'expected <league code>_<season>.csv (season 2023 or 2023-24) or <league code>_fixtures.csv',
+      ),
     };
   }
   const [, league, season] = m as unknown as [string, string, string];
   if (!LEAGUE_CODES.has(league)) {
-    return { ok: false, error: ingestError('ERR_UNKNOWN_LEAGUE', name, `"${league}" is not a league code of the catalogue`) };
+    return {
+      ok: false,
+      error: ingestError('ERR_UNKNOWN_LEAGUE', name, `"${league}" is not a league code of the catalogue`),
+    };
   }
   return { ok: true, role: season === 'fixtures' ? { kind: 'fixtures', league } : { kind: 'results', league, season } };
 }

@@ -16,7 +16,12 @@ export async function readResultsFolder(dir: string): Promise<FolderContents> {
         .map(async (entry) => ({ name: entry.name, text: await readFile(join(dir, entry.name), 'utf8') })),
     );
   } catch (cause) {
-    return { ok: false, error: ingestError('ERR_READ_FOLDER', dir, `cannot read the results folder: ${(cause as Error).message}`, { cause }) };
+    return {
+      ok: false,
+      error: ingestError('ERR_READ_FOLDER', dir, `cannot read the results folder: ${(cause as Error).message}`, {
+        cause,
+      }),
+    };
   }
   return ingestFiles(files);
 }

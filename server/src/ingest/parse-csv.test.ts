@@ -50,11 +50,24 @@ describe('parseResultsCsv', () => {
   });
 
   it('reads the extra-league layout and ignores its own season column', () => {
-    const text = [EXTRA_HEADER, 'Sweden,Allsvenskan,2023,01/04/2023,14:00,Malmo FF,Hacken,2,1,H,1.9,3.6,4.1,2,3.8,4.4'].join('\n');
+    const text = [
+      EXTRA_HEADER,
+      'Sweden,Allsvenskan,2023,01/04/2023,14:00,Malmo FF,Hacken,2,1,H,1.9,3.6,4.1,2,3.8,4.4',
+    ].join('\n');
     const parsed = parseResultsCsv(text, 'svezia_2023.csv', 'svezia', '2023');
     expect(parsed).toMatchObject({
       ok: true,
-      results: [{ season: '2023', date: '2023-04-01', home: 'Malmo FF', away: 'Hacken', homeGoals: 2, awayGoals: 1, closing: { home: 1.9, draw: 3.6, away: 4.1 } }],
+      results: [
+        {
+          season: '2023',
+          date: '2023-04-01',
+          home: 'Malmo FF',
+          away: 'Hacken',
+          homeGoals: 2,
+          awayGoals: 1,
+          closing: { home: 1.9, draw: 3.6, away: 4.1 },
+        },
+      ],
     });
   });
 
@@ -70,21 +83,38 @@ describe('parseResultsCsv', () => {
   ])('stops at %s, naming file, line and field', (_case, row, field) => {
     const text = [MAIN_HEADER, 'I1,18/08/2023,20:45,Genoa,Fiorentina,1,4,A', row].join('\n');
     const parsed = parseResultsCsv(text, 'serieA_2023-24.csv', 'serieA', '2023-24');
-    expect(parsed).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', file: 'serieA_2023-24.csv', line: 3, field } });
+    expect(parsed).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV_ROW', file: 'serieA_2023-24.csv', line: 3, field },
+    });
     if (!parsed.ok) expect(parsed.error.message).toContain('serieA_2023-24.csv, line 3, field ' + field);
   });
 
   it('refuses a header without the score columns and text that is not CSV', () => {
-    expect(parseResultsCsv('Div,Date,HomeTeam,AwayTeam\nI1,19/08/2023,A,B', 'f.csv', 'serieA', '2023-24')).toMatchObject({
+    expect(
+      parseResultsCsv('Div,Date,HomeTeam,AwayTeam\nI1,19/08/2023,A,B', 'f.csv', 'serieA', '2023-24'),
+    ).toMatchObject({
       ok: false,
       error: { code: 'ERR_BAD_CSV_HEADER', line: 1, field: 'FTHG/HG' },
     });
-    expect(parseResultsCsv(`${MAIN_HEADER}\nI1,"19/08/2023,x`, 'f.csv', 'serieA', '2023-24')).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV' } });
-    expect(parseResultsCsv('', 'f.csv', 'serieA', '2023-24')).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV_HEADER' } });
+    expect(parseResultsCsv(`${MAIN_HEADER}\nI1,"19/08/2023,x`, 'f.csv', 'serieA', '2023-24')).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV' },
+    });
+    expect(parseResultsCsv('', 'f.csv', 'serieA', '2023-24')).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_BAD_CSV_HEADER' },
+    });
   });
 
   it('skips empty rows and gives each record its own line', () => {
-    const text = [MAIN_HEADER, ',,,,,,,,,,,,', 'I1,19/08/2023,17:30,Empoli,Verona,0,1,A', '', 'I1,20/08/2023,17:30,Roma,Lazio,1,1,D'].join('\n');
+    const text = [
+      MAIN_HEADER,
+      ',,,,,,,,,,,,',
+      'I1,19/08/2023,17:30,Empoli,Verona,0,1,A',
+      '',
+      'I1,20/08/2023,17:30,Roma,Lazio,1,1,D',
+    ].join('\n');
     const parsed = parseResultsCsv(text, 'f.csv', 'serieA', '2023-24');
     expect(parsed.ok && parsed.results.map((r) => r.source.line)).toEqual([3, 5]);
   });
@@ -107,17 +137,36 @@ describe('parseResultsCsv', () => {
 
 describe('parseFixturesCsv', () => {
   it('reads matches without scores in either layout', () => {
-    const main = parseFixturesCsv([MAIN_HEADER, 'I1,05/04/2024,20:45,Lazio,Juventus,,,,,,,,'].join('\n'), 'serieA_fixtures.csv', 'serieA');
+    const main = parseFixturesCsv(
+      [MAIN_HEADER, 'I1,05/04/2024,20:45,Lazio,Juventus,,,,,,,,'].join('\n'),
+      'serieA_fixtures.csv',
+      'serieA',
+    );
     expect(main).toEqual({
       ok: true,
-      fixtures: [{ league: 'serieA', date: '2024-04-05', time: '20:45', home: 'Lazio', away: 'Juventus', source: { file: 'serieA_fixtures.csv', line: 2 } }],
+      fixtures: [
+        {
+          league: 'serieA',
+          date: '2024-04-05',
+          time: '20:45',
+          home: 'Lazio',
+          away: 'Juventus',
+          source: { file: 'serieA_fixtures.csv', line: 2 },
+        },
+      ],
     });
-    const extra = parseFixturesCsv('Country,League,Season,Date,Time,Home,Away\nChina,Super League,2024,01/03/2024,,Shanghai SIPG,Dalian Pro', 'cina_fixtures.csv', 'cina');
+    const extra = parseFixturesCsv(
+      'Country,League,Season,Date,Time,Home,Away\nChina,Super League,2024,01/03/2024,,Shanghai SIPG,Dalian Pro',
+      'cina_fixtures.csv',
+      'cina',
+    );
     expect(extra).toMatchObject({ ok: true, fixtures: [{ time: null, home: 'Shanghai Port', away: 'Dalian Pro' }] });
   });
 
   it('stops at a fixture without an away team', () => {
-    expect(parseFixturesCsv(`${MAIN_HEADER}\nI1,05/04/2024,20:45,Lazio,,,,`, 'serieA_fixtures.csv', 'serieA')).toMatchObject({
+    expect(
+      parseFixturesCsv(`${MAIN_HEADER}\nI1,05/04/2024,20:45,Lazio,,,,`, 'serieA_fixtures.csv', 'serieA'),
+    ).toMatchObject({
       ok: false,
       error: { code: 'ERR_BAD_CSV_ROW', line: 2, field: 'AwayTeam' },
     });

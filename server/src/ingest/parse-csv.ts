@@ -26,7 +26,10 @@ function readRows(text: string, file: string): Rows {
     }) as unknown as { record: string[]; info: { lines: number } }[];
   } catch (cause) {
     const line = (cause as { lines?: number }).lines;
-    return { ok: false, error: ingestError('ERR_BAD_CSV', file, `not readable as CSV: ${(cause as Error).message}`, { line, cause }) };
+    return {
+      ok: false,
+      error: ingestError('ERR_BAD_CSV', file, `not readable as CSV: ${(cause as Error).message}`, { line, cause }),
+    };
   }
   const [head, ...rest] = records;
   if (!head) return { ok: false, error: ingestError('ERR_BAD_CSV_HEADER', file, 'the file is empty', { line: 1 }) };
@@ -36,7 +39,10 @@ function readRows(text: string, file: string): Rows {
 function requireColumns(layout: Layout, fields: readonly LayoutField[], file: string): IngestError | null {
   for (const field of fields) {
     if (!layout[field]) {
-      return ingestError('ERR_BAD_CSV_HEADER', file, `the header has no ${expectedName(field)} column`, { line: 1, field: expectedName(field) });
+      return ingestError('ERR_BAD_CSV_HEADER', file, `the header has no ${expectedName(field)} column`, {
+        line: 1,
+        field: expectedName(field),
+      });
     }
   }
   return null;
@@ -62,7 +68,11 @@ function readMatchCells(row: Row, layout: Layout, file: string): Cells<MatchCell
   });
   const dateText = cell(row, layout.date);
   const date = parseSourceDate(dateText);
-  if (!date) return bad(layout.date!, dateText === '' ? 'missing date' : `unreadable date "${dateText}" (dd/mm/yy or dd/mm/yyyy)`);
+  if (!date)
+    return bad(
+      layout.date!,
+      dateText === '' ? 'missing date' : `unreadable date "${dateText}" (dd/mm/yy or dd/mm/yyyy)`,
+    );
   const timeText = cell(row, layout.time);
   const time = parseSourceTime(timeText);
   if (time === undefined) return bad(layout.time!, `unreadable time "${timeText}" (HH:MM)`);
@@ -126,7 +136,11 @@ export function parseResultsCsv(text: string, file: string, league: string, seas
       awayGoals: awayGoals.value,
       source: { file, line: row.line },
     };
-    const [h, d, a] = [readPrice(row, layout.oddsHome), readPrice(row, layout.oddsDraw), readPrice(row, layout.oddsAway)];
+    const [h, d, a] = [
+      readPrice(row, layout.oddsHome),
+      readPrice(row, layout.oddsDraw),
+      readPrice(row, layout.oddsAway),
+    ];
     if (h !== null && d !== null && a !== null) result.closing = { home: h, draw: d, away: a };
     const [over, under] = [readPrice(row, layout.oddsOver25), readPrice(row, layout.oddsUnder25)];
     if (over !== null && under !== null) result.closingOverUnder25 = { over, under };
@@ -148,7 +162,14 @@ export function parseFixturesCsv(text: string, file: string, league: string): Pa
     const match = readMatchCells(row, layout, file);
     if (!match.ok) return match;
     const { date, time, home, away } = match.value;
-    fixtures.push({ league, date, time, home: clubName(league, home), away: clubName(league, away), source: { file, line: row.line } });
+    fixtures.push({
+      league,
+      date,
+      time,
+      home: clubName(league, home),
+      away: clubName(league, away),
+      source: { file, line: row.line },
+    });
   }
   return { ok: true, fixtures };
 }

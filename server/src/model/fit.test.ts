@@ -41,7 +41,10 @@ describe('fitLeagueModel on a simulated league', () => {
   it('reaches the same optimum from a warm start, in fewer iterations', () => {
     const next = results.filter((r) => r.date < '2023-05-01');
     const cold = fitLeagueModel(next, '2023-05-01', { seasons: 4 });
-    const warm = fitLeagueModel(next, '2023-05-01', { seasons: 4, warmStart: fitLeagueModel(next, '2023-04-20', { seasons: 4 }) });
+    const warm = fitLeagueModel(next, '2023-05-01', {
+      seasons: 4,
+      warmStart: fitLeagueModel(next, '2023-04-20', { seasons: 4 }),
+    });
     expect(warm.iterations).toBeLessThan(cold.iterations);
     for (const t of teams) expect(warm.params.attack[t]).toBeCloseTo(cold.params.attack[t]!, 4);
     expect(warm.params.rho).toBeCloseTo(cold.params.rho, 4);
@@ -50,8 +53,12 @@ describe('fitLeagueModel on a simulated league', () => {
 
   it('returns a frozen model whose grids follow the ratings', () => {
     expect(Object.isFrozen(model) && Object.isFrozen(model.params) && Object.isFrozen(model.params.attack)).toBe(true);
-    const strongest = [...teams].sort((a, b) => truth.attack[b]! - truth.defence[b]! - (truth.attack[a]! - truth.defence[a]!))[0]!;
-    const weakest = [...teams].sort((a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!))[0]!;
+    const strongest = [...teams].sort(
+      (a, b) => truth.attack[b]! - truth.defence[b]! - (truth.attack[a]! - truth.defence[a]!),
+    )[0]!;
+    const weakest = [...teams].sort(
+      (a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!),
+    )[0]!;
     const grid = model.scoreGrid(strongest, weakest);
     expect(grid.homeRate).toBeGreaterThan(grid.awayRate);
     expect(grid.rho).toBe(model.params.rho);
@@ -63,7 +70,9 @@ describe('fitLeagueModel on a simulated league', () => {
     const asOf = results[60]!.date;
     const shrunk = fitLeagueModel(thin, asOf).params;
     const free = fitLeagueModel(thin, asOf, weak).params;
-    expect(Math.abs(shrunk.homeAdvantage - homeAdvantageMean)).toBeLessThan(Math.abs(free.homeAdvantage - homeAdvantageMean) / 2);
+    expect(Math.abs(shrunk.homeAdvantage - homeAdvantageMean)).toBeLessThan(
+      Math.abs(free.homeAdvantage - homeAdvantageMean) / 2,
+    );
     expect(Math.abs(shrunk.rho - rhoMean)).toBeLessThan(Math.abs(free.rho - rhoMean) / 2);
     const long = fitLeagueModel(results, '2024-01-01', { xi: 0, seasons: 4, priorSd: 5 }).params;
     expect(Math.abs(long.homeAdvantage - model.params.homeAdvantage)).toBeLessThan(0.03);
@@ -88,7 +97,10 @@ describe('fit window', () => {
     const two = results.slice(0, 10);
     const asOf = '2022-01-01';
     const model = fitLeagueModel(two, asOf, { xi: 0.01 });
-    const expected = two.reduce((s, r) => s + Math.exp(-0.01 * ((Date.parse(asOf) - Date.parse(r.date)) / 86_400_000)), 0);
+    const expected = two.reduce(
+      (s, r) => s + Math.exp(-0.01 * ((Date.parse(asOf) - Date.parse(r.date)) / 86_400_000)),
+      0,
+    );
     expect(model.weightSum).toBeCloseTo(expected, 10);
   });
 
@@ -105,7 +117,9 @@ describe('prior for teams without history', () => {
   // Two seasons; in the second, two clubs are replaced by newcomers, weak like the clubs they replace.
   const truth = randomParameters(18, 5);
   const names = Object.keys(truth.attack).sort();
-  const byStrength = [...names].sort((a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!));
+  const byStrength = [...names].sort(
+    (a, b) => truth.attack[a]! - truth.defence[a]! - (truth.attack[b]! - truth.defence[b]!),
+  );
   const relegated = byStrength.slice(0, 2);
   truth.attack['Promoted 1'] = truth.attack[relegated[0]!]!;
   truth.defence['Promoted 1'] = truth.defence[relegated[0]!]!;
@@ -129,7 +143,12 @@ describe('prior for teams without history', () => {
     expect(model.params.newcomerAttack - model.params.newcomerDefence).toBeCloseTo(lowerQuarter, 2);
     const unseen = model.scoreGrid('Promoted 1', names[0]!);
     expect(unseen.homeRate).toBeCloseTo(
-      Math.exp(model.params.intercept + model.params.homeAdvantage + model.params.newcomerAttack + model.params.defence[names[0]!]!),
+      Math.exp(
+        model.params.intercept +
+          model.params.homeAdvantage +
+          model.params.newcomerAttack +
+          model.params.defence[names[0]!]!,
+      ),
       12,
     );
     const meanPrior = fitLeagueModel(results, firstSecondSeason, { newcomerPrior: 'mean' });
@@ -161,8 +180,20 @@ describe('prior from the linked division', () => {
   const topSecond = [...topFirst.filter((t) => t !== ranked[17] && t !== ranked[18]), big, ranked[19]!];
   const seasons = ['2022-23', '2023-24'];
   const other = (top: string[]) => ranked.filter((t) => !top.includes(t));
-  const top = simulateLeague(truth, { league: 'serieA', seasons, firstYear: 2022, seed: 3, teamsOf: (s) => [...(s === 0 ? topFirst : topSecond)].sort() });
-  const second = simulateLeague(truth, { league: 'serieB', seasons, firstYear: 2022, seed: 4, teamsOf: (s) => other(s === 0 ? topFirst : topSecond).sort() });
+  const top = simulateLeague(truth, {
+    league: 'serieA',
+    seasons,
+    firstYear: 2022,
+    seed: 3,
+    teamsOf: (s) => [...(s === 0 ? topFirst : topSecond)].sort(),
+  });
+  const second = simulateLeague(truth, {
+    league: 'serieB',
+    seasons,
+    firstYear: 2022,
+    seed: 4,
+    teamsOf: (s) => other(s === 0 ? topFirst : topSecond).sort(),
+  });
   const asOf = top.filter((r) => r.season === '2023-24')[9 * 5]!.date;
   const plain = fitLeagueModel(top, asOf);
   const linked = fitLeagueModel(top, asOf, { linkedResults: second });
@@ -183,6 +214,9 @@ describe('prior from the linked division', () => {
     // A second-tier club the league has not seen is rated at that centre outright.
     const unseen = ranked[30]!;
     expect(linked.teams).not.toContain(unseen);
-    expect(linked.params.attack[unseen]).toBeCloseTo(linked.linked!.params.attack[unseen]! + linked.linkedOffset![0], 12);
+    expect(linked.params.attack[unseen]).toBeCloseTo(
+      linked.linked!.params.attack[unseen]! + linked.linkedOffset![0],
+      12,
+    );
   });
 });

@@ -38,7 +38,12 @@ export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
 const NEWCOMER_PASSES = 6;
 const NEWCOMER_TOLERANCE = 1e-3;
 
-function startValues(data: FitData, newcomer: [number, number], warm: LeagueModel | undefined, fitRho: boolean): Float64Array {
+function startValues(
+  data: FitData,
+  newcomer: [number, number],
+  warm: LeagueModel | undefined,
+  fitRho: boolean,
+): Float64Array {
   const n = data.teams.length;
   const theta = new Float64Array(parameterCount(n));
   if (warm) {
@@ -71,10 +76,16 @@ function startValues(data: FitData, newcomer: [number, number], warm: LeagueMode
 }
 
 /** Mean attack and defence of the weakest share of the established teams; [0, 0] when there are none. */
-function lowerTeamsMean(theta: Float64Array, established: readonly number[], n: number, share: number): [number, number] {
+function lowerTeamsMean(
+  theta: Float64Array,
+  established: readonly number[],
+  n: number,
+  share: number,
+): [number, number] {
   if (established.length === 0) return [0, 0];
   const ranked = [...established].sort(
-    (i, j) => theta[attackIndex(i)]! - theta[defenceIndex(i, n)]! - (theta[attackIndex(j)]! - theta[defenceIndex(j, n)]!),
+    (i, j) =>
+      theta[attackIndex(i)]! - theta[defenceIndex(i, n)]! - (theta[attackIndex(j)]! - theta[defenceIndex(j, n)]!),
   );
   const lower = ranked.slice(0, Math.max(1, Math.round(share * ranked.length)));
   const attack = lower.reduce((s, t) => s + theta[attackIndex(t)]!, 0) / lower.length;
@@ -137,7 +148,11 @@ function priorFor(share: readonly number[], centre: readonly [number, number][],
  * Fits one league on its matches strictly before `asOf` (yyyy-mm-dd) in the window of `seasons` seasons.
  * Results of other leagues must not be mixed in; their order does not matter.
  */
-export function fitLeagueModel(results: readonly MatchResult[], asOf: string, options: Partial<FitOptions> = {}): LeagueModel {
+export function fitLeagueModel(
+  results: readonly MatchResult[],
+  asOf: string,
+  options: Partial<FitOptions> = {},
+): LeagueModel {
   const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
   const data = fitData(results, asOf, opts.xi, opts.seasons);
   const n = data.teams.length;
@@ -147,7 +162,11 @@ export function fitLeagueModel(results: readonly MatchResult[], asOf: string, op
   const useLower = opts.newcomerPrior === 'lower' && established.length > 0;
   const warm = opts.warmStart;
   const linked = opts.linkedResults
-    ? fitLeagueModel(opts.linkedResults, asOf, { ...options, linkedResults: undefined, warmStart: warm?.linked ?? undefined })
+    ? fitLeagueModel(opts.linkedResults, asOf, {
+        ...options,
+        linkedResults: undefined,
+        warmStart: warm?.linked ?? undefined,
+      })
     : null;
   const useLinked = linked !== null && linked.matchCount > 0;
   let newcomer: [number, number] =
@@ -155,7 +174,8 @@ export function fitLeagueModel(results: readonly MatchResult[], asOf: string, op
   let theta = startValues(data, newcomer, warm, opts.fitRho);
   // Which clubs are in both windows does not depend on the ratings: start from the previous offset when there are.
   const fresh = useLinked ? linkedOffsetOf(theta, data, linked) : null;
-  let offset: [number, number] | null = fresh && warm?.linkedOffset ? [warm.linkedOffset[0], warm.linkedOffset[1]] : fresh;
+  let offset: [number, number] | null =
+    fresh && warm?.linkedOffset ? [warm.linkedOffset[0], warm.linkedOffset[1]] : fresh;
   let result: NewtonResult | null = null;
   let iterations = 0;
   const iterate = useLower || offset !== null;
@@ -168,7 +188,8 @@ export function fitLeagueModel(results: readonly MatchResult[], asOf: string, op
     const next = useLower ? lowerTeamsMean(theta, established, n, opts.lowerShare) : newcomer;
     const nextOffset = offset && linked ? linkedOffsetOf(theta, data, linked) : null;
     let moved = Math.max(Math.abs(next[0] - newcomer[0]), Math.abs(next[1] - newcomer[1]));
-    if (offset && nextOffset) moved = Math.max(moved, Math.abs(nextOffset[0] - offset[0]), Math.abs(nextOffset[1] - offset[1]));
+    if (offset && nextOffset)
+      moved = Math.max(moved, Math.abs(nextOffset[0] - offset[0]), Math.abs(nextOffset[1] - offset[1]));
     newcomer = next;
     offset = nextOffset;
     if (moved < NEWCOMER_TOLERANCE) break;
@@ -228,6 +249,10 @@ function buildModel(
     linked,
     linkedOffset: offset ? Object.freeze([offset[0], offset[1]] as const) : null,
     scoreGrid: (home: string, away: string) =>
-      dixonColesGrid(rate(params.intercept + params.homeAdvantage, home, away), rate(params.intercept, away, home), params.rho),
+      dixonColesGrid(
+        rate(params.intercept + params.homeAdvantage, home, away),
+        rate(params.intercept, away, home),
+        params.rho,
+      ),
   });
 }

@@ -26,7 +26,8 @@ function shifted(i: number, h: number): Float64Array {
 describe('penalised Dixon-Coles likelihood', () => {
   it('has every low score in the fixture, so all four correction cases are exercised', () => {
     const seen = new Set<string>();
-    for (let m = 0; m < data.weight.length; m++) if (data.homeGoals[m]! <= 1 && data.awayGoals[m]! <= 1) seen.add(`${data.homeGoals[m]}-${data.awayGoals[m]}`);
+    for (let m = 0; m < data.weight.length; m++)
+      if (data.homeGoals[m]! <= 1 && data.awayGoals[m]! <= 1) seen.add(`${data.homeGoals[m]}-${data.awayGoals[m]}`);
     expect([...seen].sort()).toEqual(['0-0', '0-1', '1-0', '1-1']);
   });
 
@@ -34,7 +35,8 @@ describe('penalised Dixon-Coles likelihood', () => {
     const at = evaluate(problem, theta, true);
     const h = 1e-6;
     for (let i = 0; i < theta.length; i++) {
-      const numeric = (evaluate(problem, shifted(i, h), false).value - evaluate(problem, shifted(i, -h), false).value) / (2 * h);
+      const numeric =
+        (evaluate(problem, shifted(i, h), false).value - evaluate(problem, shifted(i, -h), false).value) / (2 * h);
       expect(at.gradient![i]).toBeCloseTo(numeric, 4);
     }
   });

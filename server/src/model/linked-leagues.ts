@@ -11,10 +11,12 @@ const PAIRS: readonly (readonly [string, string])[] = [
 ];
 
 export const LINKED_LEAGUES: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(PAIRS.flatMap(([top, second]) => [
-    [top, second],
-    [second, top],
-  ])),
+  Object.fromEntries(
+    PAIRS.flatMap(([top, second]) => [
+      [top, second],
+      [second, top],
+    ]),
+  ),
 );
 
 /** The linked division of a league code, or undefined. */

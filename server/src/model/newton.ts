@@ -60,7 +60,12 @@ function newtonStep(H: Float64Array, P: number, grad: Float64Array): Float64Arra
   }
 }
 
-export function maximise(problem: Problem, start: Float64Array, maxIterations: number, tolerance: number): NewtonResult {
+export function maximise(
+  problem: Problem,
+  start: Float64Array,
+  maxIterations: number,
+  tolerance: number,
+): NewtonResult {
   const P = start.length;
   let theta: Float64Array = Float64Array.from(start);
   let current = evaluate(problem, theta, true);

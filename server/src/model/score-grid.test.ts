@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createScoreGrid, dixonColesGrid, GRID_SIZE, lowScoreFactor } from './score-grid';
 
-const poisson = (rate: number, k: number) => (Math.exp(-rate) * rate ** k) / [1, 1, 2, 6, 24, 120, 720, 5040, 40320, 362880, 3628800][k]!;
+const poisson = (rate: number, k: number) =>
+  (Math.exp(-rate) * rate ** k) / [1, 1, 2, 6, 24, 120, 720, 5040, 40320, 362880, 3628800][k]!;
 
 describe('lowScoreFactor', () => {
   const [lambda, mu, rho] = [1.4, 1.1, -0.12];
@@ -22,7 +23,8 @@ describe('dixonColesGrid', () => {
   it('is the product of two Poisson distributions when rho is 0, renormalised over 0..10', () => {
     const grid = dixonColesGrid(1.6, 0.9, 0);
     let truncated = 0;
-    for (let h = 0; h < GRID_SIZE; h++) for (let a = 0; a < GRID_SIZE; a++) truncated += poisson(1.6, h) * poisson(0.9, a);
+    for (let h = 0; h < GRID_SIZE; h++)
+      for (let a = 0; a < GRID_SIZE; a++) truncated += poisson(1.6, h) * poisson(0.9, a);
     expect(grid.at(2, 1)).toBeCloseTo((poisson(1.6, 2) * poisson(0.9, 1)) / truncated, 14);
     expect(grid.at(11, 0)).toBe(0);
   });
@@ -58,7 +60,12 @@ describe('createScoreGrid', () => {
   });
 
   it('is frozen', () => {
-    const grid = createScoreGrid(cells((i) => (i === 0 ? 1 : 0)), 1, 1, 0);
+    const grid = createScoreGrid(
+      cells((i) => (i === 0 ? 1 : 0)),
+      1,
+      1,
+      0,
+    );
     expect(Object.isFrozen(grid) && Object.isFrozen(grid.cells)).toBe(true);
   });
 });

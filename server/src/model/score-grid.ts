@@ -16,7 +16,8 @@ export interface ScoreGrid {
 
 /** Builds a grid from its cells, refusing negative, non-finite or non-normalised probabilities. */
 export function createScoreGrid(cells: readonly number[], homeRate: number, awayRate: number, rho: number): ScoreGrid {
-  if (cells.length !== GRID_SIZE * GRID_SIZE) throw new RangeError(`a score grid has ${GRID_SIZE * GRID_SIZE} cells, got ${cells.length}`);
+  if (cells.length !== GRID_SIZE * GRID_SIZE)
+    throw new RangeError(`a score grid has ${GRID_SIZE * GRID_SIZE} cells, got ${cells.length}`);
   let sum = 0;
   for (const p of cells) {
     if (!Number.isFinite(p) || p < 0) throw new RangeError(`score grid cell ${p} is not a probability`);
@@ -29,7 +30,8 @@ export function createScoreGrid(cells: readonly number[], homeRate: number, away
     awayRate,
     rho,
     cells: frozen,
-    at: (h: number, a: number) => (h >= 0 && a >= 0 && h <= MAX_GOALS && a <= MAX_GOALS ? frozen[h * GRID_SIZE + a]! : 0),
+    at: (h: number, a: number) =>
+      h >= 0 && a >= 0 && h <= MAX_GOALS && a <= MAX_GOALS ? frozen[h * GRID_SIZE + a]! : 0,
   });
 }
 
@@ -37,7 +39,13 @@ export function createScoreGrid(cells: readonly number[], homeRate: number, away
  * Dixon-Coles low-score correction: the factor on the independent Poisson probability of the four scores
  * 0-0, 0-1, 1-0 and 1-1; 1 for every other score.
  */
-export function lowScoreFactor(homeGoals: number, awayGoals: number, homeRate: number, awayRate: number, rho: number): number {
+export function lowScoreFactor(
+  homeGoals: number,
+  awayGoals: number,
+  homeRate: number,
+  awayRate: number,
+  rho: number,
+): number {
   if (homeGoals === 0 && awayGoals === 0) return 1 - homeRate * awayRate * rho;
   if (homeGoals === 0 && awayGoals === 1) return 1 + homeRate * rho;
   if (homeGoals === 1 && awayGoals === 0) return 1 + awayRate * rho;

@@ -26,15 +26,20 @@ export interface ResultsData {
 }
 
 export type BuildOutcome =
-  | { ok: true; lists: Map<string, string>; leagues: LeagueReport[] }
-  | { ok: false; error: PublishError };
+  { ok: true; lists: Map<string, string>; leagues: LeagueReport[] } | { ok: false; error: PublishError };
 
 /** `asOf` is one date for every league, or 'auto' for each league's own date (see autoDate). */
 export function buildPublication(data: ResultsData, asOf: string | 'auto', forecast: Forecast): BuildOutcome {
   const published: PublishedLeague[] = [];
   const reports: LeagueReport[] = [];
   for (const row of LEAGUE_ROWS) {
-    const built = buildLeague(row.code, data.leagues.get(row.code) ?? [], data.fixtures.get(row.code) ?? [], asOf, forecast);
+    const built = buildLeague(
+      row.code,
+      data.leagues.get(row.code) ?? [],
+      data.fixtures.get(row.code) ?? [],
+      asOf,
+      forecast,
+    );
     if (!built.ok) return built;
     published.push(built.league);
     reports.push(built.report);
@@ -76,12 +81,26 @@ function buildLeague(
       const forecaster = forecast(situation.history, date);
       matches = situation.matchday.map((match) => matchWire(code, match, forecaster(match.home, match.away)));
     } catch (cause) {
-      return { ok: false, error: publishError('ERR_MODEL_FIT', `${code}: cannot forecast the matchday of ${date}: ${describeCause(cause)}`, { league: code, cause }) };
+      return {
+        ok: false,
+        error: publishError(
+          'ERR_MODEL_FIT',
+          `${code}: cannot forecast the matchday of ${date}: ${describeCause(cause)}`,
+          { league: code, cause },
+        ),
+      };
     }
   }
   return {
     ok: true,
     league: { code, standings, matches },
-    report: { code, asOf: date, season: situation.season, teams: standings.length, matches: matches.length, matchdaySource: situation.matchdaySource },
+    report: {
+      code,
+      asOf: date,
+      season: situation.season,
+      teams: standings.length,
+      matches: matches.length,
+      matchdaySource: situation.matchdaySource,
+    },
   };
 }

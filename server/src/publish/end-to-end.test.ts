@@ -20,7 +20,8 @@ describe('publication from real results', () => {
   afterAll(async () => {
     await rm(root, { recursive: true, force: true });
   });
-  const readList = async <T>(outDir: string, path: string) => JSON.parse(await readFile(join(outDir, path), 'utf8')) as T[];
+  const readList = async <T>(outDir: string, path: string) =>
+    JSON.parse(await readFile(join(outDir, path), 'utf8')) as T[];
 
   it('replays a date: the real table, the real matchday, consistent figures', async () => {
     const outDir = join(root, 'replay');
@@ -51,7 +52,12 @@ describe('publication from real results', () => {
     );
     const outDir = join(root, 'fixtures');
     const outcome = await publish({ resultsDir, outDir });
-    expect(outcome).toMatchObject({ ok: true, leagues: expect.arrayContaining([expect.objectContaining({ code: 'premierL', asOf: '2024-04-05', matchdaySource: 'fixtures' })]) });
+    expect(outcome).toMatchObject({
+      ok: true,
+      leagues: expect.arrayContaining([
+        expect.objectContaining({ code: 'premierL', asOf: '2024-04-05', matchdaySource: 'fixtures' }),
+      ]),
+    });
     const matches = await readList<MatchWire>(outDir, 'request_giornata_premierL.php');
     expect(matches.map((m) => [m.squadraC, m.data, m.ora])).toEqual([
       ['Crystal Palace', '06/04/2024', '13:30'],

@@ -34,13 +34,21 @@ export function sourceClock(league: string): string {
  * A source's date (yyyy-mm-dd) and time (HH:MM, or null) written on the publication clock. A match without a
  * time keeps its date and gets an empty "ora".
  */
-export function kickoffLabel(date: string, time: string | null, fromClock: string, toClock = PUBLICATION_CLOCK): KickoffLabel {
+export function kickoffLabel(
+  date: string,
+  time: string | null,
+  fromClock: string,
+  toClock = PUBLICATION_CLOCK,
+): KickoffLabel {
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
   if (time === null) return { data: `${pad(day)}/${pad(month)}/${year}`, ora: '' };
   const [hour, minute] = time.split(':').map(Number) as [number, number];
   const instant = instantOfWallTime(year, month, day, hour, minute, fromClock);
   const parts = wallTimeAt(instant, toClock);
-  return { data: `${pad(parts.day)}/${pad(parts.month)}/${parts.year}`, ora: `${pad(parts.hour)}:${pad(parts.minute)}` };
+  return {
+    data: `${pad(parts.day)}/${pad(parts.month)}/${parts.year}`,
+    ora: `${pad(parts.hour)}:${pad(parts.minute)}`,
+  };
 }
 
 interface WallTime {
@@ -68,11 +76,24 @@ function wallTimeAt(instant: number, clock: string): WallTime {
     formatters.set(clock, format);
   }
   const value = (type: string) => Number(format.formatToParts(instant).find((p) => p.type === type)!.value);
-  return { year: value('year'), month: value('month'), day: value('day'), hour: value('hour'), minute: value('minute') };
+  return {
+    year: value('year'),
+    month: value('month'),
+    day: value('day'),
+    hour: value('hour'),
+    minute: value('minute'),
+  };
 }
 
 /** The instant at which a clock shows a wall time (the earlier one when a clock change repeats it). */
-function instantOfWallTime(year: number, month: number, day: number, hour: number, minute: number, clock: string): number {
+function instantOfWallTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  clock: string,
+): number {
   const asUtc = Date.UTC(year, month - 1, day, hour, minute);
   let instant = asUtc;
   // Two rounds of offset correction settle every zone; a wall time skipped by a clock change moves forward.

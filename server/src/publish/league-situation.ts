@@ -32,7 +32,8 @@ export interface LeagueSituation {
  */
 export function autoDate(results: readonly MatchResult[], fixtures: readonly Fixture[]): string | null {
   const lastResult = results.length > 0 ? [...results].sort(byDateThenTime)[results.length - 1]! : null;
-  if (fixtures.length > 0) return lastResult ? addDays(lastResult.date, 1) : [...fixtures].sort(byDateThenTime)[0]!.date;
+  if (fixtures.length > 0)
+    return lastResult ? addDays(lastResult.date, 1) : [...fixtures].sort(byDateThenTime)[0]!.date;
   if (!lastResult) return null;
   const seasons = seasonsInOrder(results);
   for (const season of [...seasons].reverse()) {
@@ -47,7 +48,11 @@ export function autoDate(results: readonly MatchResult[], fixtures: readonly Fix
   return addDays(lastResult.date, 1);
 }
 
-export function leagueSituation(results: readonly MatchResult[], fixtures: readonly Fixture[], asOf: string): LeagueSituation {
+export function leagueSituation(
+  results: readonly MatchResult[],
+  fixtures: readonly Fixture[],
+  asOf: string,
+): LeagueSituation {
   const seasons = seasonsInOrder(results);
   const before = (list: readonly MatchResult[]) => list.filter((r) => r.date < asOf);
   const matchdaySource: MatchdaySource = fixtures.length > 0 ? 'fixtures' : 'replay';
@@ -87,5 +92,8 @@ function latestStarted(seasons: readonly Season[], asOf: string): Season | undef
 function upcomingFrom(results: readonly MatchResult[], date: string, teamCount: number): Scheduled[] {
   const later = results.filter((r) => r.date >= date).sort(byDateThenTime);
   const season = later[0]?.season;
-  return nextMatchday(later.filter((r) => r.season === season), teamCount);
+  return nextMatchday(
+    later.filter((r) => r.season === season),
+    teamCount,
+  );
 }

@@ -9,7 +9,9 @@ import type { Scheduled } from './matchday';
 /** The numeric figures of one match, keyed by their wire keys. */
 export type Figures = MatchFigures;
 
-export const FIGURE_KEYS = MATCH_WIRE_KEYS.filter((key): key is FigureKey => !['squadraC', 'squadraF', 'data', 'ora'].includes(key));
+export const FIGURE_KEYS = MATCH_WIRE_KEYS.filter(
+  (key): key is FigureKey => !['squadraC', 'squadraF', 'data', 'ora'].includes(key),
+);
 
 /** The figures of one match between two of a league's clubs. */
 export type MatchForecaster = (home: string, away: string) => Figures;
@@ -22,7 +24,8 @@ export function matchWire(league: string, match: Scheduled, figures: Figures): M
   const wire: MatchWire = { squadraC: match.home, squadraF: match.away, data, ora };
   for (const key of FIGURE_KEYS) {
     const value = figures[key];
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
     wire[key] = value;
   }
   return wire;

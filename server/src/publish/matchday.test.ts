@@ -8,9 +8,24 @@ const pairs = (list: readonly Scheduled[]) => list.map((x) => `${x.home}-${x.awa
 
 describe('next matchday', () => {
   it.each([
-    ['stops before a team plays a second time', [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-10', 'A', 'C'), m('2024-01-10', 'E', 'F')], 8, ['A-B', 'C-D']],
-    ['holds at most half the league teams', [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-07', 'E', 'F')], 4, ['A-B', 'C-D']],
-    ['ends ten days after its first match', [m('2024-01-06', 'A', 'B'), m('2024-01-16', 'C', 'D'), m('2024-01-17', 'E', 'F')], 8, ['A-B', 'C-D']],
+    [
+      'stops before a team plays a second time',
+      [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-10', 'A', 'C'), m('2024-01-10', 'E', 'F')],
+      8,
+      ['A-B', 'C-D'],
+    ],
+    [
+      'holds at most half the league teams',
+      [m('2024-01-06', 'A', 'B'), m('2024-01-06', 'C', 'D'), m('2024-01-07', 'E', 'F')],
+      4,
+      ['A-B', 'C-D'],
+    ],
+    [
+      'ends ten days after its first match',
+      [m('2024-01-06', 'A', 'B'), m('2024-01-16', 'C', 'D'), m('2024-01-17', 'E', 'F')],
+      8,
+      ['A-B', 'C-D'],
+    ],
     ['is empty with nothing to come', [], 8, []],
   ])('%s', (_name, upcoming, teams, expected) => {
     expect(pairs(nextMatchday(upcoming, teams))).toEqual(expected);
@@ -39,7 +54,12 @@ describe('league situation on a date', () => {
 
   it('takes the coming matchday from the fixtures file when there is one', () => {
     const played = season.slice(0, 9);
-    const fixtures = [fixture('2024-01-19', 'A', 'B'), fixture('2024-01-27', 'C', 'D'), fixture('2024-01-27', 'E', 'F'), fixture('2024-01-28', 'A', 'C')];
+    const fixtures = [
+      fixture('2024-01-19', 'A', 'B'),
+      fixture('2024-01-27', 'C', 'D'),
+      fixture('2024-01-27', 'E', 'F'),
+      fixture('2024-01-28', 'A', 'C'),
+    ];
     const situation = leagueSituation(played, fixtures, '2024-01-21');
     expect(pairs(situation.matchday)).toEqual(['C-D', 'E-F']);
     expect(situation).toMatchObject({ matchdaySource: 'fixtures', season: '2023-24' });

@@ -66,7 +66,9 @@ export function createMemoryFs(initial: Record<string, string> = {}): MemoryFs {
     async listDir(path) {
       const dir = resolve(path);
       const prefix = dir.endsWith('/') ? dir : `${dir}/`;
-      return [...entries.keys()].filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/')).map((key) => key.slice(prefix.length));
+      return [...entries.keys()]
+        .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+        .map((key) => key.slice(prefix.length));
     },
     async remove(path) {
       const target = posix.normalize(path);

@@ -48,7 +48,11 @@ describe('a publication', () => {
     expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
     expect(await read('request_classifica_serieA.php')).toHaveLength(6);
     expect(await read('request_giornata_serieA.php')).toHaveLength(3);
-    for (const path of ['request_classifica_serieC_A.php', 'request_giornata_serieC_A.php', 'request_giornata_ligue1.php']) {
+    for (const path of [
+      'request_classifica_serieC_A.php',
+      'request_giornata_serieC_A.php',
+      'request_giornata_ligue1.php',
+    ]) {
       expect(await read(path)).toEqual([]);
     }
   });
@@ -59,10 +63,14 @@ describe('a publication', () => {
     const home = (await read('request_giornata_home.php')) as MatchWire[];
     expect(home.length).toBeGreaterThan(0);
     const leagueLists = await Promise.all(
-      DOWNLOADS.filter((d) => d.kind === 'partite' && d.row.code !== 'home').map(async (d) => (await read(d.path)) as MatchWire[]),
+      DOWNLOADS.filter((d) => d.kind === 'partite' && d.row.code !== 'home').map(
+        async (d) => (await read(d.path)) as MatchWire[],
+      ),
     );
     for (const match of home) {
-      expect(leagueLists.filter((list) => list.some((x) => x.squadraC === match.squadraC && x.squadraF === match.squadraF))).toHaveLength(1);
+      expect(
+        leagueLists.filter((list) => list.some((x) => x.squadraC === match.squadraC && x.squadraF === match.squadraF)),
+      ).toHaveLength(1);
       expect(leagueLists.flat().find((x) => x.squadraC === match.squadraC)).toEqual(match);
     }
   });
@@ -73,7 +81,11 @@ describe('a publication', () => {
     const outcome = await run({ asOf: 'auto' }, { forecast: fakeForecast(fits) });
     if (!outcome.ok) throw new Error(outcome.error.message);
     const dates = Object.fromEntries(outcome.leagues.filter((l) => l.asOf !== null).map((l) => [l.code, l.asOf]));
-    expect(dates).toEqual({ serieA: serieA.at(-1)!.date, premierL: premierL.at(-1)!.date, svezia: svezia.at(-1)!.date });
+    expect(dates).toEqual({
+      serieA: serieA.at(-1)!.date,
+      premierL: premierL.at(-1)!.date,
+      svezia: svezia.at(-1)!.date,
+    });
     expect(fits.map((f) => f.asOf).sort()).toEqual(Object.values(dates).sort());
   });
 });
@@ -134,8 +146,33 @@ describe('atomic replacement', () => {
   });
 
   it.each([
-    ['a results folder with a malformed row', { readResults: (): ResultsFolder => ({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number', file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } }) }, {}, 'ERR_RESULTS'],
-    ['a model that cannot fit', { forecast: () => { throw new Error('singular'); } }, {}, 'ERR_MODEL_FIT'],
+    [
+      'a results folder with a malformed row',
+      {
+        readResults: (): ResultsFolder => ({
+          ok: false,
+          error: {
+            code: 'ERR_BAD_CSV_ROW',
+            message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number',
+            file: 'serieA_2023-24.csv',
+            line: 7,
+            field: 'FTHG',
+          },
+        }),
+      },
+      {},
+      'ERR_RESULTS',
+    ],
+    [
+      'a model that cannot fit',
+      {
+        forecast: () => {
+          throw new Error('singular');
+        },
+      },
+      {},
+      'ERR_MODEL_FIT',
+    ],
     ['a date that is not yyyy-mm-dd', {}, { asOf: '20/01/2024' }, 'ERR_BAD_AS_OF'],
   ] as const)('writes nothing for %s', async (_name, over, options, code) => {
     const { fs, run } = setup();
@@ -157,18 +194,40 @@ describe('atomic replacement', () => {
 describe('results with quirks', () => {
   it('names the malformed file, line and field in the error', async () => {
     const { run } = setup();
-    const outcome = await run({}, {
-      readResults: () => ({ ok: false, error: { code: 'ERR_BAD_CSV_ROW', message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number', file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } }),
+    const outcome = await run(
+      {},
+      {
+        readResults: () => ({
+          ok: false,
+          error: {
+            code: 'ERR_BAD_CSV_ROW',
+            message: 'serieA_2023-24.csv, line 7, field FTHG: not a whole number',
+            file: 'serieA_2023-24.csv',
+            line: 7,
+            field: 'FTHG',
+          },
+        }),
+      },
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_RESULTS', cause: { file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } },
     });
-    expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_RESULTS', cause: { file: 'serieA_2023-24.csv', line: 7, field: 'FTHG' } } });
   });
 
   it('publishes play-off legs as matches to come but keeps the guest out of the table', async () => {
-    const season = roundRobin(['Zenit', 'Spartak', 'CSKA', 'Dynamo', 'Rubin', 'Sochi'], '2023-08-05', { league: 'premierLR' });
-    const playOff = [result('2024-05-29', 'Sochi', 'Akron', 1, 2, { league: 'premierLR' }), result('2024-06-01', 'Akron', 'Sochi', 0, 0, { league: 'premierLR' })];
+    const season = roundRobin(['Zenit', 'Spartak', 'CSKA', 'Dynamo', 'Rubin', 'Sochi'], '2023-08-05', {
+      league: 'premierLR',
+    });
+    const playOff = [
+      result('2024-05-29', 'Sochi', 'Akron', 1, 2, { league: 'premierLR' }),
+      result('2024-06-01', 'Akron', 'Sochi', 0, 0, { league: 'premierLR' }),
+    ];
     const { run, read } = setup();
     await run({ asOf: '2024-05-29' }, { readResults: () => folder({ premierLR: [...season, ...playOff] }) });
     expect(((await read('request_giornata_premierLR.php')) as MatchWire[]).map((x) => x.squadraF)).toEqual(['Akron']);
-    expect(((await read('request_classifica_premierLR.php')) as { squadra: string }[]).map((x) => x.squadra)).not.toContain('Akron');
+    expect(
+      ((await read('request_classifica_premierLR.php')) as { squadra: string }[]).map((x) => x.squadra),
+    ).not.toContain('Akron');
   });
 });

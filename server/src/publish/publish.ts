@@ -54,7 +54,10 @@ export type PublishOutcome = PublishSuccess | { ok: false; error: PublishError }
 export async function publishWith(options: PublishOptions, deps: PublishDeps): Promise<PublishOutcome> {
   const asOf = options.asOf ?? 'auto';
   if (asOf !== 'auto' && !isIsoDate(asOf)) {
-    return { ok: false, error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`) };
+    return {
+      ok: false,
+      error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`),
+    };
   }
   const read = await deps.readResults(options.resultsDir);
   if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
@@ -65,12 +68,21 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
   const previous = await readPrevious(deps.fs, options.outDir);
   if (!previous.ok) return previous;
 
-  const down = options.down === true || (options.flagFile !== undefined && (await deps.fs.entryKind(options.flagFile)) !== 'absent');
+  const down =
+    options.down === true ||
+    (options.flagFile !== undefined && (await deps.fs.entryKind(options.flagFile)) !== 'absent');
   const status = down ? 0 : 1;
   const changed = listsChanged(built.lists, previous.previous);
   const version = previous.previous ? previous.previous.version + (changed ? 1 : 0) : 1;
   const statusAnswer = statusText(status, version);
-  const base = { ok: true as const, dir: options.outDir, version, changed, status: status as 0 | 1, leagues: built.leagues };
+  const base = {
+    ok: true as const,
+    dir: options.outDir,
+    version,
+    changed,
+    status: status as 0 | 1,
+    leagues: built.leagues,
+  };
   if (!changed && previous.previous?.statusText === statusAnswer) return { ...base, written: false };
 
   const files = new Map(built.lists);

@@ -48,7 +48,10 @@ export function leagueMembers(matches: readonly Pairing[]): Set<string> {
   return new Set([...counts].filter(([, count]) => count * 4 >= busiest).map(([team]) => team));
 }
 
-export function byDateThenTime(a: { date: string; time: string | null }, b: { date: string; time: string | null }): number {
+export function byDateThenTime(
+  a: { date: string; time: string | null },
+  b: { date: string; time: string | null },
+): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;
   const ta = a.time ?? '';
   const tb = b.time ?? '';

@@ -17,14 +17,29 @@ describe('league table', () => {
     ];
     const table = computeTable(results, leagueMembers(results));
     expect(table.map((row) => row.team)).toEqual(['B', 'A', 'D', 'H', 'C', 'G', 'E', 'F']);
-    expect(table.find((row) => row.team === 'H')).toMatchObject({ points: 1, played: 1, drawn: 1, goalsFor: 2, goalsAgainst: 2 });
+    expect(table.find((row) => row.team === 'H')).toMatchObject({
+      points: 1,
+      played: 1,
+      drawn: 1,
+      goalsFor: 2,
+      goalsAgainst: 2,
+    });
   });
 
   it('writes every wire key of a standings row, in wire order', () => {
     const [row] = computeTable([result('2024-01-01', 'A', 'B', 2, 1)], new Set(['A', 'B']));
     const wire = standingWire(row!);
     expect(Object.keys(wire)).toEqual([...STANDING_WIRE_KEYS]);
-    expect(wire).toEqual({ squadra: 'A', punti: 3, p_giocate: 1, p_vinte: 1, p_par: 0, p_perse: 0, g_fatti: 2, g_subiti: 1 });
+    expect(wire).toEqual({
+      squadra: 'A',
+      punti: 3,
+      p_giocate: 1,
+      p_vinte: 1,
+      p_par: 0,
+      p_perse: 0,
+      g_fatti: 2,
+      g_subiti: 1,
+    });
   });
 
   it('leaves out play-off legs against a guest from a lower division, and its row', () => {

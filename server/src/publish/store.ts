@@ -37,14 +37,20 @@ export async function readPrevious(fs: PublicationFs, outDir: string): Promise<P
     if (kind !== 'link') {
       return {
         ok: false,
-        error: publishError('ERR_OUT_NOT_PUBLICATION', `${outDir} is a ${kind === 'dir' ? 'folder' : 'file'} that no publication made; remove it or publish elsewhere`),
+        error: publishError(
+          'ERR_OUT_NOT_PUBLICATION',
+          `${outDir} is a ${kind === 'dir' ? 'folder' : 'file'} that no publication made; remove it or publish elsewhere`,
+        ),
       };
     }
     const statusRaw = await fs.readText(posix.join(outDir, STATUS_PATH));
     const version = statusRaw === undefined ? null : versionOf(statusRaw);
     if (statusRaw === undefined || version === null) {
       // Starting again from version 1 would leave every app that holds a higher version on stale data.
-      return { ok: false, error: publishError('ERR_PREVIOUS_UNREADABLE', `${outDir}/${STATUS_PATH} holds no readable data version`) };
+      return {
+        ok: false,
+        error: publishError('ERR_PREVIOUS_UNREADABLE', `${outDir}/${STATUS_PATH} holds no readable data version`),
+      };
     }
     const lists = new Map<string, string>();
     for (const path of PUBLICATION_PATHS) {
@@ -54,7 +60,14 @@ export async function readPrevious(fs: PublicationFs, outDir: string): Promise<P
     }
     return { ok: true, previous: { version, statusText: statusRaw, lists } };
   } catch (cause) {
-    return { ok: false, error: publishError('ERR_PREVIOUS_UNREADABLE', `cannot read the publication at ${outDir}: ${describeCause(cause)}`, { cause }) };
+    return {
+      ok: false,
+      error: publishError(
+        'ERR_PREVIOUS_UNREADABLE',
+        `cannot read the publication at ${outDir}: ${describeCause(cause)}`,
+        { cause },
+      ),
+    };
   }
 }
 
@@ -97,7 +110,12 @@ export async function writePublication(
     await fs.replaceLink(outDir, posix.join(posix.basename(versions), name));
   } catch (cause) {
     await fs.remove(folder).catch(() => undefined);
-    return { ok: false, error: publishError('ERR_WRITE', `cannot write the publication into ${folder}: ${describeCause(cause)}`, { cause }) };
+    return {
+      ok: false,
+      error: publishError('ERR_WRITE', `cannot write the publication into ${folder}: ${describeCause(cause)}`, {
+        cause,
+      }),
+    };
   }
   await removeOldFolders(fs, versions, [name, replaced]);
   return { ok: true, folder };

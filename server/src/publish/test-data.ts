@@ -12,7 +12,18 @@ export function result(
   awayGoals: number,
   extra: Partial<MatchResult> = {},
 ): MatchResult {
-  return { league: 'serieA', season: '2023-24', date, time: '15:00', home, away, homeGoals, awayGoals, source: { file: 'test.csv', line: 2 }, ...extra };
+  return {
+    league: 'serieA',
+    season: '2023-24',
+    date,
+    time: '15:00',
+    home,
+    away,
+    homeGoals,
+    awayGoals,
+    source: { file: 'test.csv', line: 2 },
+    ...extra,
+  };
 }
 
 export function fixture(date: string, home: string, away: string, time: string | null = '15:00'): Fixture {

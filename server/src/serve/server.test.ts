@@ -98,17 +98,26 @@ describe('publication files', () => {
 
   it('answer 404 for paths that are not in the publication, or missing from the folder', async () => {
     const server = await serve({ appDir: undefined });
-    for (const path of ['/request_giornata_serieA.php', '/request_giornata_nowhere.php', '/notes.txt', '/', '/index.html']) {
+    for (const path of [
+      '/request_giornata_serieA.php',
+      '/request_giornata_nowhere.php',
+      '/notes.txt',
+      '/',
+      '/index.html',
+    ]) {
       expect((await raw(server, path)).status, path).toBe(404);
     }
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])('refuse %s with 405 and the allowed methods', async (method) => {
-    const server = await serve();
-    const res = await fetch(`${server.dataUrl}request_utilities.php`, { method });
-    expect(res.status).toBe(405);
-    expect(res.headers.get('allow')).toBe('GET, HEAD');
-  });
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])(
+    'refuse %s with 405 and the allowed methods',
+    async (method) => {
+      const server = await serve();
+      const res = await fetch(`${server.dataUrl}request_utilities.php`, { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('GET, HEAD');
+    },
+  );
 
   it('answer 500 on a failing path while it is in the set, and normally once it is out', async () => {
     const failPaths = new Set(['request_utilities.php']);
@@ -138,7 +147,9 @@ describe('base path', () => {
     expect(privacy.status).toBe(200);
     expect(privacy.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await privacy.text()).toContain('collects no personal data');
-    expect((await fetch(`${server.url}privacyPolicy`, { redirect: 'manual' })).headers.get('location')).toBe('/privacyPolicy/');
+    expect((await fetch(`${server.url}privacyPolicy`, { redirect: 'manual' })).headers.get('location')).toBe(
+      '/privacyPolicy/',
+    );
     expect((await raw(server, '/')).status).toBe(200);
   });
 });

@@ -154,7 +154,11 @@ function createRequestHandler(
     let headers = appHeaders.get(path);
     if (headers === undefined) {
       const relative = pathname.endsWith('/') ? `${pathname.slice(1)}index.html` : pathname.slice(1);
-      headers = { 'Content-Type': contentTypeOf(path), 'Cache-Control': cacheControlOf(relative), 'X-Content-Type-Options': 'nosniff' };
+      headers = {
+        'Content-Type': contentTypeOf(path),
+        'Cache-Control': cacheControlOf(relative),
+        'X-Content-Type-Options': 'nosniff',
+      };
       appHeaders.set(path, headers);
     }
     sendFile(request, response, file, headers);
@@ -165,7 +169,10 @@ function createRequestHandler(
 type HeaderList = (string | number)[];
 const headerLists = new WeakMap<CachedFile, WeakMap<object, { ok: HeaderList; notModified: HeaderList }>>();
 
-function headerListsOf(file: CachedFile, headers: Readonly<Record<string, string>>): { ok: HeaderList; notModified: HeaderList } {
+function headerListsOf(
+  file: CachedFile,
+  headers: Readonly<Record<string, string>>,
+): { ok: HeaderList; notModified: HeaderList } {
   let byKind = headerLists.get(file);
   if (byKind === undefined) {
     byKind = new WeakMap();
@@ -209,11 +216,16 @@ function sendStatus(response: ServerResponse, status: number, headers: Readonly<
 
 function statusText(status: number): string {
   switch (status) {
-    case 301: return 'Moved Permanently';
-    case 400: return 'Bad Request';
-    case 404: return 'Not Found';
-    case 405: return 'Method Not Allowed';
-    default: return 'Internal Server Error';
+    case 301:
+      return 'Moved Permanently';
+    case 400:
+      return 'Bad Request';
+    case 404:
+      return 'Not Found';
+    case 405:
+      return 'Method Not Allowed';
+    default:
+      return 'Internal Server Error';
   }
 }
 

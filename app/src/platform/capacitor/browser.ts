@@ -7,7 +7,9 @@ import type { Browser } from '../types';
  * which Capacitor hands to the system browser app as a separate task; otherwise the browser plugin opens it
  * in the system browser's in-app tab (Custom Tabs, SFSafariViewController), with the app behind it.
  */
-export function createCapacitorBrowser(openWindow: (url: string, target: string) => unknown = (url, target) => window.open(url, target)): Browser {
+export function createCapacitorBrowser(
+  openWindow: (url: string, target: string) => unknown = (url, target) => window.open(url, target),
+): Browser {
   return {
     platformName: () => Capacitor.getPlatform(),
     async open(url, options) {

@@ -8,7 +8,8 @@ import type { Logger, Unsubscribe } from '../types';
 export function listenerHandle(handle: Promise<PluginListenerHandle>, logger: Logger): Unsubscribe {
   let removed = false;
   let resolved: PluginListenerHandle | null = null;
-  const remove = (h: PluginListenerHandle) => void h.remove().catch((error) => logger.warn('listener removal failed', error));
+  const remove = (h: PluginListenerHandle) =>
+    void h.remove().catch((error) => logger.warn('listener removal failed', error));
   handle.then(
     (h) => {
       resolved = h;

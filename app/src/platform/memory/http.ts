@@ -68,11 +68,15 @@ export function createMemoryHttp(clock: FakeClock, events?: string[]): MemoryHtt
 function resultOf(script: HttpScript): HttpResult {
   switch (script.kind) {
     case 'value':
-      return script.value === undefined ? { ok: false, error: 'answer is not JSON' } : parse(JSON.stringify(script.value));
+      return script.value === undefined
+        ? { ok: false, error: 'answer is not JSON' }
+        : parse(JSON.stringify(script.value));
     case 'body':
       return parse(script.body);
     case 'status':
-      return script.status >= 200 && script.status < 300 ? { ok: false, error: 'answer is not JSON' } : { ok: false, error: `HTTP ${script.status}` };
+      return script.status >= 200 && script.status < 300
+        ? { ok: false, error: 'answer is not JSON' }
+        : { ok: false, error: `HTTP ${script.status}` };
     case 'failure':
       return { ok: false, error: script.error };
   }
