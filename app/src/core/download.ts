@@ -11,9 +11,9 @@ export type FetchedList =
   | { download: Download; kind: 'classifica'; items: unknown[]; records: TeamStanding[] }
   | { download: Download; kind: 'partite'; items: unknown[]; records: MatchForecast[] };
 
-export type FetchOutcome = { ok: true; lists: FetchedList[] } | { ok: false; position: number; reason: string };
+type FetchOutcome = { ok: true; lists: FetchedList[] } | { ok: false; position: number; reason: string };
 
-export interface FetchOptions {
+interface FetchOptions {
   http: Http;
   timers: Timers;
   /** Requests allowed in flight at once; answers are still taken in download order. */

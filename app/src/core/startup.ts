@@ -11,7 +11,6 @@ import type { App } from './context';
 import { registerLifecycle, setUpAds } from './lifecycle';
 import { MARK_TIMER, mark } from './marks';
 import { fetchLists, isObject, listOf, type FetchedList } from './download';
-import type { MatchForecast, TeamStanding } from './records';
 import { readJson } from './store-cache';
 
 export const START_DELAY_MS = 1200;
@@ -156,11 +155,13 @@ export function dataUrls(app: App): string[] {
   return DOWNLOADS.map((d) => urlOf(app, d.path));
 }
 
+/** Append a list's records to its in-memory list, one by one (a spread of a long list can overflow the stack). */
 function fillList(app: App, list: FetchedList): void {
-  const target = list.kind === 'classifica' ? app.run.classifica : app.run.partite;
-  const records: Array<MatchForecast | TeamStanding> | undefined = target.get(list.download.row.code);
-  if (records === undefined) return;
-  for (const record of list.records) records.push(record);
+  const append = <T>(target: T[] | undefined, records: readonly T[]) => {
+    for (const record of records) target?.push(record);
+  };
+  if (list.kind === 'classifica') append(app.run.classifica.get(list.download.row.code), list.records);
+  else append(app.run.partite.get(list.download.row.code), list.records);
 }
 
 /**
