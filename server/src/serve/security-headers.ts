@@ -26,7 +26,7 @@ const HEADER_SAFE = /^[\x20-\x7e]*$/;
  */
 export function appPagePolicy(html: Buffer): string {
   const found = META_POLICY.exec(html.toString('utf8'));
-  const stated = (found?.[1] ?? found?.[2])?.trim();
+  const stated = (found?.[1] ?? found?.[2])?.replace(/&#39;|&apos;/g, "'").trim();
   const policy = stated !== undefined && stated !== '' && HEADER_SAFE.test(stated) ? stated : DEFAULT_APP_POLICY;
   return /(^|;)\s*frame-ancestors\s/i.test(policy) ? policy : `${policy.replace(/;\s*$/, '')}; ${FRAME_ANCESTORS}`;
 }
