@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
-import type { HistoryEntry } from '../core/context';
+import type { HistoryEntry } from '../core/navigation';
 import { starId } from '../favourites/favourites';
 import { BACK_ARROWS, SCREEN_IDS, homeState, matchPageId, tablePageId, type BackArrow } from './shell';
 import { startApp, type Harness } from '../test-support/harness';
