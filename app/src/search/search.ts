@@ -10,7 +10,7 @@ import type { Figure, MatchForecast } from '../core/records';
 import { strNessunaPartita, twoLanguage } from '../i18n';
 import { byId, el, show } from '../ui/dom';
 import { onRowTap, partita } from '../ui/match-rows';
-import { nascondiHome } from '../ui/shell';
+import { BOTTOM_MENU_ID, nascondiHome } from '../ui/shell';
 
 export const RESULTS_ID = 'partite-cercate';
 const FIELD_ID = 'search';
@@ -110,7 +110,7 @@ export function setClickResults(app: App): void {
 
 /** The search box loses focus: found results stay with the bottom menu, otherwise home is plain again. */
 export function outSearch(app: App): void {
-  if (app.run.searchedMatches.length > 0) show(byId(app.doc, 'bottom-menu'));
+  if (app.run.searchedMatches.length > 0) show(byId(app.doc, BOTTOM_MENU_ID));
   else app.nav.open(HOME);
 }
 
@@ -119,6 +119,6 @@ export function indietroSearch(app: App): void {
   app.nav.open(HOME);
   nascondiHome(app);
   show(byId(app.doc, RESULTS_ID));
-  show(byId(app.doc, 'bottom-menu'));
+  show(byId(app.doc, BOTTOM_MENU_ID));
   app.nav.showInPlace({ kind: 'search' });
 }

@@ -18,7 +18,16 @@ import {
   type Tab,
 } from '../core/navigation';
 import { byId, show } from './dom';
-import { ARROW_IDS, LIST_BACKGROUND, matchPageId, nascondiTutto, setBackground, tablePageId } from './shell';
+import {
+  ARROW_IDS,
+  BOTTOM_MENU_ID,
+  LIST_BACKGROUND,
+  TOP_BAR_ID,
+  matchPageId,
+  nascondiTutto,
+  setBackground,
+  tablePageId,
+} from './shell';
 
 /** How each kind of screen is opened: rebuilt, shown after a pause, or refused when it names nothing. */
 export type Openers = { readonly [K in ScreenKind]: (app: App, screen: ScreenOf<K>) => void };
@@ -213,8 +222,8 @@ export function createNavigator(appOf: () => App, openers: Openers): Navigator {
       nascondiTutto(app);
       const bottomBar = screen.kind !== 'error' && screen.kind !== 'none';
       const topBar = bottomBar && screen.kind !== 'home' && screen.kind !== 'search';
-      if (topBar) show(byId(doc, 'top-bar'));
-      if (bottomBar) show(byId(doc, 'bottom-menu'));
+      if (topBar) show(byId(doc, TOP_BAR_ID));
+      if (bottomBar) show(byId(doc, BOTTOM_MENU_ID));
       const container = containerOf(screen);
       if (container !== null) show(byId(doc, container));
       const arrow = backArrowOf(screen);

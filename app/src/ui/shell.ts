@@ -7,6 +7,9 @@ import type { App } from '../core/context';
 import type { Arrow } from '../core/navigation';
 import { byId, el, hide, show } from './dom';
 
+export const TOP_BAR_ID = 'top-bar';
+export const BOTTOM_MENU_ID = 'bottom-menu';
+
 export const DEFAULT_BACKGROUND = '#E9EBEE';
 export const LIST_BACKGROUND = '#DEDFE0';
 
@@ -125,8 +128,8 @@ export function scrollToTop(app: App): void {
 export function nascondiTutto(app: App): void {
   const { doc } = app;
   for (const id of SCREEN_IDS) hide(doc.getElementById(id));
-  hide(doc.getElementById('top-bar'));
-  hide(doc.getElementById('bottom-menu'));
+  hide(doc.getElementById(TOP_BAR_ID));
+  hide(doc.getElementById(BOTTOM_MENU_ID));
   for (const id of BACK_ARROWS) hide(doc.getElementById(id));
   setBackground(app, DEFAULT_BACKGROUND);
   scrollToTop(app);
@@ -152,7 +155,7 @@ export function home(app: App): void {
 export function nascondiHome(app: App): void {
   hide(byId(app.doc, 'logo-home'));
   hide(byId(app.doc, 'partite-home'));
-  hide(byId(app.doc, 'bottom-menu'));
+  hide(byId(app.doc, BOTTOM_MENU_ID));
   scrollToTop(app);
 }
 
