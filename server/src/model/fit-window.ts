@@ -35,6 +35,10 @@ export interface PriceWeighting {
   xi: number;
 }
 
+// Price evidence decayed below this share of its weight is left out: with the chosen decay, matches more than
+// about ten months old, whose prices are long superseded (and need not be read into expected goals).
+const PRICE_DECAY_FLOOR = 1e-5;
+
 /** Time decay of one match. */
 export function timeWeight(xi: number, daysBefore: number): number {
   return Math.exp(-xi * daysBefore);
@@ -66,11 +70,13 @@ export function fitData(
   const window = windowSeasons(results, asOf, seasons);
   // Strictly before the as-of date: neither the goals nor the prices of a match being forecast are used.
   const used = results.filter((r) => r.date < asOf && !r.awarded && window.has(r.season));
-  const pricedUsed: { r: MatchResult; means: ImpliedMeans }[] = [];
+  const pricedUsed: { r: MatchResult; means: ImpliedMeans; weight: number }[] = [];
   if (prices.weight > 0) {
     for (const r of used) {
+      const decay = timeWeight(prices.xi, daysBetween(r.date, asOf));
+      if (decay < PRICE_DECAY_FLOOR) continue;
       const means = impliedMeans(r);
-      if (means) pricedUsed.push({ r, means });
+      if (means) pricedUsed.push({ r, means, weight: prices.weight * decay });
     }
   }
   const teams = [...new Set(used.flatMap((r) => [r.home, r.away]))].sort();
@@ -103,12 +109,12 @@ export function fitData(
     data.matches[h]! += 1;
     data.matches[a]! += 1;
   });
-  pricedUsed.forEach(({ r, means }, i) => {
+  pricedUsed.forEach(({ r, means, weight }, i) => {
     data.priced.home[i] = index.get(r.home)!;
     data.priced.away[i] = index.get(r.away)!;
     data.priced.homeMean[i] = means.home;
     data.priced.awayMean[i] = means.away;
-    data.priced.weight[i] = prices.weight * timeWeight(prices.xi, daysBetween(r.date, asOf));
+    data.priced.weight[i] = weight;
   });
   return data;
 }

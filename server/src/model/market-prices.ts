@@ -11,8 +11,8 @@ export function basicNormalisation(prices: readonly number[]): number[] {
   return inverse.map((x) => x / booksum);
 }
 
-function shinProbabilities(inverse: readonly number[], booksum: number, z: number): number[] {
-  return inverse.map((pi) => (Math.sqrt(z * z + (4 * (1 - z) * pi * pi) / booksum) - z) / (2 * (1 - z)));
+function shinProbability(pi: number, booksum: number, z: number): number {
+  return (Math.sqrt(z * z + (4 * (1 - z) * pi * pi) / booksum) - z) / (2 * (1 - z));
 }
 
 /**
@@ -28,12 +28,13 @@ export function shinNormalisation(prices: readonly number[]): number[] {
   let hi = 0.999;
   for (let k = 0; k < 100; k++) {
     const z = (lo + hi) / 2;
-    const sum = shinProbabilities(inverse, booksum, z).reduce((s, x) => s + x, 0);
+    let sum = 0;
+    for (const pi of inverse) sum += shinProbability(pi, booksum, z);
     if (sum > 1) lo = z;
     else hi = z;
     if (hi - lo < 1e-13) break;
   }
-  const p = shinProbabilities(inverse, booksum, (lo + hi) / 2);
+  const p = inverse.map((pi) => shinProbability(pi, booksum, (lo + hi) / 2));
   const sum = p.reduce((s, x) => s + x, 0);
   return p.map((x) => x / sum);
 }
@@ -49,9 +50,8 @@ export interface ImpliedMeans {
 const IMPLIED_RHO = -0.05;
 const LOG_RATE_MIN = Math.log(0.05);
 const LOG_RATE_MAX = Math.log(8);
-const SOLVE_ITERATIONS = 40;
+const SOLVE_ITERATIONS = 50;
 const SOLVE_TOLERANCE = 1e-10;
-const DIFFERENCE_STEP = 1e-6;
 
 const homeColumn = new Float64Array(GRID_SIZE);
 const awayColumn = new Float64Array(GRID_SIZE);
@@ -64,28 +64,78 @@ function fillPoisson(out: Float64Array, rate: number): void {
   }
 }
 
+/** Probabilities of the grid's events and their derivatives in the two log rates. */
+interface GridOutcomes {
+  /** Home win, away win, over 2.5. */
+  p: [number, number, number];
+  /** d p / d log(home rate) and d p / d log(away rate). */
+  du: [number, number, number];
+  dv: [number, number, number];
+}
+
 /**
  * Home win, away win and over 2.5 of the Dixon-Coles grid for two rates, the same grid the forecasts come
- * from (0..10 goals a side, renormalised), summed without building it.
+ * from (0..10 goals a side, renormalised), summed without building it, with their derivatives in the log
+ * rates (a Poisson probability p_k of rate r has d p_k / d log r = p_k (k - r)). Rates up to 8 keep every
+ * low-score factor positive for rho = IMPLIED_RHO.
  */
-function gridOutcomes(homeRate: number, awayRate: number, rho: number): [number, number, number] {
+function gridOutcomes(homeRate: number, awayRate: number, rho: number): GridOutcomes {
   fillPoisson(homeColumn, homeRate);
   fillPoisson(awayColumn, awayRate);
-  let sum = 0;
-  let home = 0;
-  let away = 0;
-  let under = 0;
+  // Sums over all cells (s), home wins (h), away wins (a) and under 2.5 (n): value, d/du, d/dv.
+  let s = 0;
+  let su = 0;
+  let sv = 0;
+  let hw = 0;
+  let hu = 0;
+  let hv = 0;
+  let aw = 0;
+  let au = 0;
+  let av = 0;
+  let n = 0;
+  let nu = 0;
+  let nv = 0;
   for (let h = 0; h < GRID_SIZE; h++) {
+    const ph = homeColumn[h]!;
     for (let a = 0; a < GRID_SIZE; a++) {
-      let p = homeColumn[h]! * awayColumn[a]!;
-      if (h <= 1 && a <= 1) p *= Math.max(0, lowScoreFactor(h, a, homeRate, awayRate, rho));
-      sum += p;
-      if (h > a) home += p;
-      else if (a > h) away += p;
-      if (h + a <= 2) under += p;
+      const base = ph * awayColumn[a]!;
+      let p = base;
+      let pu = base * (h - homeRate);
+      let pv = base * (a - awayRate);
+      if (h <= 1 && a <= 1) {
+        const factor = lowScoreFactor(h, a, homeRate, awayRate, rho);
+        const factorDu = h === 0 && a === 0 ? -homeRate * awayRate * rho : h === 0 && a === 1 ? homeRate * rho : 0;
+        const factorDv = h === 0 && a === 0 ? -homeRate * awayRate * rho : h === 1 && a === 0 ? awayRate * rho : 0;
+        p = base * factor;
+        pu = base * ((h - homeRate) * factor + factorDu);
+        pv = base * ((a - awayRate) * factor + factorDv);
+      }
+      s += p;
+      su += pu;
+      sv += pv;
+      if (h > a) {
+        hw += p;
+        hu += pu;
+        hv += pv;
+      } else if (a > h) {
+        aw += p;
+        au += pu;
+        av += pv;
+      }
+      if (h + a <= 2) {
+        n += p;
+        nu += pu;
+        nv += pv;
+      }
     }
   }
-  return [home / sum, away / sum, 1 - under / sum];
+  // d (x / s) = (dx s - x ds) / s^2.
+  const s2 = s * s;
+  return {
+    p: [hw / s, aw / s, 1 - n / s],
+    du: [(hu * s - hw * su) / s2, (au * s - aw * su) / s2, -(nu * s - n * su) / s2],
+    dv: [(hv * s - hw * sv) / s2, (av * s - aw * sv) / s2, -(nv * s - n * sv) / s2],
+  };
 }
 
 /**
@@ -99,26 +149,28 @@ export function impliedMeansOf(
   over25: number | null,
 ): ImpliedMeans | null {
   if (!oneXTwo) return null;
-  const target = over25 === null ? [oneXTwo[0], oneXTwo[2]] : [oneXTwo[0] - oneXTwo[2], over25];
-  const residual = (u: number, v: number): [number, number] => {
-    const [home, away, over] = gridOutcomes(Math.exp(u), Math.exp(v), IMPLIED_RHO);
-    return over25 === null ? [home - target[0]!, away - target[1]!] : [home - away - target[0]!, over - target[1]!];
-  };
+  const totals = over25 !== null;
+  const target = totals ? [oneXTwo[0] - oneXTwo[2], over25] : [oneXTwo[0], oneXTwo[2]];
+  // The two equations: residuals and their derivatives in (u, v) = the log rates.
+  const equations = (o: GridOutcomes) =>
+    totals
+      ? {
+          f: [o.p[0] - o.p[1] - target[0]!, o.p[2] - target[1]!],
+          ju: [o.du[0] - o.du[1], o.du[2]],
+          jv: [o.dv[0] - o.dv[1], o.dv[2]],
+        }
+      : { f: [o.p[0] - target[0]!, o.p[1] - target[1]!], ju: [o.du[0], o.du[1]], jv: [o.dv[0], o.dv[1]] };
   let u = Math.log(1.45);
   let v = Math.log(1.15);
-  let f = residual(u, v);
   for (let k = 0; k < SOLVE_ITERATIONS; k++) {
-    if (Math.max(Math.abs(f[0]), Math.abs(f[1])) < SOLVE_TOLERANCE) return { home: Math.exp(u), away: Math.exp(v) };
-    const fu = residual(u + DIFFERENCE_STEP, v);
-    const fv = residual(u, v + DIFFERENCE_STEP);
-    const j11 = (fu[0] - f[0]) / DIFFERENCE_STEP;
-    const j21 = (fu[1] - f[1]) / DIFFERENCE_STEP;
-    const j12 = (fv[0] - f[0]) / DIFFERENCE_STEP;
-    const j22 = (fv[1] - f[1]) / DIFFERENCE_STEP;
-    const det = j11 * j22 - j12 * j21;
+    const { f, ju, jv } = equations(gridOutcomes(Math.exp(u), Math.exp(v), IMPLIED_RHO));
+    const f0 = f[0]!;
+    const f1 = f[1]!;
+    if (Math.max(Math.abs(f0), Math.abs(f1)) < SOLVE_TOLERANCE) return { home: Math.exp(u), away: Math.exp(v) };
+    const det = ju[0]! * jv[1]! - jv[0]! * ju[1]!;
     if (!(Math.abs(det) > 1e-14)) return null;
-    let du = -(j22 * f[0] - j12 * f[1]) / det;
-    let dv = -(-j21 * f[0] + j11 * f[1]) / det;
+    let du = -(jv[1]! * f0 - jv[0]! * f1) / det;
+    let dv = -(-ju[1]! * f0 + ju[0]! * f1) / det;
     // Damped: no log rate moves by more than 0.5 in one step.
     const largest = Math.max(Math.abs(du), Math.abs(dv));
     if (largest > 0.5) {
@@ -127,9 +179,8 @@ export function impliedMeansOf(
     }
     u = Math.min(LOG_RATE_MAX, Math.max(LOG_RATE_MIN, u + du));
     v = Math.min(LOG_RATE_MAX, Math.max(LOG_RATE_MIN, v + dv));
-    f = residual(u, v);
   }
-  return Math.max(Math.abs(f[0]), Math.abs(f[1])) < 1e-7 ? { home: Math.exp(u), away: Math.exp(v) } : null;
+  return null;
 }
 
 // Results are immutable records read once, so each one's implied means are worked out once for all the fits
