@@ -1,7 +1,7 @@
 // Walk-forward evaluation: for each round of each season, fit on everything before the round, predict it.
 
 import type { MatchResult } from '../ingest/types';
-import { fitLeagueModel } from '../model/fit';
+import { fitLeagueModel, priorModel } from '../model/fit';
 import { linkedLeague } from '../model/linked-leagues';
 import type { FitOptions, LeagueModel } from '../model/types';
 import { baseRates, gridForecast, marketForecasts, type Forecast } from './forecasts';
@@ -136,7 +136,9 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
           const started = performance.now();
           // The fit takes only the linked results strictly before the round's first date.
           const linked = (name === 'model' || name === 'goals') && linkedResults ? { linkedResults } : {};
-          const model = fitLeagueModel(results, asOf, { ...fit, ...linked, warmStart: warm.get(name) });
+          const outcome = fitLeagueModel(results, asOf, { ...fit, ...linked, warmStart: warm.get(name) });
+          // A fit that fails forecasts the round from the league's last good ratings, or from its priors.
+          const model = outcome.ok ? outcome.model : (warm.get(name) ?? priorModel(results, asOf, fit));
           fitMilliseconds += performance.now() - started;
           fits += 1;
           warm.set(name, model);

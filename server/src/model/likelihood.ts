@@ -38,7 +38,7 @@ export const RHO = 2;
 const TEAM_OFFSET = 3;
 
 // Weak priors: (mean, precision) for the intercept, the home advantage (unless the prior names one) and rho.
-const INTERCEPT_PRIOR = [Math.log(1.15), 1] as const;
+export const INTERCEPT_PRIOR = [Math.log(1.15), 1] as const;
 const HOME_PRIOR = [0.2, 4] as const;
 const RHO_PRIOR = [0, 25] as const;
 

@@ -62,9 +62,9 @@ export interface ModelParams {
 
 export interface LeagueModel {
   readonly params: ModelParams;
-  /** Weighted log-likelihood of the fitted matches at the optimum (without the prior). */
+  /** Weighted log-likelihood of the fitted goals and price evidence at the optimum (without the prior). */
   readonly logLikelihood: number;
-  readonly converged: boolean;
+  /** Newton iterations of the fit (0 for the priors' model). */
   readonly iterations: number;
   /** Teams the fit has ratings for, sorted. */
   readonly teams: readonly string[];
