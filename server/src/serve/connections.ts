@@ -33,21 +33,15 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 /** How often Node looks for connections past their header or request time. */
 export const CHECK_INTERVAL_MS = 1_000;
 
-export interface ConnectionGuard {
-  readonly open: number;
-  /** Connections closed to make room for another. */
-  readonly shed: number;
-  /** Connections turned away because every open one was busy. */
-  readonly refused: number;
-}
-
 interface AddressState {
+  /** Kept here: a closed socket no longer tells its remote address. */
+  address: string;
   open: number;
   /** This address's idle connections, the one idle longest first. */
   idle: Set<Socket>;
 }
 
-export function guardConnections(server: Server, limits: ConnectionLimits): ConnectionGuard {
+export function guardConnections(server: Server, limits: ConnectionLimits): void {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
@@ -57,8 +51,6 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
   const addresses = new Map<string, AddressState>();
   const inFlight = new WeakMap<Socket, number>();
   let open = 0;
-  let shed = 0;
-  let refused = 0;
 
   // Node times headers only once a request's first byte has come; a connection that sends nothing at all
   // is closed by the socket's own inactivity timer, and only while no request of its own is in flight.
@@ -84,7 +76,6 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     // Forget it at once: its close event comes later, and the newcomer needs the place now.
     forget(socket);
     socket.destroy();
-    shed += 1;
     return true;
   };
   const stateOf = new WeakMap<Socket, AddressState>();
@@ -96,7 +87,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     state.idle.delete(socket);
     state.open -= 1;
     open -= 1;
-    if (state.open === 0) addresses.delete(socket.remoteAddress ?? '');
+    if (state.open === 0) addresses.delete(state.address);
   };
 
   server.on('connection', (socket: Socket) => {
@@ -106,12 +97,11 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
       (state === undefined || state.open < limits.maxPerAddress || shedOldest(state.idle)) &&
       (open < limits.maxConnections || shedOldest(idle));
     if (!fits) {
-      refused += 1;
       socket.destroy();
       return;
     }
     if (state === undefined) {
-      state = { open: 0, idle: new Set() };
+      state = { address, open: 0, idle: new Set() };
       addresses.set(address, state);
     }
     state.open += 1;
@@ -133,18 +123,6 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
       if (left === 0 && stateOf.get(socket) === state && !socket.destroyed) markIdle(socket, state);
     });
   });
-
-  return {
-    get open() {
-      return open;
-    },
-    get shed() {
-      return shed;
-    },
-    get refused() {
-      return refused;
-    },
-  };
 }
 
 /** The soft limit on open descriptors of this process (Linux), or a common default where it cannot be read. */

@@ -23,32 +23,29 @@ export interface FileCache {
 }
 
 /**
- * Bodies and tags stay in memory keyed by path, each with the identity of the file it was read from (its
- * real path, device, inode, size, modification and change times). Every request resolves the path again,
- * so a file rewritten in place, or a whole folder swapped in by renaming a link, is read afresh on the next
- * request. Both the file and the root are resolved on every request: the root may itself be a link that a
- * publication renames into place, and what counts is where it points now.
+ * Bodies and tags stay in memory keyed by path, each with the identity of the file it was read from
+ * (device, inode, size, modification and change times). Every request looks the path up again, so a file
+ * rewritten in place, or a whole folder swapped in by renaming a link, is read afresh on the next request.
+ * A file is taken in only once its real path is found inside the real path of the root, both resolved
+ * then: the root may itself be a link that a publication renames into place, and what counts is where it
+ * points now. A later request that finds the very same file (same inode, untouched, not moved: a move
+ * changes the change time) is answered from memory without resolving the paths again.
  */
 export function createFileCache(): FileCache {
   const entries = new Map<string, { identity: string; file: CachedFile }>();
   return {
     read(absolutePath, root) {
+      const stats = statOrNull(absolutePath);
+      const cached = entries.get(absolutePath);
+      if (stats?.isFile() && cached && cached.identity === identityOf(stats)) return cached.file;
+      entries.delete(absolutePath);
+      if (!stats?.isFile()) return null;
       const real = realPathOrNull(absolutePath);
       const realRoot = realPathOrNull(root);
-      const stats = real === null ? null : statOrNull(real);
-      if (real === null || realRoot === null || !isInside(real, realRoot) || !stats?.isFile()) {
-        entries.delete(absolutePath);
-        return null;
-      }
-      const cached = entries.get(absolutePath);
-      if (cached && cached.identity === identityOf(real, stats)) return cached.file;
+      if (real === null || realRoot === null || !isInside(real, realRoot)) return null;
       const fresh = readThroughDescriptor(real, realRoot);
-      if (fresh === null) {
-        entries.delete(absolutePath);
-        return null;
-      }
-      entries.set(absolutePath, fresh);
-      return fresh.file;
+      if (fresh !== null) entries.set(absolutePath, fresh);
+      return fresh?.file ?? null;
     },
   };
 }
@@ -92,7 +89,7 @@ function readThroughDescriptor(real: string, realRoot: string): { identity: stri
     if (copy !== null && copy.stats.mtimeMs >= read.stats.mtimeMs) precompressed.set(encoding, copy.body);
   }
   return {
-    identity: identityOf(real, read.stats),
+    identity: identityOf(read.stats),
     file: { body: read.body, etag: entityTag(read.body), precompressed },
   };
 }
@@ -115,8 +112,8 @@ function readWhole(path: string): { body: Buffer; stats: Stats } | null {
   }
 }
 
-function identityOf(real: string, stats: Stats): string {
-  return `${real}:${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
+function identityOf(stats: Stats): string {
+  return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 }
 
 export function entityTag(body: Buffer | string): string {

@@ -208,13 +208,19 @@ function headerListsOf(
   return lists;
 }
 
+const compressibleKinds = new WeakMap<object, boolean>();
+
 function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: CachedFile,
   headers: Readonly<Record<string, string>>,
 ): void {
-  const negotiated = isCompressible(headers['Content-Type'] ?? '');
+  let negotiated = compressibleKinds.get(headers);
+  if (negotiated === undefined) {
+    negotiated = isCompressible(headers['Content-Type'] ?? '');
+    compressibleKinds.set(headers, negotiated);
+  }
   const representation = representationOf(file, negotiated ? chooseEncoding(request.headers['accept-encoding']) : null);
   const lists = headerListsOf(representation, headers, negotiated);
   if (matchesEntityTag(request.headers['if-none-match'], representation.etag)) {
