@@ -10,7 +10,7 @@ function matches(taken: Taken) {
   return { results: brief(taken.matches.results), fixtures: brief(taken.matches.fixtures) };
 }
 
-const TEXT = `= Liga Portugal 2 2023/24
+const TEXT = `= Liga Portugal 2 2023-24
 
 ▪ Matchday 1
 [Fri Aug/11]
@@ -36,12 +36,35 @@ describe('openfootball season files', () => {
     expect(matches(takeOpenfootballText(TEXT, 'pt2.txt', '2023-24', 'P2'))).toEqual({
       results: [
         '11/08/2023 20:15 Mafra Paços Ferreira 2 1',
-        '11/08/2023  Tondela Oliveirense 1 1',
+        '11/08/2023 20:15 Tondela Oliveirense 1 1',
         '12/08/2023 15:30 Leixões Feirense 0 3',
         '14/01/2024 17:00 Marítimo Académico Viseu 1 0',
         '15/01/2024 20:00 Chaves Vizela 2 2',
       ],
       fixtures: ['12/08/2023 18:00 Benfica B Porto B  '],
+    });
+  });
+
+  it('reads the current text layout, where a match under another shares its kick-off time', () => {
+    const text = [
+      '= Italian Serie C (North & Central West) 2024/25',
+      '# Date       Fri Aug/23 2024 - Sun Apr/27 2025 (247d)',
+      '» Matchday 1',
+      '  Fri Aug/23 2024',
+      '    20.45  Feralpisalò             v Novara Calcio            0-0',
+      '  Sat Aug/24',
+      '    18.00  UC AlbinoLeffe          v Caldiero Terme           2-3 (1-1)',
+      '           Atalanta II             v ASC Alcione              1-2 (0-1)',
+      '  Sun Jan/5 2025',
+      '           Calcio Lecco 1912       v Clodiense SSD',
+    ].join('\n');
+    expect(matches(takeOpenfootballText(text, 'seriec_a.txt', '2024-25', 'I3A'))).toEqual({
+      results: [
+        '23/08/2024 20:45 Feralpisalò Novara Calcio 0 0',
+        '24/08/2024 18:00 UC AlbinoLeffe Caldiero Terme 2 3',
+        '24/08/2024 18:00 Atalanta II ASC Alcione 1 2',
+      ],
+      fixtures: ['05/01/2025  Calcio Lecco 1912 Clodiense SSD  '],
     });
   });
 

@@ -7,8 +7,11 @@
 //
 //   » Matchday 1
 //     Fri Aug 9 2024
-//       20:15  Porto B          v Leixões          2-1 (1-0)
+//       20.15  Porto B          v Leixões          2-1 (1-0)
+//              Mafra            v Tondela          0-0
 //       15:30  Tondela  1-1  Oliveirense
+//
+// A match line without a time shares the kick-off of the line above it.
 //
 // Dates may also be written [Fri Aug/9], Aug 9 or 9 Aug, with or without the weekday and year (a missing year
 // comes from the season: July to December is its first year).
@@ -35,19 +38,23 @@ export function takeOpenfootballText(text: string, file: string, season: string,
   let date: string | null = null;
   let knockOut = false;
   let yearSeen: number | null = null;
+  // A match line without a time kicks off with the one above it, under the same date.
+  let lastTime = '';
   const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
   for (let index = 0; index < lines.length; index += 1) {
     const line = index + 1;
     let rest = stripNotes(lines[index]!);
-    if (rest === '' || rest.startsWith('#')) continue;
+    // Blank lines, comments and the title line (`= League 2024/25`).
+    if (rest === '' || rest.startsWith('#') || rest.startsWith('=')) continue;
     const dated = readDate(rest, season, yearSeen);
     if (dated) {
       date = dated.date;
+      lastTime = '';
       if (dated.explicitYear) yearSeen = dated.year;
       rest = dated.rest;
       if (rest === '') continue;
     }
-    let time = '';
+    let time = lastTime;
     const clock = TIME.exec(rest);
     if (clock) {
       time = `${clock[1]!.padStart(2, '0')}:${clock[2]}`;
@@ -62,6 +69,7 @@ export function takeOpenfootballText(text: string, file: string, season: string,
       knockOut = KNOCK_OUT.test(rest);
       continue;
     }
+    lastTime = time;
     if (knockOut || LEFT_OUT.test(lines[index]!)) continue;
     if (!date) {
       return { ok: false, error: ingestError('ERR_BAD_CSV_ROW', file, 'a match before any date line', { line }) };

@@ -19,7 +19,12 @@ export async function uploadServed(from: string, to: UploadTarget): Promise<{ ou
   }
   const outcome = await uploadPublication(folder, to, createS3Client());
   const address = `s3://${to.bucket}/${to.prefix}`;
-  const sent = outcome.sent.length === 0 ? 'nothing sent' : `sent ${outcome.sent.join(', ')}`;
+  const sent =
+    outcome.sent.length === 0
+      ? 'nothing sent'
+      : outcome.sent.length <= 4
+        ? `sent ${outcome.sent.join(', ')}`
+        : `sent ${outcome.sent.length} files`;
   const line = outcome.ok
     ? `Uploaded to ${address}: ${sent}; ${outcome.unchanged} files unchanged`
     : `upload failed [${outcome.error.code}]: ${outcome.error.message}; ${sent}`;

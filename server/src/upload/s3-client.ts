@@ -9,6 +9,9 @@ import { S3Client } from '@aws-sdk/client-s3';
  * which every S3-compatible store accepts; VELMORA_S3_PATH_STYLE=1 or 0 decides otherwise.
  */
 export function createS3Client(env: NodeJS.ProcessEnv = process.env): S3Client {
+  // The SDK version in the lock file supports Node 20, which the product runs on; the SDK's notice that
+  // later versions will not belongs in the maintainers' notes, not in every run's log.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const setting = env.VELMORA_S3_PATH_STYLE;
   const forcePathStyle =
     setting === undefined || setting === ''

@@ -135,7 +135,8 @@ function md5(body: Buffer): { hex: string; base64: string } {
 }
 
 function uploadError(what: string, to: UploadTarget, error: unknown): UploadError {
-  return { code: 'ERR_UPLOAD', message: `${what} s3://${to.bucket}/${to.prefix}: ${describe(error)}` };
+  const hint = /region/i.test(describe(error)) ? ' (set AWS_REGION, or region in the AWS config file)' : '';
+  return { code: 'ERR_UPLOAD', message: `${what} s3://${to.bucket}/${to.prefix}: ${describe(error)}${hint}` };
 }
 
 /** The error's name and message; never the request, which carries the signature. */
