@@ -1,4 +1,6 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -302,6 +304,19 @@ describe('an update', () => {
 });
 
 describe('the sources file', () => {
+  it('ships an example that names both sources of all 31 leagues', async () => {
+    const file = fileURLToPath(new URL('../../../deploy/sources.example.json', import.meta.url));
+    const read = readSources(JSON.parse(await readFile(file, 'utf8')), file);
+    if (!read.ok) throw new Error(read.message);
+    expect(read.settings.leagues.map((league) => league.code).sort()).toEqual(
+      LEAGUE_ROWS.map((row) => row.code).sort(),
+    );
+    for (const league of read.settings.leagues) {
+      // A csv results source needs a fixtures source; an openfootball file gives both.
+      expect(league.fixtures !== undefined || league.results.format !== 'csv', league.code).toBe(true);
+    }
+  });
+
   it.each([
     [{ leagues: { nowhere: {} } }, /leagues\.nowhere: not a league code/],
     [{ leagues: { serieA: { season: '24/25', results: { url: 'http://x/a.csv' } } } }, /serieA\.season/],
