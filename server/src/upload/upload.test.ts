@@ -1,6 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ListObjectsV2Command, PutBucketCorsCommand, type S3Client } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
@@ -8,13 +9,8 @@ import { startLocalStore, type LocalStore } from './local-store';
 import { createS3Client } from './s3-client';
 import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
 
-/** The bucket's CORS rule the docs give: any origin may GET the lists. */
-const CORS_RULE = {
-  AllowedOrigins: ['*'],
-  AllowedMethods: ['GET', 'HEAD'],
-  AllowedHeaders: ['*'],
-  MaxAgeSeconds: 3600,
-};
+/** The bucket CORS rule the docs give (deploy/bucket-cors.json): any origin may GET the lists. */
+const CORS_FILE = fileURLToPath(new URL('../../../deploy/bucket-cors.json', import.meta.url));
 
 let store: LocalStore;
 let savedEnv: NodeJS.ProcessEnv;
@@ -116,7 +112,10 @@ describe('upload to object storage', () => {
 
   it('serves the objects as JSON, revalidated each time, and to another origin under the bucket CORS rule', async () => {
     await createS3Client().send(
-      new PutBucketCorsCommand({ Bucket: store.bucket, CORSConfiguration: { CORSRules: [CORS_RULE] } }),
+      new PutBucketCorsCommand({
+        Bucket: store.bucket,
+        CORSConfiguration: JSON.parse(await readFile(CORS_FILE, 'utf8')),
+      }),
     );
     await uploadPublication(folder, target, createS3Client());
     const response = await fetch(objectUrl(STATUS_PATH), { headers: { origin: 'https://localhost' } });
