@@ -144,7 +144,12 @@ async function main(): Promise<void> {
     const reread = await loadSources(sourcesFile);
     if (typeof reread === 'string') console.error(`${reread}; using the sources read before`);
     else run.settings = reread;
-    await once(run);
+    try {
+      await once(run);
+    } catch (error) {
+      // One run that breaks (a full disk, say) is reported; the schedule goes on.
+      console.error(`update failed: ${(error as Error).message}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, nextDelay(every)));
   }
 }

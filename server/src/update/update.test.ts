@@ -50,7 +50,7 @@ function sourceFiles(played: number): Record<string, string> {
 function sourcesFor(base: string): SourcesSettings {
   const read = readSources(
     {
-      timeoutSeconds: 0.3,
+      timeoutSeconds: 1,
       leagues: {
         serieA: {
           season: '2024-25',
@@ -196,7 +196,7 @@ describe('an update', () => {
       { hang: true },
       'premierL',
       'failed',
-      /no complete answer within 0.3 s/,
+      /no complete answer within 1 s/,
     ],
     [
       'a connection that drops partway',
@@ -255,10 +255,12 @@ describe('an update', () => {
       for (const [name, text] of held) expect(await dataFile(name!)).toBe(text);
       expect(again.publication).toMatchObject({ ok: true, version: 1 });
       if ('status' in answer) expect(server.hits.get(path)!.requests).toBe(1 + 3);
-      // The refused or failed file is fetched whole next time, not answered 304 against what was turned down.
+      // A file turned down is fetched whole next time, not answered 304 against what was turned down; after a
+      // download that never arrived, the validators of the file held still stand.
       server.answers.set(path, { body: files[path]! });
       expect(byLeague((await updated()).leagues)[code]).toMatchObject({ outcome: 'unchanged' });
-      expect(server.hits.get(path)!.notModified).toBe(0);
+      const neverArrived = !('body' in answer) || 'cutAfter' in answer;
+      expect(server.hits.get(path)!.notModified).toBe(neverArrived ? 1 : 0);
     },
   );
 

@@ -45,25 +45,23 @@ const DOWNLOADS_AT_ONCE = 6;
 
 export async function runUpdate(options: UpdateOptions, deps: Partial<UpdateDeps> = {}): Promise<UpdateReport> {
   const all: UpdateDeps = { download, publish: (o) => publish(o), ...deps };
-  const seeded = await seedIfEmpty(options.dataDir, SHIPPED_RESULTS_DIR);
   const lock = await acquireLock(join(options.dataDir, LOCK_FILE), { waitMs: 0 });
   if (!lock.ok) return { ok: false, locked: lock.error.message };
   try {
+    const seeded = await seedIfEmpty(options.dataDir, SHIPPED_RESULTS_DIR);
     const state = await readState(options.dataDir);
     const downloads = await downloadAll(options, state.validators, all.download);
     const leagues: LeagueLine[] = [];
-    const sound = new Map<string, boolean>();
+    const turnedDown = new Set<string>();
     for (const league of options.settings.leagues) {
-      const line = await updateLeague(league, downloads, options);
+      const { line, blame } = await updateLeague(league, downloads, options);
       leagues.push(line);
-      const ok = line.outcome === 'fetched' || line.outcome === 'unchanged';
-      for (const source of sourcesOf(league)) sound.set(source.url, (sound.get(source.url) ?? true) && ok);
+      for (const url of blame) turnedDown.add(url);
     }
     // Validators are kept only for files every league took, so a refused or failed file is fetched whole next time.
-    for (const [url, ok] of sound) {
-      const got = downloads.get(url);
-      if (!ok) delete state.validators[url];
-      else if (got?.kind === 'body') state.validators[url] = got.validators;
+    for (const [url, got] of downloads) {
+      if (turnedDown.has(url)) delete state.validators[url];
+      else if (got.kind === 'body') state.validators[url] = got.validators;
     }
     await writeState(options.dataDir, state);
     const publication = await all.publish({
@@ -138,26 +136,33 @@ async function updateLeague(
   league: LeagueSources,
   downloads: ReadonlyMap<string, Download>,
   options: UpdateOptions,
-): Promise<LeagueLine> {
-  const line = (outcome: LeagueOutcome, detail: string): LeagueLine => ({ code: league.code, outcome, detail });
-  const resultsGot = downloads.get(league.results.url)!;
-  const fixturesGot = league.fixtures ? downloads.get(league.fixtures.url)! : null;
+): Promise<{ line: LeagueLine; blame: string[] }> {
+  const resultsUrl = league.results.url;
+  const fixturesUrl = league.fixtures?.url ?? resultsUrl;
+  /** The league's line, and the addresses whose answer it turned down. */
+  const line = (outcome: LeagueOutcome, detail: string, ...blame: string[]) => ({
+    line: { code: league.code, outcome, detail },
+    blame,
+  });
+  const failed = (detail: string, ...blame: string[]) => line('failed', `${detail}; keeping the data held`, ...blame);
+  const resultsGot = downloads.get(resultsUrl)!;
+  const fixturesGot = league.fixtures ? downloads.get(fixturesUrl)! : null;
   const failures = [
-    resultsGot.kind === 'failed' ? `results ${league.results.url}: ${resultsGot.reason}` : null,
-    fixturesGot?.kind === 'failed' ? `fixtures ${league.fixtures!.url}: ${fixturesGot.reason}` : null,
+    resultsGot.kind === 'failed' ? `results ${resultsUrl}: ${resultsGot.reason}` : null,
+    fixturesGot?.kind === 'failed' ? `fixtures ${fixturesUrl}: ${fixturesGot.reason}` : null,
   ].filter((text) => text !== null);
-  if (failures.length > 0) return line('failed', `${failures.join('; ')}; keeping the data held`);
+  if (failures.length > 0) return failed(failures.join('; '));
 
   let fromResults: SourceMatches | null = null;
   if (resultsGot.kind === 'body') {
     const taken = take(league.results, resultsGot.text, league, 'results');
-    if (!taken.ok) return line('failed', `${taken.error.message}; keeping the data held`);
+    if (!taken.ok) return failed(taken.error.message, resultsUrl);
     fromResults = taken.matches;
   }
   let fixtureRows = league.fixtures ? null : (fromResults?.fixtures ?? null);
   if (league.fixtures && fixturesGot?.kind === 'body') {
     const taken = take(league.fixtures, fixturesGot.text, league, 'fixtures');
-    if (!taken.ok) return line('failed', `${taken.error.message}; keeping the data held`);
+    if (!taken.ok) return failed(taken.error.message, fixturesUrl);
     fixtureRows = taken.matches.fixtures;
   }
   // A csv results source without a fixtures source leaves the fixtures file alone.
@@ -166,8 +171,8 @@ async function updateLeague(
   const writes: [string, string][] = [];
   const notes: string[] = [];
   if (fromResults) {
-    const checked = checkResults(fromResults.results, league.results.url, league.code, league.season);
-    if (!checked.ok) return line('failed', `${checked.error.message}; keeping the data held`);
+    const checked = checkResults(fromResults.results, resultsUrl, league.code, league.season);
+    if (!checked.ok) return failed(checked.error.message, resultsUrl);
     const heldText = await readText(options.dataDir, resultsName(league));
     const held = heldText === undefined ? [] : heldResults(heldText, league);
     const comparison = compareWithHeld(held, checked.records);
@@ -177,6 +182,9 @@ async function updateLeague(
         'refused',
         `the download drops or changes ${losses} of the ${held.length} results held ` +
           `(${describeLosses(comparison)}); keeping the last good data`,
+        resultsUrl,
+        // The fixtures taken along with refused results are not stored either.
+        ...(fixtureRows && fixturesUrl !== resultsUrl ? [fixturesUrl] : []),
       );
     }
     if (checked.records.length > 0 && checked.text !== heldText) writes.push([resultsName(league), checked.text]);
@@ -190,8 +198,8 @@ async function updateLeague(
     notes.push('results not modified');
   }
   if (fixtureRows) {
-    const checked = checkFixtures(fixtureRows, league.fixtures?.url ?? league.results.url, league.code);
-    if (!checked.ok) return line('failed', `${checked.error.message}; keeping the data held`);
+    const checked = checkFixtures(fixtureRows, fixturesUrl, league.code);
+    if (!checked.ok) return failed(checked.error.message, fixturesUrl);
     if (checked.text !== (await readText(options.dataDir, fixturesName(league)))) {
       writes.push([fixturesName(league), checked.text]);
     }
