@@ -4,7 +4,7 @@
 
 import type { MatchResult } from '../ingest/types';
 
-export interface Comparison {
+interface Comparison {
   /** Held results the download no longer has. */
   dropped: MatchResult[];
   /** Held results the download gives another score: [held, new]. */

@@ -6,11 +6,11 @@ import { copyFile, mkdir, readFile, readdir, rename, writeFile } from 'node:fs/p
 import { join } from 'node:path';
 import type { Validators } from './fetch';
 
-export const STATE_FILE = 'update-state.json';
+const STATE_FILE = 'update-state.json';
 export const LOCK_FILE = 'update.lock';
-export const PREVIOUS_DIR = 'previous';
+const PREVIOUS_DIR = 'previous';
 
-export interface UpdateState {
+interface UpdateState {
   /** What each source address answered last time it was accepted, for the next conditional request. */
   validators: Record<string, Validators>;
 }

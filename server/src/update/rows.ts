@@ -10,7 +10,7 @@ import { ingestError, type IngestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
 
-export const DATA_HEADER = [
+const DATA_HEADER = [
   'Div',
   'Date',
   'Time',
@@ -63,11 +63,11 @@ export function dataRow(
   };
 }
 
-export function dataCsv(rows: readonly SourceRow[]): string {
+function dataCsv(rows: readonly SourceRow[]): string {
   return stringify([[...DATA_HEADER], ...rows.map((row) => row.cells)], { record_delimiter: '\n' });
 }
 
-export type Checked<T> = { ok: true; text: string; records: T[] } | { ok: false; error: IngestError };
+type Checked<T> = { ok: true; text: string; records: T[] } | { ok: false; error: IngestError };
 
 /** Reads the rows as a results file of the league and season would be read; errors name the source's line. */
 export function checkResults(

@@ -4,7 +4,7 @@
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 
 /** How a source's text is laid out. */
-export type SourceFormat = 'csv' | 'openfootball-txt' | 'openfootball-json';
+type SourceFormat = 'csv' | 'openfootball-txt' | 'openfootball-json';
 
 export interface Source {
   url: string;
@@ -30,15 +30,15 @@ export interface SourcesSettings {
   maxBytes: number;
 }
 
-export const DEFAULT_MAX_CHANGED_RESULTS = 2;
-export const DEFAULT_TIMEOUT_MS = 30_000;
-export const DEFAULT_MAX_BYTES = 20_000_000;
+const DEFAULT_MAX_CHANGED_RESULTS = 2;
+const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_BYTES = 20_000_000;
 
 const FORMATS: readonly SourceFormat[] = ['csv', 'openfootball-txt', 'openfootball-json'];
 const SEASON = /^\d{4}(-\d{2})?$/;
 const LEAGUE_CODES = new Set(LEAGUE_ROWS.map((row) => row.code));
 
-export type SourcesOutcome = { ok: true; settings: SourcesSettings } | { ok: false; message: string };
+type SourcesOutcome = { ok: true; settings: SourcesSettings } | { ok: false; message: string };
 
 /** Checks a parsed sources file; `file` names it in the messages. */
 export function readSources(parsed: unknown, file: string): SourcesOutcome {

@@ -119,7 +119,7 @@ export function openfootballJson(name: string, rounds: readonly SourceMatch[][])
 }
 
 /** How the server answers one path: its body, or a failure. */
-export type Answer =
+type Answer =
   { body: string; validators?: boolean } | { status: number } | { hang: true } | { body: string; cutAfter: number };
 
 export interface SourceServer {

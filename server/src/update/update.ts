@@ -15,7 +15,7 @@ import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
 import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
 import type { LeagueSources, Source, SourcesSettings } from './sources';
 
-export type LeagueOutcome = 'fetched' | 'unchanged' | 'refused' | 'failed';
+type LeagueOutcome = 'fetched' | 'unchanged' | 'refused' | 'failed';
 
 export interface LeagueLine {
   code: string;
@@ -23,7 +23,7 @@ export interface LeagueLine {
   detail: string;
 }
 
-export interface UpdateOptions {
+interface UpdateOptions {
   settings: SourcesSettings;
   dataDir: string;
   outDir: string;
@@ -33,7 +33,7 @@ export interface UpdateOptions {
   fetch?: Pick<FetchSettings, 'tries' | 'backoffMs'>;
 }
 
-export interface UpdateDeps {
+interface UpdateDeps {
   download: typeof download;
   publish(options: PublishOptions): Promise<PublishOutcome>;
 }

@@ -4,7 +4,7 @@ import { realpath } from 'node:fs/promises';
 import { createS3Client } from './s3-client';
 import { parseS3Address, uploadPublication, type UploadOutcome, type UploadTarget } from './upload';
 
-export { parseS3Address, type UploadTarget } from './upload';
+export type { UploadTarget } from './upload';
 
 /**
  * Uploads the publication `from` points at. The link is resolved first, so a publication swapped in

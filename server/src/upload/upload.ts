@@ -18,12 +18,12 @@ export interface UploadTarget {
   prefix: string;
 }
 
-export interface UploadError {
+interface UploadError {
   code: 'ERR_UPLOAD_SOURCE' | 'ERR_UPLOAD';
   message: string;
 }
 
-export interface UploadReport {
+interface UploadReport {
   /** Paths sent, in the order they completed; the status, when sent, is last. */
   sent: string[];
   /** Paths the bucket already held with the same content. */
@@ -33,7 +33,7 @@ export interface UploadReport {
 export type UploadOutcome = ({ ok: true } & UploadReport) | ({ ok: false; error: UploadError } & UploadReport);
 
 /** Each object is served as it is stored: JSON, revalidated on every request. */
-export const OBJECT_HEADERS = { ContentType: 'application/json', CacheControl: 'no-cache' } as const;
+const OBJECT_HEADERS = { ContentType: 'application/json', CacheControl: 'no-cache' } as const;
 
 const PUTS_AT_ONCE = 8;
 
