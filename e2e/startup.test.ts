@@ -109,7 +109,9 @@ test.describe('later starts', () => {
     await expectHome(page);
     expect(requests).toBe(64);
     expect(await stored(page, 'localPreferiti')).toBe('[]');
-    expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
+    expect((JSON.parse((await stored(page, 'localUtilities')) ?? '[]') as { aggiorna?: unknown }[])[0]?.aggiorna).toBe(
+      version,
+    );
   });
 
   test('a connection lost during a download keeps the stored version, and the next start downloads again', async ({

@@ -58,13 +58,13 @@ export function initApp(app: App): void {
   setGuida(app);
   // 13. The match rows of every league (the home list's were built in step 9).
   for (const row of LEAGUE_ROWS) {
-    run.campionati[row.leagueIndex].serie.forEach((_, m) =>
+    run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
       partita(app, matchPageId(row.container), m, row.leagueIndex, ''),
     );
   }
   // 14. The table rows of every league.
   for (const row of LEAGUE_ROWS) {
-    run.Classifiche[row.tableIndex!].serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
+    run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
   }
   // 15-17. The two league lists, then the taps of every match row.
   listaClassifiche(app, 'classifiche');

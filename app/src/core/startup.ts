@@ -26,7 +26,7 @@ export function choosePhrase(app: App, random: () => number = Math.random): void
   const stored = app.store.get(KEY_LANGUAGE);
   const code = stored === null ? 0 : Number(stored);
   const list = code > 0 ? quotes[1] : quotes[0];
-  const phrase = list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+  const phrase = list[Math.min(list.length - 1, Math.floor(random() * list.length))] ?? '';
   byId(app.doc, 'frase-caricamento').replaceChildren(...linesOf(app.doc, phrase));
 }
 
@@ -169,8 +169,10 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   const inFlight = new Map<number, ReturnType<App['platform']['http']['getJson']>>();
   let next = 0;
   const launch = () => {
-    while (next < urls.length && inFlight.size < concurrency) {
-      inFlight.set(next, app.platform.http.getJson(urls[next]));
+    while (inFlight.size < concurrency) {
+      const url = urls[next];
+      if (url === undefined) return;
+      inFlight.set(next, app.platform.http.getJson(url));
       next += 1;
     }
   };
@@ -180,8 +182,9 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     const result = await inFlight.get(j)!;
     inFlight.delete(j);
     launch();
+    const download = DOWNLOADS[j];
+    if (download === undefined) throw new Error(`download: no list is stored from position ${j}`);
     if (result.ok && Array.isArray(result.value)) {
-      const download = DOWNLOADS[j];
       app.store.set(download.storageKey, JSON.stringify(result.value));
       fillList(app, download, result.value);
     } else {

@@ -80,7 +80,7 @@ export function keyRelease(app: App): void {
     const drawFrom = (start: number, count: number): void => {
       if (results.dataset.step !== step || doc.getElementById(RESULTS_ID) !== results) return;
       const end = Math.min(found.length, start + count);
-      for (let k = start; k < end; k += 1) resultRow(app, results, found[k]);
+      for (const match of found.slice(start, end)) resultRow(app, results, match);
       if (end < found.length) app.platform.timers.setTimeout(() => drawFrom(end, LATER_ROWS), 0);
     };
     drawFrom(0, FIRST_ROWS);

@@ -145,7 +145,7 @@ describe('start-up decisions', () => {
   it('a connection lost during a download keeps the stored version, so the next start downloads again', async () => {
     const h = await startApp({ seed: later(1), publication: makePublication({ version: 2 }), untilReady: false });
     for (const d of DOWNLOADS.slice(30)) h.http.fail(`${BASE_URL}/${d.path}`);
-    h.http.answer(`${BASE_URL}/${DOWNLOADS[29].path}`, [], { delayMs: 50 });
+    h.http.answer(`${BASE_URL}/${DOWNLOADS[29]!.path}`, [], { delayMs: 50 });
     await h.advance(1200);
     h.network.setConnected(false);
     await h.advance(100);
@@ -234,7 +234,7 @@ describe('loading screen and captions', () => {
     [{ localLanguage: '3' }, 0, 'Consult. Think. Bet.'],
   ])('with %j stored the phrase is from the right list', async (seed, random, firstLine) => {
     const h = await startApp({ seed, random: () => random, untilReady: false });
-    expect(h.doc.getElementById('frase-caricamento')!.textContent!.startsWith(firstLine)).toBe(true);
+    expect(h.doc.getElementById('frase-caricamento')!.textContent.startsWith(firstLine)).toBe(true);
   });
 
   it('captions follow the stored language', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BACK_ARROWS } from '../../src/ui/shell';
-import { pronosticiPartita, type Origin } from '../../src/forecasts/forecast-screen';
+import { pronosticiPartita } from '../../src/forecasts/forecast-screen';
 import { makePublication, matchWire, type LeagueSpec } from '../support/publication';
 import { startApp, type Harness } from '../support/harness';
 
@@ -177,7 +177,7 @@ describe('origins', () => {
     'origin %i shows %s alone and records its history',
     async (origin, arrow, previsioni, preferitiHistory) => {
       const h = await start();
-      pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, origin as Origin);
+      pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, origin);
       expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual([arrow]);
       expect(h.visible('top-bar') && h.visible('bottom-menu') && h.visible('pronosticiPartita')).toBe(true);
       expect(h.visible('home')).toBe(false);

@@ -169,7 +169,7 @@ function leagueTable(report: BacktestReport): Markup {
       'tr',
       {},
       ...[...rpsOf, ...others, ...others, 'model', 'marketShin', 'base'].map((w) =>
-        el('th', {}, short[w as Forecaster]!),
+        el('th', {}, short[w as Forecaster]),
       ),
     ),
   );

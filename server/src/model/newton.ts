@@ -81,11 +81,10 @@ export function maximise(
     for (let i = 0; i < P; i++) slope += grad[i]! * step[i]!;
     let t = 1;
     let next: Float64Array | null = null;
-    let nextValue = -Infinity;
     for (let k = 0; k < 40; k++) {
       const trial = new Float64Array(P);
       for (let i = 0; i < P; i++) trial[i] = theta[i]! + t * step[i]!;
-      nextValue = evaluate(problem, trial, false).value;
+      const nextValue = evaluate(problem, trial, false).value;
       if (Number.isFinite(nextValue) && nextValue >= current.value + 1e-4 * t * slope) {
         next = trial;
         break;

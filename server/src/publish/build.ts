@@ -29,7 +29,7 @@ export type BuildOutcome =
   { ok: true; lists: Map<string, string>; leagues: LeagueReport[] } | { ok: false; error: PublishError };
 
 /** `asOf` is one date for every league, or 'auto' for each league's own date (see autoDate). */
-export function buildPublication(data: ResultsData, asOf: string | 'auto', forecast: Forecast): BuildOutcome {
+export function buildPublication(data: ResultsData, asOf: string, forecast: Forecast): BuildOutcome {
   const published: PublishedLeague[] = [];
   const reports: LeagueReport[] = [];
   for (const row of LEAGUE_ROWS) {
@@ -61,7 +61,7 @@ function buildLeague(
   code: string,
   results: readonly MatchResult[],
   fixtures: readonly Fixture[],
-  asOf: string | 'auto',
+  asOf: string,
   forecast: Forecast,
 ): LeagueOutcome {
   const date = asOf === 'auto' ? autoDate(results, fixtures) : asOf;
