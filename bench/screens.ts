@@ -11,7 +11,7 @@ import { createMemoryPlatform } from '../app/src/platform/memory';
 import { keyRelease } from '../app/src/search/search';
 import { buildLeagueContainers } from '../app/src/ui/shell';
 import { DOWNLOADS } from '../protocol/catalogue';
-import { largePublication } from '../app/test/support/publication';
+import { largePublication } from '../app/src/test-support/publication';
 import { median } from './report';
 
 export interface ScreenFigures {

@@ -8,7 +8,7 @@ import { createRunState, type App } from '../../app/src/core/context';
 import { matchFromWire } from '../../app/src/core/records';
 import type { Platform } from '../../app/src/platform/types';
 import { keyRelease, RESULTS_ID, search } from '../../app/src/search/search';
-import { makePublication, matchWire, type LeagueSpec, type Wire } from '../../app/test/support/publication';
+import { makePublication, matchWire, type LeagueSpec, type Wire } from '../../app/src/test-support/publication';
 
 const STEMS = [
   'Atletico',

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
+import { acquireLock } from '../lock/lock';
 import { matchFigures } from '../markets';
 import { fitLeagueModel, linkedLeague } from '../model';
 import type { Forecast } from './match-list';
@@ -39,5 +40,11 @@ export function defaultPublishDeps(): PublishDeps {
     forecast: forecastWithLinks(() => leagues),
     fs: createNodePublicationFs(),
     stamp: () => `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`,
+    lock: (outDir, waitMs) => acquireLock(publicationLockPath(outDir), { waitMs }),
   };
+}
+
+/** The lock file beside the served path: `<outDir>.lock`. */
+export function publicationLockPath(outDir: string): string {
+  return `${outDir.replace(/\/+$/, '')}.lock`;
 }

@@ -2,6 +2,7 @@
 
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import type { IngestError } from '../ingest/errors';
+import type { LockOutcome } from '../lock/lock';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { buildPublication, type LeagueReport } from './build';
 import { isIsoDate } from './calendar';
@@ -21,7 +22,12 @@ export interface PublishOptions {
   flagFile?: string;
   /** Marks the service down, whatever the flag file says. */
   down?: boolean;
+  /** How long to wait while another publisher holds `outDir` (default two minutes) before ERR_LOCKED. */
+  lockWaitMs?: number;
 }
+
+/** A publication takes a few seconds; a second publisher waits this long for it by default. */
+export const DEFAULT_LOCK_WAIT_MS = 120_000;
 
 export type ResultsFolder =
   | { ok: true; leagues: Map<string, MatchResult[]>; fixtures: Map<string, Fixture[]> }
@@ -33,6 +39,8 @@ export interface PublishDeps {
   fs: PublicationFs;
   /** Makes each publication folder's name unique. */
   stamp(): string;
+  /** Takes the lock that keeps other publishers off `outDir`; without one (in-memory tests) nothing is locked. */
+  lock?(outDir: string, waitMs: number): Promise<LockOutcome>;
 }
 
 export interface PublishSuccess {
@@ -59,6 +67,22 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
       error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`),
     };
   }
+  const locked = deps.lock ? await deps.lock(options.outDir, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS) : null;
+  if (locked && !locked.ok) {
+    return {
+      ok: false,
+      error: publishError('ERR_LOCKED', `another publication is running: ${locked.error.message}`),
+    };
+  }
+  try {
+    return await publishUnlocked(options, asOf, deps);
+  } finally {
+    await locked?.lock.release();
+  }
+}
+
+/** The publication itself, once no other publisher can read or swap `outDir` meanwhile. */
+async function publishUnlocked(options: PublishOptions, asOf: string, deps: PublishDeps): Promise<PublishOutcome> {
   const read = await deps.readResults(options.resultsDir);
   if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
 
