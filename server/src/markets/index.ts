@@ -1,3 +1,3 @@
 // Figures of a match from its score grid.
 
-export { matchFigures, gridSums, roundToTotal, type MatchFigures, type FigureKey, type GridSums } from './figures';
+export { matchFigures, type MatchFigures, type FigureKey } from './figures';

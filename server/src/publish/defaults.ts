@@ -25,9 +25,6 @@ export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
   };
 }
 
-/** The model on the league's own history alone. */
-export const modelForecast: Forecast = forecastWithLinks(() => new Map());
-
 export function defaultPublishDeps(): PublishDeps {
   // The reader keeps what it read so the forecast can reach the linked divisions.
   let leagues: LeagueResults = new Map();
