@@ -42,6 +42,11 @@ export default defineConfig(
     },
   },
   {
+    // Vitest types its asymmetric matchers (expect.objectContaining and the like) as any.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: globals.node },
   },

@@ -1,5 +1,7 @@
 // First start, offline start, a new data version and a server that cannot be reached, in a real browser.
 
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { startDataServer } from './support/data-server';
@@ -21,6 +23,12 @@ async function expectHome(page: Page): Promise<void> {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The data version of the status the app stored with its last download. */
+async function storedVersion(page: Page): Promise<unknown> {
+  const status = JSON.parse((await stored(page, 'localUtilities')) ?? '[]') as { aggiorna?: unknown }[];
+  return status[0]?.aggiorna;
+}
 
 /** Wait until the service worker controls the page, so the shell can start without the server. */
 async function shellCached(page: Page): Promise<void> {
@@ -109,25 +117,37 @@ test.describe('later starts', () => {
     await expectHome(page);
     expect(requests).toBe(64);
     expect(await stored(page, 'localPreferiti')).toBe('[]');
-    expect((JSON.parse((await stored(page, 'localUtilities')) ?? '[]') as { aggiorna?: unknown }[])[0]?.aggiorna).toBe(
-      version,
-    );
+    expect(await storedVersion(page)).toBe(version);
   });
 
-  test('a connection lost during a download keeps the stored version, and the next start downloads again', async ({
+  test('a download cut partway stores nothing new, starts from the stored lists, and the next start recovers', async ({
     page,
-    context,
   }) => {
-    const slow = await startDataServer({ delayMs: 60 });
+    const slow = await startDataServer({ delayMs: 40 });
+    const homeRows = () => page.locator('#partite-home .match-row').allTextContents();
     try {
       await page.goto(slow.url);
-      await expect(page.locator('#progress-bar')).not.toHaveAttribute('style', /width: 0%/, { timeout: 10_000 });
-      await page.waitForFunction(() => localStorage.getItem('local_classifica_premierL') !== null);
-      await context.setOffline(true);
-      await expect(page.locator('#home')).toBeVisible({ timeout: 20_000 });
-      expect(await stored(page, 'localUtilities')).toBeNull();
+      await expectHome(page);
+      const before = await homeRows();
+      const favourite = '[{"id_campionato":0,"id_partita":0}]';
+      await page.evaluate((text) => localStorage.setItem('localPreferiti', text), favourite);
+      // A new publication: a higher version and a renamed club in the home list.
+      const homePath = join(slow.dir, 'request_giornata_home.php');
+      const homeList = JSON.parse(await readFile(homePath, 'utf8')) as Array<Record<string, unknown>>;
+      await writeFile(homePath, JSON.stringify([{ ...homeList[0], squadraC: 'Renamed Club' }, ...homeList.slice(1)]));
+      const version = await slow.raiseDataVersion();
 
-      await context.setOffline(false);
+      await page.reload();
+      await page.waitForFunction(
+        () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 10,
+      );
+      await slow.stop();
+      await expectHome(page);
+      expect(await homeRows()).toEqual(before);
+      expect(await stored(page, 'localPreferiti')).toBe(favourite);
+      expect(await storedVersion(page)).toBe(version - 1);
+
+      await slow.start();
       let requests = 0;
       page.on('request', (r) => {
         if (r.url().endsWith('.php')) requests += 1;
@@ -135,7 +155,10 @@ test.describe('later starts', () => {
       await page.reload();
       await expectHome(page);
       expect(requests).toBe(64);
-      expect(await stored(page, 'localUtilities')).not.toBeNull();
+      await expect(page.locator('#partite-home .match-row').first()).toContainText('Renamed Club');
+      expect(await storedVersion(page)).toBe(version);
+      // Every download that commits empties the favourites.
+      expect(await stored(page, 'localPreferiti')).toBe('[]');
     } finally {
       await slow.dispose();
     }

@@ -93,7 +93,12 @@ export function searchApp(doc: Document, perLeague: number): App {
     // The search uses only the timers, for the slices of a long list; the benchmark runs them itself.
     platform: { timers: slices } as unknown as Platform,
     config: DEFAULT_CONFIG,
-    store: { get: (k) => values.get(k) ?? null, set: (k, v) => void values.set(k, v), flush: async () => {} },
+    store: {
+      get: (k) => values.get(k) ?? null,
+      set: (k, v) => void values.set(k, v),
+      write: async (k, v) => (values.set(k, v), { ok: true }),
+      flush: async () => {},
+    },
     run,
     doc,
     location: { origin: 'https://app.test' },

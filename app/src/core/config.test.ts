@@ -16,13 +16,14 @@ describe('build settings', () => {
     expect(configFrom({ VITE_DATA_BASE_URL: url }, production).ok).toBe(ok);
   });
 
-  it('reads every setting and refuses a concurrency outside 1 to 63', () => {
+  it('reads every setting and refuses a concurrency outside 1 to 63 and a budget below 1 ms', () => {
     const result = configFrom(
       {
         VITE_DATA_BASE_URL: 'https://data.example.com/v/',
         VITE_CONTACT_EMAIL: 'help@example.com',
         VITE_INTERSTITIAL_AD_UNIT_ID: 'unit-1',
         VITE_DOWNLOAD_CONCURRENCY: '6',
+        VITE_DOWNLOAD_BUDGET_MS: '90000',
       },
       true,
     );
@@ -33,10 +34,15 @@ describe('build settings', () => {
         contactEmail: 'help@example.com',
         interstitialAdUnitId: 'unit-1',
         downloadConcurrency: 6,
+        downloadBudgetMs: 90_000,
       },
     });
     for (const bad of ['0', '64', '2.5', 'six'])
       expect(configFrom({ VITE_DOWNLOAD_CONCURRENCY: bad }, false).ok).toBe(false);
+    for (const bad of ['0', '-5', '1.5', 'a minute'])
+      expect(configFrom({ VITE_DOWNLOAD_BUDGET_MS: bad }, false).ok).toBe(false);
+    const defaults = configFrom({}, false);
+    expect(defaults.ok && defaults.config.downloadBudgetMs).toBe(60_000);
   });
 
   it('puts the privacy page on the data server host over plain http', () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DOWNLOADS } from '../../../protocol/catalogue';
+import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
+import { matchFromWire, standingFromWire } from './records';
 import { formatDate } from './startup';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
-import { makePublication } from '../test-support/publication';
+import { makePublication, matchWire, standingWire } from '../test-support/publication';
 
 const STATUS_URL = `${BASE_URL}/request_utilities.php`;
 const later = (version: unknown, extra: Record<string, string> = {}) => ({
@@ -27,6 +28,15 @@ describe('start-up decisions', () => {
   > = [
     ['first run online', undefined, true, 1, 'home', true, 'Juventus'],
     ['first run offline', undefined, false, 1, 'errore', false, undefined],
+    [
+      'first run with a stored status of the same version',
+      { localUtilities: later(5).localUtilities, local_partite_serieA: later(5).local_partite_serieA },
+      true,
+      5,
+      'home',
+      true,
+      'Juventus',
+    ],
     ['later run, stored version equal', later(5), true, 5, 'home', false, 'Stored Home'],
     ['later run, stored version lower', later(4), true, 5, 'home', true, 'Juventus'],
     ['later run, stored version higher', later(6), true, 5, 'home', false, 'Stored Home'],
@@ -127,42 +137,212 @@ describe('start-up decisions', () => {
     }
     expect(offline2.store.writes).toEqual([]);
   });
+});
 
-  it('a failing endpoint leaves its list empty and its stored copy as it was, and the start still reaches home', async () => {
-    const publication = makePublication({ version: 2 });
-    const seed = later(1);
-    const h0 = await startApp({ seed, publication, untilReady: false });
-    h0.http.status(`${BASE_URL}/request_giornata_serieA.php`, 500);
-    await h0.advance(1200);
-    for (let i = 0; i < 5; i += 1) await h0.settle();
-    expect(screen(h0)).toBe('home');
-    expect(h0.app.run.partite.get('serieA')).toEqual([]);
-    expect(h0.store.data.get('local_partite_serieA')).toBe(seed.local_partite_serieA);
-    expect(h0.app.run.partite.get('premierL')!.length).toBeGreaterThan(0);
-    expect(h0.store.data.get('localUtilities')).toContain('"aggiorna":2');
+describe('a download commits whole', () => {
+  const FAVOURITES = [{ id_campionato: 0, id_partita: 0 }];
+  // What the phone holds from an earlier download (version 1), and what the server now publishes (version 2).
+  const OLD = makePublication({
+    version: 1,
+    leagues: {
+      serieA: { matches: [matchWire('Stored Home', 'Stored Away')] },
+      svezia: { matches: [matchWire('Malmo FF', 'AIK')], standings: [standingWire('Malmo FF', 1)] },
+    },
   });
-
-  it('a connection lost during a download keeps the stored version, so the next start downloads again', async () => {
-    const h = await startApp({ seed: later(1), publication: makePublication({ version: 2 }), untilReady: false });
-    for (const d of DOWNLOADS.slice(30)) h.http.fail(`${BASE_URL}/${d.path}`);
-    h.http.answer(`${BASE_URL}/${DOWNLOADS[29]!.path}`, [], { delayMs: 50 });
-    await h.advance(1200);
-    h.network.setConnected(false);
-    await h.advance(100);
+  const NEW = makePublication({ version: 2 });
+  const storedFrom = (publication: Map<string, unknown>, extra: Record<string, string | undefined> = {}) => {
+    const entries: Record<string, string | undefined> = {
+      hasRun: '1',
+      localLanguage: '1',
+      localUltimoUpdate: '1/1/2020',
+      localPreferiti: JSON.stringify(FAVOURITES),
+      localUtilities: JSON.stringify(publication.get(STATUS_PATH)),
+      ...Object.fromEntries(DOWNLOADS.map((d) => [d.storageKey, JSON.stringify(publication.get(d.path))])),
+      ...extra,
+    };
+    return Object.fromEntries(Object.entries(entries).filter((e): e is [string, string] => e[1] !== undefined));
+  };
+  const urlAt = (position: number) => `${BASE_URL}/${DOWNLOADS[position]!.path}`;
+  const storeEvents = (h: Harness) => h.events.filter((e) => e.startsWith('store.')).map((e) => e.split('=')[0]);
+  const warnings = (h: Harness, text: string) => h.logger.lines.filter((line) => line.includes(text));
+  /** The 1200 ms timer, `ms` more of fake time for the download, then every pending step. */
+  const runStart = async (h: Harness, ms = 0) => {
+    await h.advance(1200 + ms);
     for (let i = 0; i < 5; i += 1) await h.settle();
-    expect(screen(h)).toBe('home');
-    expect(h.store.data.get('localUtilities')).toContain('"aggiorna":1');
-    const next = await h.restart({ connected: true });
+  };
+  /** Every list in memory is what the store holds under its key (an absent key: an empty list). */
+  const expectReadBack = (h: Harness) => {
+    for (const d of DOWNLOADS) {
+      const text = h.store.data.get(d.storageKey);
+      const wire = text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+      if (d.kind === 'classifica') expect(h.app.run.classifica.get(d.row.code)).toEqual(wire.map(standingFromWire));
+      else expect(h.app.run.partite.get(d.row.code)).toEqual(wire.map(matchFromWire));
+    }
+  };
+  /** The next start against a sound server downloads again, commits, and empties the favourites. */
+  const expectNextStartDownloads = async (h: Harness) => {
+    const next = await h.restart({ publication: NEW, config: {}, connected: true });
     expect(next.http.requests).toHaveLength(64);
-    expect(next.store.data.get('localUtilities')).toContain('"aggiorna":2');
+    expect(firstHome(next)).toBe('Juventus');
+    expect(next.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
+    expect(next.app.run.preferiti).toEqual([]);
+  };
+
+  const BUDGET_STEP_MS = 100;
+  type Cut = 'unreachable' | 'error answer' | 'not a list' | 'over budget';
+  const cut = (h: Harness, position: number, how: Cut) => {
+    if (how === 'unreachable') h.http.fail(urlAt(position));
+    if (how === 'error answer') h.http.status(urlAt(position), 503);
+    if (how === 'not a list') h.http.answer(urlAt(position), { squadraC: 'Juventus' });
+    // Every answer takes 100 ms; the budget runs out while position `position` is awaited.
+    if (how === 'over budget')
+      DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: BUDGET_STEP_MS }));
+  };
+  const budgetFor = (position: number, how: Cut) =>
+    how === 'over budget' ? { downloadBudgetMs: BUDGET_STEP_MS * position + BUDGET_STEP_MS / 2 } : {};
+  const CUTS = [0, 32, 62].flatMap((position) =>
+    (['unreachable', 'error answer', 'not a list', 'over budget'] as const).map((how) => [position, how] as const),
+  );
+
+  it.each(CUTS)(
+    'a later start cut at position %i (%s) stores nothing, reads back, keeps the favourites, and the next start downloads',
+    async (position, how) => {
+      const h = await startApp({
+        seed: storedFrom(OLD),
+        publication: NEW,
+        config: budgetFor(position, how),
+        untilReady: false,
+      });
+      cut(h, position, how);
+      await runStart(h, BUDGET_STEP_MS * 64);
+      expect(screen(h)).toBe('home');
+      // The status, then the positions up to the cut; nothing after it is asked for.
+      expect(h.http.requests).toHaveLength(position + 2);
+      expect(storeEvents(h)).toEqual([]);
+      expect(firstHome(h)).toBe('Stored Home');
+      expectReadBack(h);
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      expect(warnings(h, 'download: cut')).toEqual([expect.stringContaining(`download: cut at position ${position} `)]);
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it('a first start cut in the middle shows the error screen, and the next start is a first run that downloads', async () => {
+    const h = await startApp({ publication: NEW, untilReady: false });
+    cut(h, 40, 'unreachable');
+    await runStart(h);
+    expect(screen(h)).toBe('errore');
+    expect(storeEvents(h)).toEqual(['store.set localLanguage']);
+    const next = await h.restart();
+    expect(screen(next)).toBe('home');
+    expect(next.http.requests).toHaveLength(64);
+    expect(next.store.data.get('hasRun')).toBe('1');
   });
 
-  it('a start cut off in the middle of a download keeps the stored version', async () => {
-    const h = await startApp({ seed: later(1), publication: makePublication({ version: 2 }), untilReady: false });
-    for (const d of DOWNLOADS.slice(30)) h.http.answer(`${BASE_URL}/${d.path}`, [], { delayMs: 10_000 });
-    await h.advance(1200);
-    expect(h.store.data.get('localUtilities')).toContain('"aggiorna":1');
-    expect(h.visible('loading')).toBe(true);
+  // The key the store refuses, and whether it throws at once rather than reject.
+  const REFUSALS = [
+    ['local_classifica_serieA', false],
+    ['local_partite_home', true],
+    ['local_partite_svezia', false],
+    ['localUltimoUpdate', true],
+    ['localPreferiti', false],
+  ] as const;
+  const COMMIT_ORDER = [...DOWNLOADS.map((d) => d.storageKey), 'localUltimoUpdate', 'localPreferiti'];
+
+  it.each(REFUSALS)(
+    'a store that refuses %s (throwing: %s) stops the commit there, reports it once and reads back',
+    async (key, throws) => {
+      const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+      h.store.refuseWrites({ keys: (k) => k === key, throws });
+      await runStart(h);
+      expect(screen(h)).toBe('home');
+      const before = COMMIT_ORDER.slice(0, COMMIT_ORDER.indexOf(key));
+      expect(storeEvents(h)).toEqual([...before.map((k) => `store.set ${k}`), `store.refused ${key}`]);
+      expect(warnings(h, key)).toHaveLength(1);
+      expectReadBack(h);
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(OLD.get(STATUS_PATH)));
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it('a first start whose store fills up reads back what it kept, and the next start downloads it all', async () => {
+    const h = await startApp({ publication: NEW, untilReady: false });
+    h.store.refuseWrites({
+      keys: (k) => k.startsWith('local_') && DOWNLOADS.findIndex((d) => d.storageKey === k) >= 15,
+    });
+    await runStart(h);
+    expect(screen(h)).toBe('home');
+    expect(h.store.data.has('local_partite_ligue2')).toBe(false);
+    expect(h.store.data.has('localUtilities')).toBe(false);
+    expectReadBack(h);
+    await expectNextStartDownloads(h);
+  });
+
+  it('a refused status answer leaves the new lists in place, and the next start downloads again', async () => {
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    h.store.refuseWrites({ keys: (k) => k === 'localUtilities' });
+    await runStart(h);
+    expect(screen(h)).toBe('home');
+    expect(firstHome(h)).toBe('Juventus');
+    expectReadBack(h);
+    expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(OLD.get(STATUS_PATH)));
+    expect(warnings(h, 'localUtilities')).toHaveLength(1);
+    await expectNextStartDownloads(h);
+  });
+
+  it.each([
+    ['missing', [{ status: 1 }]],
+    ['null', [{ status: 1, aggiorna: null }]],
+    ['a text that is no number', [{ status: 1, aggiorna: 'new' }]],
+    ['an empty text', [{ status: 1, aggiorna: '' }]],
+    ['a list', [{ status: 1, aggiorna: [2] }]],
+    ['missing in the last object', [{ status: 1, aggiorna: 2 }, { status: 1 }]],
+  ])('a server version that is %s is no usable answer: read back, nothing stored', async (_name, answer) => {
+    const publication = new Map(NEW).set(STATUS_PATH, answer);
+    const h = await startApp({ seed: storedFrom(OLD), publication });
+    expect(screen(h)).toBe('home');
+    expect(h.http.requests).toHaveLength(1);
+    expect(firstHome(h)).toBe('Stored Home');
+    expect(h.app.run.preferiti).toEqual(FAVOURITES);
+    expect(storeEvents(h)).toEqual([]);
+    const first = await startApp({ publication });
+    expect(screen(first)).toBe('errore');
+  });
+
+  it.each([
+    ['not JSON', 'garbage'],
+    ['not a list', '{"status":1,"aggiorna":1}'],
+    ['an empty list', '[]'],
+    ['without a version', '[{"status":1}]'],
+    ['with a version that is no number', '[{"status":1,"aggiorna":"one"}]'],
+    ['absent', undefined],
+  ])(
+    'a stored status answer that is %s, with every list stored, reads back offline and downloads online',
+    async (_name, text) => {
+      const h = await startApp({ seed: storedFrom(OLD, { localUtilities: text }), publication: NEW, connected: false });
+      expect(screen(h)).toBe('home');
+      expect(firstHome(h)).toBe('Stored Home');
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it.each([
+    ['not JSON', '[{"squadraC":'],
+    ['an object', '{"squadraC":"Juventus"}'],
+    ['a text', '"Juventus"'],
+    ['null', 'null'],
+  ])('a stored list that is %s reads as empty, and the next online start downloads afresh', async (_name, text) => {
+    const seed = storedFrom(OLD, { local_partite_serieA: text });
+    const offline = await startApp({ seed, publication: OLD, connected: false });
+    expect(screen(offline)).toBe('home');
+    expect(offline.app.run.partite.get('serieA')).toEqual([]);
+    expect(offline.app.run.partite.get('svezia')!.length).toBeGreaterThan(0);
+    const online = await offline.restart({ connected: true });
+    expect(online.http.requests).toHaveLength(64);
+    expect(firstHome(online)).toBe('Stored Home');
+    expect(online.store.data.get('local_partite_serieA')).toBe(JSON.stringify(OLD.get('request_giornata_serieA.php')));
   });
 });
 

@@ -56,7 +56,7 @@ describe('publication from real results', () => {
       ok: true,
       leagues: expect.arrayContaining([
         expect.objectContaining({ code: 'premierL', asOf: '2024-04-05', matchdaySource: 'fixtures' }),
-      ]) as unknown,
+      ]),
     });
     const matches = await readList<MatchWire>(outDir, 'request_giornata_premierL.php');
     expect(matches.map((m) => [m.squadraC, m.data, m.ora])).toEqual([
