@@ -6,7 +6,7 @@
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { defaultFlagFile, publish, SHIPPED_RESULTS_DIR, type PublishOutcome } from '../publish';
+import { defaultFlagFile, publicationProblems, publish, SHIPPED_RESULTS_DIR, type PublishOutcome } from '../publish';
 
 const USAGE =
   'usage: npm run publish -- --out <dir> [--results <dir>] [--as-of <yyyy-mm-dd>|auto] [--down] [--down-flag <file>] [--wait <seconds>]';
@@ -25,7 +25,8 @@ function summary(outcome: Extract<PublishOutcome, { ok: true }>): string {
     lines.push(
       league.asOf === null
         ? `  ${league.code.padEnd(13)} no data`
-        : `  ${league.code.padEnd(13)} ${league.asOf}  season ${league.season ?? '-'}  ${league.teams} teams  ${league.matches} matches (${league.matchdaySource})`,
+        : `  ${league.code.padEnd(13)} ${league.asOf}  season ${league.season ?? '-'}  ${league.teams} teams  ${league.matches} matches (${league.matchdaySource})` +
+            (league.fallback ? `  fit failed [${league.fallback.code}]` : ''),
     );
   }
   return lines.join('\n');
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(summary(outcome));
+  for (const line of publicationProblems(outcome)) console.error(line);
 }
 
 main().catch((error: unknown) => {

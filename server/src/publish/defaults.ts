@@ -5,8 +5,8 @@ import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
 import { acquireLock } from '../lock/lock';
 import { matchFigures } from '../markets';
-import { fitLeagueModel, linkedLeague } from '../model';
-import type { Forecast } from './match-list';
+import { fitLeagueModel, linkedLeague, priorModel, ratingsGrid, type ScoreGrid } from '../model';
+import type { Forecast, MatchForecaster } from './match-list';
 import { createNodePublicationFs } from './node-fs';
 import type { PublishDeps, ResultsFolder } from './publish';
 
@@ -15,15 +15,45 @@ type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
 /**
  * Fits the league's Dixon-Coles model and turns each match's score grid into its figures. `leagues` gives the
  * results of every league read, so that clubs new to the league are rated from the linked division's results.
+ * A fit that fails falls back on the last good ratings when they are no later than the date (later ones would
+ * carry results the forecast must not see), otherwise on the league's priors.
  */
 export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
-  return (history, asOf) => {
+  const figuresOf =
+    (grid: (home: string, away: string) => ScoreGrid): MatchForecaster =>
+    (home, away) =>
+      matchFigures(grid(home, away));
+  return (history, asOf, lastGood) => {
     const other = history.length > 0 ? linkedLeague(history[0]!.league) : undefined;
     const linkedResults = other ? leagues().get(other) : undefined;
-    const model = fitLeagueModel(history, asOf, linkedResults ? { linkedResults } : {});
-    return (home, away) => matchFigures(model.scoreGrid(home, away));
+    const fit = fitLeagueModel(history, asOf, linkedResults ? { linkedResults } : {});
+    if (fit.ok) {
+      return {
+        forecaster: figuresOf((home, away) => fit.model.scoreGrid(home, away)),
+        ratings: { asOf, params: fit.model.params },
+        fallback: null,
+      };
+    }
+    const usable = lastGood !== null && lastGood.asOf <= asOf ? lastGood : null;
+    const failure = { code: fit.code, message: fit.message };
+    if (usable) {
+      return {
+        forecaster: figuresOf((home, away) => ratingsGrid(usable.params, home, away)),
+        ratings: null,
+        fallback: { ...failure, from: 'last-good', ratingsAsOf: usable.asOf },
+      };
+    }
+    const prior = priorModel(history, asOf);
+    return {
+      forecaster: figuresOf((home, away) => prior.scoreGrid(home, away)),
+      ratings: null,
+      fallback: { ...failure, from: 'priors', ratingsAsOf: null },
+    };
   };
 }
+
+/** The model on the league's own history alone. */
+export const modelForecast: Forecast = forecastWithLinks(() => new Map());
 
 export function defaultPublishDeps(): PublishDeps {
   // The reader keeps what it read so the forecast can reach the linked divisions.

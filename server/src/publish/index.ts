@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { defaultPublishDeps } from './defaults';
 import { publishWith, type PublishDeps, type PublishOptions, type PublishOutcome } from './publish';
 
-export type { PublishOutcome } from './publish';
+export type { PublishDeps, PublishOptions, PublishOutcome } from './publish';
+export { publicationProblems } from './problems';
 
 /** The results the product ships with. */
 export const SHIPPED_RESULTS_DIR = fileURLToPath(new URL('../../data/results', import.meta.url));
