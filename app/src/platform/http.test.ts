@@ -15,7 +15,7 @@ const hanging: typeof fetch = (_, init) =>
 function fakeFetch(routes: Record<string, Route>, seen: RequestInit[] = []): typeof fetch {
   return async (input, init) => {
     seen.push(init ?? {});
-    const route = routes[String(input)];
+    const route = routes[input instanceof Request ? input.url : String(input)];
     if (route === 'silent') return hanging(input, init);
     if (!route || route === 'unreachable') throw new TypeError('Failed to fetch');
     return new Response(route.body, { status: route.status });
