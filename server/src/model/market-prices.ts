@@ -45,13 +45,13 @@ export interface ImpliedMeans {
   readonly away: number;
 }
 
-// The low-score correction assumed when reading expected goals from prices. With the over/under price, the
-// global value the fits' rho prior is centred on. From 1X2 prices alone the draw sets the total, and the
-// market prices more draws than that grid gives for the same goals: read at -0.05, 1X2 prices imply 0.15
-// goals a match fewer than the over/under prices of the same matches (24089 matches with both), at -0.1 0.04
-// more, at -0.15 0.23 more; at -0.09 the two agree on average, so 1X2-only prices are read at -0.09.
-const IMPLIED_RHO = -0.05;
-const ONE_X_TWO_RHO = -0.09;
+// The low-score correction of the grid that expected goals are read with. Beside an over/under price it does not
+// matter: the correction moves no probability across the 2.5 line and none between home and away wins. From 1X2
+// prices alone the draw sets the total, and the market prices more draws than a grid with the goals' usual -0.05
+// gives for the same goals: read at -0.05, the 1X2 prices of the 24089 matches with both prices imply 0.15 goals a
+// match fewer than their over/under prices, at -0.1 0.04 more, at -0.15 0.23 more. At -0.09 the two agree on
+// average; the rho prior of a fit with price evidence is centred there too.
+const IMPLIED_RHO = -0.09;
 const LOG_RATE_MIN = Math.log(0.05);
 const LOG_RATE_MAX = Math.log(8);
 const SOLVE_ITERATIONS = 50;
@@ -81,7 +81,7 @@ interface GridOutcomes {
  * Home win, away win and over 2.5 of the Dixon-Coles grid for two rates, the same grid the forecasts come
  * from (0..10 goals a side, renormalised), summed without building it, with their derivatives in the log
  * rates (a Poisson probability p_k of rate r has d p_k / d log r = p_k (k - r)). Rates up to 8 keep every
- * low-score factor positive for the rho values used here.
+ * low-score factor positive for rho = IMPLIED_RHO.
  */
 function gridOutcomes(homeRate: number, awayRate: number, rho: number): GridOutcomes {
   fillPoisson(homeColumn, homeRate);
@@ -154,7 +154,6 @@ export function impliedMeansOf(
 ): ImpliedMeans | null {
   if (!oneXTwo) return null;
   const totals = over25 !== null;
-  const rho = totals ? IMPLIED_RHO : ONE_X_TWO_RHO;
   const target = totals ? [oneXTwo[0] - oneXTwo[2], over25] : [oneXTwo[0], oneXTwo[2]];
   // The two equations: residuals and their derivatives in (u, v) = the log rates.
   const equations = (o: GridOutcomes) =>
@@ -168,7 +167,7 @@ export function impliedMeansOf(
   let u = Math.log(1.45);
   let v = Math.log(1.15);
   for (let k = 0; k < SOLVE_ITERATIONS; k++) {
-    const { f, ju, jv } = equations(gridOutcomes(Math.exp(u), Math.exp(v), rho));
+    const { f, ju, jv } = equations(gridOutcomes(Math.exp(u), Math.exp(v), IMPLIED_RHO));
     const f0 = f[0]!;
     const f1 = f[1]!;
     if (Math.max(Math.abs(f0), Math.abs(f1)) < SOLVE_TOLERANCE) return { home: Math.exp(u), away: Math.exp(v) };
