@@ -34,8 +34,8 @@ interface Expected {
   rows?: string[];
   message?: string | null;
   searched?: ReadonlyArray<readonly [number, number]>;
-  /** The home screen's state, or the screen that shows instead of home. */
-  state?: 'plain' | 'search' | string;
+  /** The home screen's state ('plain' or 'search'), or the screen that shows instead of home. */
+  state?: string;
   arrow?: string | null;
   menu?: boolean;
   field?: string;
@@ -62,10 +62,10 @@ const CASES: Case[] = [
       message: null,
       searched: [
         [0, 0],
-        [2, 0],
-        [0, 1],
-        [1, 17],
-        [1, 31],
+        [0, 2],
+        [1, 0],
+        [17, 1],
+        [31, 1],
       ],
       state: 'search',
       menu: false,
@@ -89,7 +89,7 @@ const CASES: Case[] = [
   {
     name: 'Serie C, Group A is searched',
     steps: [['focus'], ['type', 'Pad']],
-    expected: { rows: ['serie17_0S'], searched: [[0, 17]] },
+    expected: { rows: ['serie17_0S'], searched: [[17, 0]] },
   },
   {
     name: 'accented letters differ from plain ones',
@@ -218,7 +218,7 @@ function observed(h: Harness, opened: string[], expected: Expected): Expected {
     message: message ? message.textContent : null,
     searched: app.run.searchedMatches,
     state: screens.join() === 'home' ? (h.visible('partite-cercate') ? 'search' : 'plain') : screens.join(),
-    arrow: arrows.length === 1 ? arrows[0].id : arrows.length === 0 ? null : arrows.map((a) => a.id).join(),
+    arrow: arrows.length === 1 ? arrows[0]!.id : arrows.length === 0 ? null : arrows.map((a) => a.id).join(),
     menu: h.visible('bottom-menu'),
     field: field(h).value,
     opened,
