@@ -3,6 +3,7 @@
 
 import { benchScreens } from './app-screens';
 import { benchIdleConnections } from './idle-connections';
+import { benchLive } from './live';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
 import { benchSearchKeyRelease } from './search/key-release-bench';
@@ -14,6 +15,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Data server', benchServer],
   ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],
+  ['Running live (update against a loopback source server, upload to s3rver)', benchLive],
 ];
 
 let failures = 0;
