@@ -48,7 +48,7 @@ function startHolder(
   );
   const state: HolderState = { opened: 0, failed: 0, closed: 0, open: 0 };
   const done = new Promise<void>((resolve) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       const parsed = JSON.parse(line) as Partial<HolderState>;
       if (parsed.done) resolve();
       else Object.assign(state, parsed);

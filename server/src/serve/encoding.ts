@@ -24,10 +24,12 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
   // Clients send a handful of distinct headers; each is parsed once.
   const known = choices.get(acceptEncoding);
   if (known !== undefined) return known;
-  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } });
   // Among codings of equal weight, ours decides (the header's order otherwise would: "gzip, deflate, br").
-  const encoding = negotiator.encoding as (available: string[], options: { preferred: string[] }) => string | undefined;
-  const best = encoding.call(negotiator, OFFERED, { preferred: OFFERED });
+  // The preferred order is negotiator 1's, which its published types (written for 0.6) lack.
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } }) as unknown as {
+    encoding(available: string[], options: { preferred: string[] }): string | undefined;
+  };
+  const best = negotiator.encoding(OFFERED, { preferred: OFFERED });
   const choice: ContentEncoding | null = best === 'br' || best === 'gzip' ? best : null;
   if (choices.size >= MAX_REMEMBERED_HEADERS) choices.clear();
   choices.set(acceptEncoding, choice);
