@@ -159,7 +159,7 @@ describe('league match pages', () => {
       const h = await startApp();
       const row = LEAGUE_ROWS.find((r) => r.code === code)!;
       await h.tap('btn-previsioni');
-      PARTITE[`Partite_${row.pageCode}`](h.app);
+      PARTITE[`Partite_${row.pageCode}`]!(h.app);
       await h.tap('btn-home');
       await h.advance(200);
       expect(shownScreens(h)).toEqual([matchPageId(row.container)]);
