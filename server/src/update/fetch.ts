@@ -83,7 +83,7 @@ async function downloadOnce(url: string, known: Validators | undefined, settings
 async function readLimited(response: Response, settings: FetchSettings, signal: AbortSignal): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
-  const reader: ReadableStreamDefaultReader<Uint8Array> | undefined = response.body?.getReader();
+  const reader = response.body?.getReader() as ReadableStreamDefaultReader<Uint8Array> | undefined;
   if (!reader) return new Uint8Array();
   try {
     for (;;) {
