@@ -106,8 +106,12 @@ export async function benchIdleConnections(serverEntry?: string): Promise<Row[]>
       const ms = await freshRequest(server.url);
       if (ms !== null) times.push(ms);
     }
-    // Give the holders a moment to report what the server closed.
-    await new Promise((r) => setTimeout(r, 2_100));
+    // Give the holders time to report what the server closed: until two reports agree, 6 s at most.
+    const openNow = () => holders.reduce((n, h) => n + h.state.open, 0);
+    for (let waited = 0, last = -1; waited < 6_000 && openNow() !== last; waited += 1_100) {
+      last = openNow();
+      await new Promise((r) => setTimeout(r, 1_100));
+    }
     const opened = holders.reduce((n, h) => n + h.state.opened, 0);
     const failed = holders.reduce((n, h) => n + h.state.failed, 0);
     const stillOpen = holders.reduce((n, h) => n + h.state.open, 0);
@@ -116,7 +120,7 @@ export async function benchIdleConnections(serverEntry?: string): Promise<Row[]>
         name: `fresh clients answered, ${IDLE_CONNECTIONS.toLocaleString('en')} idle connections opened`,
         value: times.length,
         unit: `of ${FRESH_CLIENTS}`,
-        note: `${opened} opened, ${failed} refused; the server kept ${stillOpen} open`,
+        note: `${opened} opened, ${failed} refused; ${stillOpen} still open on the clients' side`,
       },
       {
         name: 'fresh client answer time, median',
