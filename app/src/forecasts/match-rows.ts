@@ -6,6 +6,7 @@ import { HOME_LEAGUE_INDEX, LEAGUE_ROWS } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
 import { figureText, type MatchForecast } from '../core/records';
 import { pronosticiPartita, type Origin } from './forecast-screen';
+import { asReceived } from './number-format';
 import { el, img } from '../ui/dom';
 import { matchPageId } from '../ui/shell';
 
@@ -32,9 +33,12 @@ export function whenText(record: MatchForecast): string {
   return `${figureText(record.data)}   ${figureText(record.ora)}`;
 }
 
-/** Second line: the three final-result figures as received, blanks and tabs as written. */
+/**
+ * Second line: the three final-result figures as received, blanks and tabs as written; a figure that is
+ * missing or not a number shows "-", as on the forecast screen.
+ */
 export function resultLine(record: MatchForecast): string {
-  return `1:  ${figureText(record.R_1)}%\t  X:  ${figureText(record.R_X)}%\t  2:  ${figureText(record.R_2)}%`;
+  return `1:  ${asReceived(record.R_1)}\t  X:  ${asReceived(record.R_X)}\t  2:  ${asReceived(record.R_2)}`;
 }
 
 /** Append one match row to the container `id_html` (container, match index, league index, suffix). */

@@ -26,6 +26,13 @@ export function computed(x: number): string {
   return `${sign}${hundredths / 100n}.${cents}%`;
 }
 
+/** The number a computed figure's text shows: x rounded to two decimals as `computed` writes it. */
+export function roundedPercent(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const hundredths = Number(roundedHundredths(Math.abs(x)));
+  return (x < 0 ? -hundredths : hundredths) / 100;
+}
+
 /** |x| × 100 rounded to an integer, half up, computed exactly from the IEEE bits (x finite, x >= 0). */
 function roundedHundredths(x: number): bigint {
   const bitsView = new DataView(new ArrayBuffer(8));
