@@ -3,6 +3,7 @@
 
 import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
 import {
+  LANGUAGE_TAGS,
   fiveLanguage,
   strClassifiche,
   strPartitePiuViste,
@@ -77,7 +78,8 @@ export function initApp(app: App): void {
   // 20-21. Favourites and their highlight.
   loadPreferiti(app);
   setPreferiti(app);
-  // 22. Captions of the language.
+  // 22. Captions of the language, and the page's language for screen readers and hyphenation.
+  doc.documentElement.lang = fiveLanguage(LANGUAGE_TAGS, run.lingua);
   byId<HTMLInputElement>(doc, 'search').placeholder = fiveLanguage(strRicercaPartita, run.lingua);
   byId(doc, 'search').setAttribute('aria-label', fiveLanguage(strRicercaPartita, run.lingua));
   byId(doc, 'scritta-home').textContent = `${fiveLanguage(strPartitePiuViste, run.lingua)}:`;
@@ -120,6 +122,11 @@ function wireControls(app: App): void {
     search(app);
   });
   field.addEventListener('blur', () => outSearch(app));
+  // Tab leaves the box for the page below it: home is given back first, so that there is somewhere to go
+  // (left to itself, focus would fall to the page, come back to the box and hide home again).
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && !event.shiftKey) outSearch(app);
+  });
   field.addEventListener('input', keyStep);
   field.addEventListener('keyup', keyStep);
 }

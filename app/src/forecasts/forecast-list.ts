@@ -82,7 +82,7 @@ export function toggleNation(app: App, key: string): void {
 export function listaPrevisioni(app: App, id_html: string): void {
   const container = byId(app.doc, id_html);
   const entries: HTMLElement[] = [
-    el(app.doc, 'h2', { className: 'page-title list-title', text: fiveLanguage(strPrevisioni, app.run.lingua) }),
+    el(app.doc, 'h1', { className: 'page-title list-title', text: fiveLanguage(strPrevisioni, app.run.lingua) }),
   ];
   for (const nation of nazioni) {
     const key = nationKey(nation);

@@ -22,7 +22,7 @@ export function leagueRowId(key: string, j: number): string {
 export function listaClassifiche(app: App, id_html: string): void {
   const { doc } = app;
   const title = fiveLanguage(strClassifiche, app.run.lingua);
-  const rows: HTMLElement[] = [el(doc, 'h2', { className: 'page-title list-title standings-list-title', text: title })];
+  const rows: HTMLElement[] = [el(doc, 'h1', { className: 'page-title list-title standings-list-title', text: title })];
   for (const nation of nazioni) rows.push(...nationRows(app, nation));
   byId(doc, id_html).replaceChildren(...rows);
 }

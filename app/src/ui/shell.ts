@@ -67,7 +67,7 @@ export function buildLeagueContainers(doc: Document): void {
           hidden: true,
           attrs: { 'aria-label': title },
         },
-        [el(doc, 'h2', { className: 'page-title', text: title })],
+        [el(doc, 'h1', { className: 'page-title', text: title })],
       ),
     );
   }
@@ -84,7 +84,7 @@ export function buildLeagueContainers(doc: Document): void {
           attrs: { 'aria-label': title },
         },
         [
-          el(doc, 'h2', { className: 'page-title', text: title }),
+          el(doc, 'h1', { className: 'page-title', text: title }),
           el(doc, 'div', {
             id: gridId(row.container),
             className: 'grid',
