@@ -79,9 +79,10 @@ test.describe('the keyboard', () => {
     await row.tap();
     await page.locator(`${SELECTORS.forecastScreen} .star-button`).tap();
     await backArrow(page).tap();
+    await expect(row).toBeVisible();
     await expect(row).toHaveClass(/preferiti/);
-    await row.focus();
-    await page.keyboard.press('Shift+Tab');
+    // From the back arrow, the first control before the rows, Tab reaches the row by keyboard.
+    await backArrow(page).focus();
     await page.keyboard.press('Tab');
     await expect(row).toBeFocused();
     const marks = await focusMarks(row);

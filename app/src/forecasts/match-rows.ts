@@ -34,11 +34,12 @@ export function whenText(record: MatchForecast): string {
 }
 
 /**
- * Second line: the three final-result figures as received, blanks and tabs as written; a figure that is
- * missing or not a number shows "-", as on the forecast screen.
+ * Second line, in its three parts: the final-result figures as received, blanks and tabs as written; a
+ * figure that is missing or not a number shows "-", as on the forecast screen. Each part ends where the
+ * next figure's blanks begin, so that the parts together are the line as written.
  */
-export function resultLine(record: MatchForecast): string {
-  return `1:  ${asReceived(record.R_1)}\t  X:  ${asReceived(record.R_X)}\t  2:  ${asReceived(record.R_2)}`;
+function resultParts(record: MatchForecast): readonly string[] {
+  return [`1:  ${asReceived(record.R_1)}\t`, `  X:  ${asReceived(record.R_X)}\t`, `  2:  ${asReceived(record.R_2)}`];
 }
 
 /** Append one match row to the container `id_html` (container, match index, league index, suffix). */
@@ -62,7 +63,13 @@ export function partita(app: App, id_html: string, index: number, id: number, su
         el(doc, 'span', { className: 'match-when', text: whenText(record) }),
         img(doc, ROW_ARROW, '', 'match-arrow'),
       ]),
-      el(doc, 'span', { className: 'match-line match-odds', text: resultLine(record) }),
+      // Three columns that share the row's width rather than tab stops wider than a narrow phone.
+      el(
+        doc,
+        'span',
+        { className: 'match-line match-odds' },
+        resultParts(record).map((part) => el(doc, 'span', { className: 'match-odd', text: part })),
+      ),
     ],
   );
   container.append(row);
