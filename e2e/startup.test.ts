@@ -1,5 +1,7 @@
 // First start, offline start, a new data version and a server that cannot be reached, in a real browser.
 
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { startDataServer } from './support/data-server';
@@ -112,20 +114,34 @@ test.describe('later starts', () => {
     expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
   });
 
-  test('a connection lost during a download keeps the stored version, and the next start downloads again', async ({
+  test('a download cut partway stores nothing new, starts from the stored lists, and the next start recovers', async ({
     page,
-    context,
   }) => {
-    const slow = await startDataServer({ delayMs: 60 });
+    const slow = await startDataServer({ delayMs: 40 });
+    const homeRows = () => page.locator('#partite-home .match-row').allTextContents();
     try {
       await page.goto(slow.url);
-      await expect(page.locator('#progress-bar')).not.toHaveAttribute('style', /width: 0%/, { timeout: 10_000 });
-      await page.waitForFunction(() => localStorage.getItem('local_classifica_premierL') !== null);
-      await context.setOffline(true);
-      await expect(page.locator('#home')).toBeVisible({ timeout: 20_000 });
-      expect(await stored(page, 'localUtilities')).toBeNull();
+      await expectHome(page);
+      const before = await homeRows();
+      const favourite = '[{"id_campionato":0,"id_partita":0}]';
+      await page.evaluate((text) => localStorage.setItem('localPreferiti', text), favourite);
+      // A new publication: a higher version and a renamed club in the home list.
+      const homePath = join(slow.dir, 'request_giornata_home.php');
+      const homeList = JSON.parse(await readFile(homePath, 'utf8')) as Array<Record<string, unknown>>;
+      await writeFile(homePath, JSON.stringify([{ ...homeList[0], squadraC: 'Renamed Club' }, ...homeList.slice(1)]));
+      const version = await slow.raiseDataVersion();
 
-      await context.setOffline(false);
+      await page.reload();
+      await page.waitForFunction(
+        () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 10,
+      );
+      await slow.stop();
+      await expectHome(page);
+      expect(await homeRows()).toEqual(before);
+      expect(await stored(page, 'localPreferiti')).toBe(favourite);
+      expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version - 1);
+
+      await slow.start();
       let requests = 0;
       page.on('request', (r) => {
         if (r.url().endsWith('.php')) requests += 1;
@@ -133,7 +149,10 @@ test.describe('later starts', () => {
       await page.reload();
       await expectHome(page);
       expect(requests).toBe(64);
-      expect(await stored(page, 'localUtilities')).not.toBeNull();
+      await expect(page.locator('#partite-home .match-row').first()).toContainText('Renamed Club');
+      expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
+      // Every download that commits empties the favourites.
+      expect(await stored(page, 'localPreferiti')).toBe('[]');
     } finally {
       await slow.dispose();
     }

@@ -7,6 +7,8 @@ export interface Config {
   interstitialAdUnitId: string;
   /** How many data requests may be in flight at once during a download (1 = one after another). */
   downloadConcurrency: number;
+  /** How long a whole download may take, in ms; a download still running then stops and counts as cut. */
+  downloadBudgetMs: number;
 }
 
 export const DEFAULT_CONFIG: Config = {
@@ -15,6 +17,7 @@ export const DEFAULT_CONFIG: Config = {
   // Google's published test interstitial unit: shows test ads only, safe for development builds.
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
   downloadConcurrency: 1,
+  downloadBudgetMs: 60_000,
 };
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; error: string };
@@ -55,6 +58,14 @@ export function configFrom(env: Record<string, string | boolean | undefined>, pr
   if (!Number.isInteger(concurrency) || concurrency < 1 || concurrency > 63) {
     return { ok: false, error: `download concurrency must be a whole number from 1 to 63 (got ${concurrencyText})` };
   }
+  const budgetText = text('VITE_DOWNLOAD_BUDGET_MS');
+  const budget = budgetText === undefined ? DEFAULT_CONFIG.downloadBudgetMs : Number(budgetText);
+  if (!Number.isInteger(budget) || budget < 1) {
+    return {
+      ok: false,
+      error: `download budget must be a whole number of milliseconds, 1 or more (got ${budgetText})`,
+    };
+  }
   return {
     ok: true,
     config: {
@@ -62,6 +73,7 @@ export function configFrom(env: Record<string, string | boolean | undefined>, pr
       contactEmail: text('VITE_CONTACT_EMAIL') ?? DEFAULT_CONFIG.contactEmail,
       interstitialAdUnitId: text('VITE_INTERSTITIAL_AD_UNIT_ID') ?? DEFAULT_CONFIG.interstitialAdUnitId,
       downloadConcurrency: concurrency,
+      downloadBudgetMs: budget,
     },
   };
 }

@@ -1,34 +1,19 @@
 // From device ready to the hand-over to assembly: the loading phrase, first-run detection, the language,
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
-import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH, type Download } from '../../../protocol/catalogue';
-import { languageFromTag, quotes } from '../i18n';
-import { byId, hide, linesOf, show } from '../ui/dom';
-import { nascondiTutto, showMainView } from '../ui/shell';
-import { initApp } from './assembly';
+import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH } from '../../../protocol/catalogue';
+import type { WireValue } from '../../../protocol/wire';
+import { languageFromTag } from '../i18n';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
 import { registerLifecycle, setUpAds } from './lifecycle';
 import { MARK_TIMER, mark } from './marks';
-import { matchFromWire, standingFromWire } from './records';
+import { fetchLists, isObject, listOf, type FetchedList } from './download';
+import { KEY_FAVOURITES, KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from './storage-keys';
 import { readJson } from './store-cache';
 
 export const START_DELAY_MS = 1200;
 export const ERROR_LOADING_DATA = 'Error loading data';
-export const KEY_HAS_RUN = 'hasRun';
-export const KEY_LANGUAGE = 'localLanguage';
-export const KEY_UTILITIES = 'localUtilities';
-export const KEY_LAST_UPDATE = 'localUltimoUpdate';
-export const KEY_FAVOURITES = 'localPreferiti';
-
-/** The loading phrase: English when a code above 0 is stored, Italian otherwise; one of eight at random. */
-export function choosePhrase(app: App, random: () => number = Math.random): void {
-  const stored = app.store.get(KEY_LANGUAGE);
-  const code = stored === null ? 0 : Number(stored);
-  const list = code > 0 ? quotes[1] : quotes[0];
-  const phrase = list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-  byId(app.doc, 'frase-caricamento').replaceChildren(...linesOf(app.doc, phrase));
-}
 
 export function onDeviceReady(app: App): void {
   registerLifecycle(app);
@@ -78,13 +63,17 @@ export function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A status field as it travels, a number or a text; anything else counts as absent. */
+function wireValue(value: unknown): WireValue | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 type StatusOutcome = 'up' | 'down' | 'unusable';
 
-/** Fetch the status and walk its objects: the last object's values remain. */
+/**
+ * Fetch the status and walk its objects: the last object's values remain. An answer whose data version is
+ * missing or not a number cannot be compared with the stored one, so it counts as no usable answer.
+ */
 async function fetchStatus(app: App): Promise<StatusOutcome> {
   const result = await app.platform.http.getJson(urlOf(app, STATUS_PATH));
   if (!result.ok || !Array.isArray(result.value)) {
@@ -93,35 +82,30 @@ async function fetchStatus(app: App): Promise<StatusOutcome> {
   }
   const objects = result.value.filter(isObject);
   for (const object of objects) {
-    app.run.status = object.status;
-    app.run.val_aggiorna = object.aggiorna;
+    app.run.status = wireValue(object.status);
+    app.run.val_aggiorna = wireValue(object.aggiorna);
   }
   if (objects.length === 0 || asNumber(app.run.status) === 0) return 'down';
+  if (asNumber(app.run.val_aggiorna) === undefined) {
+    app.platform.logger.warn('status: no usable answer', `data version ${JSON.stringify(app.run.val_aggiorna)}`);
+    return 'unusable';
+  }
   app.run.statusResult = result.value;
   return 'up';
 }
 
-/** The "aggiorna" of the stored status answer's first object, or undefined when there is none. */
-function storedVersion(app: App): unknown {
+/** The data version of the stored status answer's first object; undefined when none is stored or it is damaged. */
+function storedVersion(app: App): number | undefined {
   const stored = readJson(app.store, KEY_UTILITIES, app.platform.logger);
   if (!Array.isArray(stored) || !isObject(stored[0])) return undefined;
-  const version = stored[0].aggiorna;
-  return version === null ? undefined : version;
-}
-
-/** Whether the stored version is older than the server's; texts holding numbers compare as numbers. */
-export function isOlder(stored: unknown, server: unknown): boolean {
-  const a = asNumber(stored);
-  const b = asNumber(server);
-  if (a !== undefined && b !== undefined) return a < b;
-  // A version that is not a number cannot be ordered: any change of it counts as newer data.
-  return String(stored) !== String(server);
+  return asNumber(stored[0].aggiorna);
 }
 
 export async function firstStatusRequest(app: App): Promise<void> {
   if (!(await app.platform.network.isConnected())) return errore(app, ERROR_LOADING_DATA);
   const outcome = await fetchStatus(app);
   if (outcome !== 'up') return errore(app, ERROR_LOADING_DATA);
+  // A first run always downloads; it compares no versions.
   await requestData(app);
 }
 
@@ -132,14 +116,24 @@ export async function requestStatus(app: App): Promise<void> {
   // No usable answer from the server: start from the last download, as an offline start does.
   if (outcome === 'unusable') return readBackOrFail(app);
   const stored = storedVersion(app);
-  if (stored === undefined || isOlder(stored, app.run.val_aggiorna)) await requestData(app);
-  else readData(app);
+  const server = asNumber(app.run.val_aggiorna);
+  if (stored === undefined || server === undefined || stored < server) return requestData(app);
+  const lists = readStoredLists(app);
+  // A damaged stored list is mended by downloading afresh.
+  if (lists.damaged > 0) return requestData(app);
+  readData(app, lists);
 }
 
+/**
+ * An offline start, or one without a usable status answer. It reads back when the stored status answer is
+ * usable, and also when that answer is missing or damaged while all 63 lists are stored: it then counts as
+ * version 0, and the next online start downloads.
+ */
 function readBackOrFail(app: App): void {
   app.run.statusResult = undefined;
-  if (storedVersion(app) === undefined) errore(app, ERROR_LOADING_DATA);
-  else readData(app);
+  const lists = readStoredLists(app);
+  if (storedVersion(app) === undefined && lists.readable < DOWNLOAD_COUNT) errore(app, ERROR_LOADING_DATA);
+  else readData(app, lists);
 }
 
 function urlOf(app: App, path: string): string {
@@ -151,56 +145,59 @@ export function dataUrls(app: App): string[] {
   return DOWNLOADS.map((d) => urlOf(app, d.path));
 }
 
-function fillList(app: App, download: Download, items: unknown[]): void {
-  const objects = items.filter(isObject);
-  if (download.kind === 'classifica') {
-    app.run.classifica.get(download.row.code)!.push(...objects.map(standingFromWire));
-  } else {
-    app.run.partite.get(download.row.code)!.push(...objects.map(matchFromWire));
-  }
+/** Append a list's records to its in-memory list, one by one (a spread of a long list can overflow the stack). */
+function fillList(app: App, list: FetchedList): void {
+  const append = <T>(target: T[] | undefined, records: readonly T[]) => {
+    for (const record of records) target?.push(record);
+  };
+  if (list.kind === 'classifica') append(app.run.classifica.get(list.download.row.code), list.records);
+  else append(app.run.partite.get(list.download.row.code), list.records);
 }
 
 /**
- * Download the 63 lists. Effects (the store write and the records of position j) happen strictly in
- * download order, whatever the number of requests allowed in flight.
+ * Download the 63 lists into memory, then commit them: the lists in download order, the date, the emptied
+ * favourites, each write only once the one before it was kept; assembly stores the new status answer last.
+ * A download that is cut (a failed request, an answer that is not a list, the time budget spent) or a write
+ * the store refuses commits nothing further: the start goes on from what is stored, as an offline start,
+ * and since the stored data version is unchanged the next online start downloads again.
  */
 export async function requestData(app: App, urls: readonly string[] = dataUrls(app)): Promise<void> {
-  const concurrency = Math.max(1, Math.min(app.config.downloadConcurrency, urls.length));
-  const inFlight = new Map<number, ReturnType<App['platform']['http']['getJson']>>();
-  let next = 0;
-  const launch = () => {
-    while (next < urls.length && inFlight.size < concurrency) {
-      inFlight.set(next, app.platform.http.getJson(urls[next]));
-      next += 1;
-    }
-  };
-  launch();
-  let failures = 0;
-  for (let j = 0; j < urls.length; j += 1) {
-    const result = await inFlight.get(j)!;
-    inFlight.delete(j);
-    launch();
-    if (result.ok && Array.isArray(result.value)) {
-      const download = DOWNLOADS[j];
-      app.store.set(download.storageKey, JSON.stringify(result.value));
-      fillList(app, download, result.value);
-    } else {
-      failures += 1;
-      app.platform.logger.warn(`download: position ${j} skipped`, result.ok ? 'not an array' : result.error);
-    }
-    app.onProgress?.(j + 1, DOWNLOAD_COUNT);
-  }
-  if (failures > 0 && !(await app.platform.network.isConnected())) {
-    // The connection went away during the download: keep the stored version, so the next start downloads again.
-    app.platform.logger.warn(`download: connection lost, ${failures} lists missing; the data version is not recorded`);
-    app.run.statusResult = undefined;
+  const fetched = await fetchLists(urls, {
+    http: app.platform.http,
+    timers: app.platform.timers,
+    concurrency: app.config.downloadConcurrency,
+    budgetMs: app.config.downloadBudgetMs,
+    onProgress: app.onProgress,
+  });
+  if (!fetched.ok) {
+    app.platform.logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
+    return fallBack(app);
   }
   const date = formatDate(new Date());
+  const writes: Array<readonly [string, string]> = [
+    ...fetched.lists.map((list) => [list.download.storageKey, JSON.stringify(list.items)] as const),
+    [KEY_LAST_UPDATE, date],
+    [KEY_FAVOURITES, '[]'],
+  ];
+  for (const [key, text] of writes) {
+    const written = await app.store.write(key, text);
+    if (!written.ok) {
+      app.platform.logger.warn(`download: the store refused ${key}; the download is not committed`, written.error);
+      return fallBack(app);
+    }
+  }
+  for (const list of fetched.lists) fillList(app, list);
   app.run.ultimoUpdate = date;
-  app.store.set(KEY_LAST_UPDATE, date);
-  app.store.set(KEY_FAVOURITES, '[]');
   app.run.preferiti = [];
-  initApp(app);
+  app.assemble();
+}
+
+/** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */
+function fallBack(app: App): void {
+  app.run.statusResult = undefined;
+  const lists = readStoredLists(app);
+  if (checkFirstRun(app) && lists.readable === 0) errore(app, ERROR_LOADING_DATA);
+  else readData(app, lists);
 }
 
 /** Day/month/year, day and month without leading zeros, month from 1. */
@@ -208,37 +205,36 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-export function readData(app: App): void {
-  for (const download of DOWNLOADS) {
-    const value = readJson(app.store, download.storageKey, app.platform.logger);
-    if (value === undefined) continue;
-    if (!Array.isArray(value)) {
-      app.platform.logger.warn(`store: ${download.storageKey} does not hold a list; reading it as empty`);
-      continue;
-    }
-    fillList(app, download, value);
-  }
-  initApp(app);
+interface StoredLists {
+  /** The list of each download position, or undefined where the key is absent or damaged. */
+  lists: Array<FetchedList | undefined>;
+  readable: number;
+  /** Keys that hold a text that is not JSON, or JSON that is not a list. */
+  damaged: number;
 }
 
-/** The error screen with its four lines; the start ends here for good. */
-export function errore(app: App, message: string): void {
-  nascondiTutto(app);
-  showMainView(app);
-  const screen = byId(app.doc, 'errore');
-  const lines = [
-    'ERROR',
-    'sorry for the inconvenience',
-    message,
-    'Restart the app, you may have to erease the app data.',
-  ];
-  screen.replaceChildren(
-    ...lines.map((line) => {
-      const p = app.doc.createElement('p');
-      p.textContent = line;
-      return p;
-    }),
-  );
-  show(screen);
-  hide(app.doc.getElementById('loading'));
+/** Parse the 63 stored lists once; each damaged one is reported once. */
+function readStoredLists(app: App): StoredLists {
+  let damaged = 0;
+  const lists = DOWNLOADS.map((download) => {
+    if (app.store.get(download.storageKey) === null) return undefined;
+    const value = readJson(app.store, download.storageKey, app.platform.logger);
+    if (Array.isArray(value)) return listOf(download, value);
+    damaged += 1;
+    if (value !== undefined)
+      app.platform.logger.warn(`store: ${download.storageKey} does not hold a list; reading it as empty`);
+    return undefined;
+  });
+  return { lists, readable: lists.filter((list) => list !== undefined).length, damaged };
+}
+
+/** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
+export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
+  for (const list of stored.lists) if (list !== undefined) fillList(app, list);
+  app.assemble();
+}
+
+/** The error screen with its message; the start ends here for good. */
+function errore(app: App, message: string): void {
+  app.nav.open({ kind: 'error', message });
 }

@@ -3,9 +3,17 @@
 
 import type { KeyValueStore, Logger } from '../platform/types';
 
+export type WriteResult = { ok: true } | { ok: false; error: unknown };
+
 export interface StoreCache {
   get(key: string): string | null;
+  /** Writes a text; a write the host's store refuses is reported once on the diagnostic line. */
   set(key: string, value: string): void;
+  /**
+   * Writes a text and tells whether the host's store kept it. A refused write is not reported here (the
+   * caller decides what it means) and leaves the key as the host's store still holds it.
+   */
+  write(key: string, value: string): Promise<WriteResult>;
   /** Resolves when every write made so far has reached the host's store. */
   flush(): Promise<void>;
 }
@@ -22,16 +30,42 @@ export async function loadStoreCache(store: KeyValueStore, logger: Logger): Prom
   } catch (error) {
     logger.warn('store: could not read the stored keys', error);
   }
-  let pending: Promise<void> = Promise.resolve();
-  return {
-    get: (key) => (values.has(key) ? (values.get(key) as string) : null),
-    set(key, value) {
-      values.set(key, value);
-      pending = pending.then(() =>
-        store.set(key, value).catch((error: unknown) => logger.warn(`store: could not write ${key}`, error)),
+  let pending: Promise<unknown> = Promise.resolve();
+  // The number of the latest write of each key, so a refused write never undoes a later one.
+  const latest = new Map<string, number>();
+  let writes = 0;
+  const write = (key: string, value: string): Promise<WriteResult> => {
+    const before = values.get(key);
+    const number = ++writes;
+    latest.set(key, number);
+    values.set(key, value);
+    // A store may throw at once rather than reject (a full localStorage throws QuotaExceededError): calling it
+    // inside then() turns both into a refused write, and the chain goes on with the next write either way.
+    const done = pending
+      .then(() => store.set(key, value))
+      .then(
+        (): WriteResult => ({ ok: true }),
+        (error: unknown): WriteResult => {
+          // The host still holds the text it had; so does memory, unless a later write has replaced it since.
+          if (latest.get(key) === number) {
+            if (before === undefined) values.delete(key);
+            else values.set(key, before);
+          }
+          return { ok: false, error };
+        },
       );
+    pending = done;
+    return done;
+  };
+  return {
+    get: (key) => values.get(key) ?? null,
+    set(key, value) {
+      void write(key, value).then((result) => {
+        if (!result.ok) logger.warn(`store: could not write ${key}`, result.error);
+      });
     },
-    flush: () => pending,
+    write,
+    flush: () => pending.then(() => undefined),
   };
 }
 

@@ -3,7 +3,7 @@
 // localised labels and lays the sections out.
 
 import { figureValue, type MatchForecast } from '../core/records';
-import { asReceived, computed, roundedPercent } from './number-format';
+import { asReceived, computed, roundedPercent } from '../core/number-format';
 
 /** The localised texts a section needs, each already picked for the current language. */
 export interface SectionLabels {

@@ -4,6 +4,8 @@ export type IngestErrorCode =
   | 'ERR_BAD_CSV'
   | 'ERR_BAD_CSV_HEADER'
   | 'ERR_BAD_CSV_ROW'
+  | 'ERR_EMPTY_SEASON'
+  | 'ERR_FILE_TOO_LARGE'
   | 'ERR_UNKNOWN_LEAGUE'
   | 'ERR_BAD_FILE_NAME'
   | 'ERR_READ_FOLDER';
@@ -18,8 +20,6 @@ export interface IngestError {
   field?: string;
   cause?: unknown;
 }
-
-export type IngestResult<T> = ({ ok: true } & T) | { ok: false; error: IngestError };
 
 export function ingestError(
   code: IngestErrorCode,

@@ -42,6 +42,35 @@ describe('ingestFiles', () => {
     expect(read).toMatchObject({ ok: false, error: { code, file: name } });
   });
 
+  it('refuses a latest season that holds only its header, not an older one', () => {
+    const played = `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H`;
+    const latestEmpty = ingestFiles([
+      { name: 'serieA_2023-24.csv', text: played },
+      { name: 'serieA_2024-25.csv', text: `${HEADER}\n` },
+    ]);
+    expect(latestEmpty).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_EMPTY_SEASON', file: 'serieA_2024-25.csv', line: 1 },
+    });
+    // Argentina's calendar season 2016 came before its split season 2016-17.
+    const splitAfterCalendar = ingestFiles([
+      { name: 'argentina_2016.csv', text: `${HEADER}\n` },
+      { name: 'argentina_2016-17.csv', text: `${HEADER}\nARG,27/08/2016,20:00,C,D,1,0,H` },
+      { name: 'serieA_2022-23.csv', text: `${HEADER}\n` },
+      { name: 'serieA_2023-24.csv', text: played },
+    ]);
+    expect(splitAfterCalendar.ok).toBe(true);
+  });
+
+  it('reads a file of 130,000 rows', () => {
+    const rows = Array.from({ length: 130_000 }, (_, i) => {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      return `I1,${day}/0${1 + (Math.floor(i / 28) % 9)}/2024,15:00,Home ${i},Away ${i},1,0,H`;
+    });
+    const read = ingestFiles([{ name: 'serieA_2023-24.csv', text: [HEADER, ...rows].join('\n') }]);
+    expect(read.ok && read.leagues.get('serieA')!.length).toBe(130_000);
+  });
+
   it('passes on the first malformed row of any file', () => {
     const read = ingestFiles([
       { name: 'serieA_2023-24.csv', text: `${HEADER}\nI1,19/08/2023,20:45,C,D,1,0,H` },
@@ -55,6 +84,22 @@ describe('ingestFiles', () => {
 });
 
 describe('readResultsFolder', () => {
+  it('stops at a results file larger than the limit, before reading it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'results-'));
+    try {
+      const text = `${HEADER}\nSP1,11/08/2023,18:30,Almeria,Vallecano,0,2,A\n`;
+      await writeFile(join(dir, 'liga_2023-24.csv'), text);
+      await writeFile(join(dir, 'NOTES.md'), 'x'.repeat(4 * text.length));
+      expect((await readResultsFolder(dir, text.length)).ok).toBe(true);
+      expect(await readResultsFolder(dir, text.length - 1)).toMatchObject({
+        ok: false,
+        error: { code: 'ERR_FILE_TOO_LARGE', file: 'liga_2023-24.csv' },
+      });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads the files of a folder and reports a folder that is not there', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'results-'));
     try {

@@ -61,10 +61,21 @@ function compareFixtures(a: Fixture, b: Fixture): number {
   return (a.source?.line ?? 0) - (b.source?.line ?? 0);
 }
 
-/** Parses every file; the first malformed file or row stops everything. */
+/** Start year, then a calendar season ("2016") before the split one that starts in its year ("2016-17"). */
+function compareSeasonLabels(a: string, b: string): number {
+  const start = (label: string) => Number(label.slice(0, 4));
+  return start(a) - start(b) || a.length - b.length;
+}
+
+/**
+ * Parses every file; the first malformed file or row stops everything. A league's latest season file that
+ * holds no result (only its header) stops it too: publishing from it would show last season's table as
+ * this season's.
+ */
 export function ingestFiles(files: readonly NamedText[]): FolderContents {
   const leagues = new Map<string, MatchResult[]>();
   const fixtures = new Map<string, Fixture[]>();
+  const latest = new Map<string, { season: string; file: string; empty: boolean }>();
   const sorted = [...files].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const { name, text } of sorted) {
     const named = fileRole(name);
@@ -75,13 +86,30 @@ export function ingestFiles(files: readonly NamedText[]): FolderContents {
       const parsed = parseResultsCsv(text, name, role.league, role.season);
       if (!parsed.ok) return parsed;
       const list = leagues.get(role.league) ?? [];
-      list.push(...parsed.results);
+      // One push per result: spreading a long file into push() overflows the call stack.
+      for (const result of parsed.results) list.push(result);
       leagues.set(role.league, list);
+      const known = latest.get(role.league);
+      if (!known || compareSeasonLabels(role.season, known.season) > 0) {
+        latest.set(role.league, { season: role.season, file: name, empty: parsed.results.length === 0 });
+      }
     } else {
       const parsed = parseFixturesCsv(text, name, role.league);
       if (!parsed.ok) return parsed;
       fixtures.set(role.league, parsed.fixtures);
     }
+  }
+  for (const [league, season] of latest) {
+    if (!season.empty) continue;
+    return {
+      ok: false,
+      error: ingestError(
+        'ERR_EMPTY_SEASON',
+        season.file,
+        `the latest season of ${league} (${season.season}) holds no result; an empty current season is not published`,
+        { line: 1 },
+      ),
+    };
   }
   for (const list of leagues.values()) list.sort(compareResults);
   for (const list of fixtures.values()) list.sort(compareFixtures);

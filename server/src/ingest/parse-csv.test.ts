@@ -80,6 +80,10 @@ describe('parseResultsCsv', () => {
     ['an impossible date', 'I1,31/02/2023,17:30,Empoli,Verona,0,1,A', 'Date'],
     ['a date in another format', 'I1,2023-08-19,17:30,Empoli,Verona,0,1,A', 'Date'],
     ['an unreadable time', 'I1,19/08/2023,25:30,Empoli,Verona,0,1,A', 'Time'],
+    ['a score past belief', 'I1,19/08/2023,17:30,Empoli,Verona,1000000,1,H', 'FTHG'],
+    ['one goal past the most a side may score', 'I1,19/08/2023,17:30,Empoli,Verona,0,31,A', 'FTAG'],
+    ['a date years outside the season', 'I1,19/08/2031,17:30,Empoli,Verona,0,1,A', 'Date'],
+    ['the match of line 2 again, at another time', 'I1,18/08/2023,18:00,Genoa,Fiorentina,1,4,A', 'HomeTeam'],
   ])('stops at %s, naming file, line and field', (_case, row, field) => {
     const text = [MAIN_HEADER, 'I1,18/08/2023,20:45,Genoa,Fiorentina,1,4,A', row].join('\n');
     const parsed = parseResultsCsv(text, 'serieA_2023-24.csv', 'serieA', '2023-24');
@@ -107,6 +111,16 @@ describe('parseResultsCsv', () => {
     });
   });
 
+  it('reports a quote that never closes at the line where it opens', () => {
+    const rows = Array.from({ length: 8 }, (_, i) => `I1,${10 + i}/09/2023,15:00,Team ${i},Other ${i},1,0,H`);
+    // The first quoted field closes (a doubled quote inside it is a quote); the one on line 5 does not.
+    rows[0] = 'I1,10/09/2023,15:00,"Team ""0""",Other 0,1,0,H';
+    rows[3] = 'I1,13/09/2023,15:00,"Team 3,Other 3,1,0,H';
+    const parsed = parseResultsCsv([MAIN_HEADER, ...rows].join('\r\n'), 'f.csv', 'serieA', '2023-24');
+    expect(parsed).toMatchObject({ ok: false, error: { code: 'ERR_BAD_CSV', line: 5 } });
+    if (!parsed.ok) expect(parsed.error.message).toContain('f.csv, line 5:');
+  });
+
   it('skips empty rows and gives each record its own line', () => {
     const text = [
       MAIN_HEADER,
@@ -120,12 +134,12 @@ describe('parseResultsCsv', () => {
   });
 
   it('maps renamed clubs to one name and marks known awarded results', () => {
-    const text = [
-      MAIN_HEADER,
-      'ARG,14/02/2022,00:30,Boca Juniors,Colon Santa FE,1,1,D,,,,,',
+    const rows = [
+      'ARG,14/02/2021,00:30,Boca Juniors,Colon Santa FE,1,1,D,,,,,',
       'UKR,31/05/2020,,FC Karpaty Lviv,FC Mariupol,0,3,A,,,,,',
-    ].join('\n');
-    const arg = parseResultsCsv(text, 'argentina_2022.csv', 'argentina', '2022');
+    ];
+    const text = [MAIN_HEADER, ...rows].join('\n');
+    const arg = parseResultsCsv(text, 'argentina_2021.csv', 'argentina', '2021');
     expect(arg.ok && arg.results[0]!.away).toBe('Colon Santa Fe');
     const ukr = parseResultsCsv(text, 'ucraina_2019-20.csv', 'ucraina', '2019-20');
     expect(ukr.ok && ukr.results.map((r) => [r.home, r.awarded])).toEqual([

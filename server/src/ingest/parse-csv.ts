@@ -5,6 +5,7 @@ import type { Fixture, MatchResult } from './types';
 import { ingestError, type IngestError } from './errors';
 import { expectedName, readLayout, type Column, type Layout, type LayoutField } from './layout';
 import { parseSourceDate, parseSourceTime } from './dates';
+import { seasonWindow } from './season-window';
 import { clubName, isAwarded } from './club-names';
 
 interface Row {
@@ -25,15 +26,41 @@ function readRows(text: string, file: string): Rows {
       skip_records_with_empty_values: true,
     }) as unknown as { record: string[]; info: { lines: number } }[];
   } catch (cause) {
-    const line = (cause as { lines?: number }).lines;
-    return {
-      ok: false,
-      error: ingestError('ERR_BAD_CSV', file, `not readable as CSV: ${(cause as Error).message}`, { line, cause }),
-    };
+    // csv-parse names the end of the file for a quote left open; the line where it opened is the one to fix.
+    const openedAt = (cause as { code?: string }).code === 'CSV_QUOTE_NOT_CLOSED' ? unclosedQuoteLine(text) : null;
+    const line = openedAt ?? (cause as { lines?: number }).lines;
+    const message =
+      openedAt !== null
+        ? 'a quoted field opens on this line and is never closed'
+        : `not readable as CSV: ${(cause as Error).message}`;
+    return { ok: false, error: ingestError('ERR_BAD_CSV', file, message, { line, cause }) };
   }
   const [head, ...rest] = records;
   if (!head) return { ok: false, error: ingestError('ERR_BAD_CSV_HEADER', file, 'the file is empty', { line: 1 }) };
   return { ok: true, header: head.record, rows: rest.map((r) => ({ cells: r.record, line: r.info.lines })) };
+}
+
+/** The line on which a quoted field opens and is never closed, or null when every quote closes. */
+function unclosedQuoteLine(text: string): number | null {
+  let line = 1;
+  let openedAt: number | null = null;
+  let fieldStart = true;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (i === 0 && char === '\uFEFF') continue;
+    if (char === '\n') line += 1;
+    if (openedAt !== null) {
+      if (char !== '"') continue;
+      if (text[i + 1] === '"') i += 1;
+      else openedAt = null;
+      fieldStart = false;
+    } else if (char === '"' && fieldStart) {
+      openedAt = line;
+    } else {
+      fieldStart = char === ',' || char === '\n' || char === '\r';
+    }
+  }
+  return openedAt;
 }
 
 function requireColumns(layout: Layout, fields: readonly LayoutField[], file: string): IngestError | null {
@@ -86,13 +113,23 @@ function readMatchCells(row: Row, layout: Layout, file: string): Cells<MatchCell
 
 const WHOLE_NUMBER = /^\d+$/;
 
+/**
+ * The most goals one side may score in a result. The record in a professional league is in the low teens
+ * (13 in the shipped data); a figure above this is a typing or export error, and a single one is enough to
+ * wreck a league's model.
+ */
+export const MAX_GOALS = 30;
+
 function readGoals(row: Row, column: Column, file: string): Cells<number> {
   const text = cell(row, column);
-  if (!WHOLE_NUMBER.test(text)) {
-    const message = text === '' ? 'missing score' : `score "${text}" is not a whole number`;
-    return { ok: false, error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }) };
-  }
-  return { ok: true, value: Number(text) };
+  const bad = (message: string): Cells<number> => ({
+    ok: false,
+    error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }),
+  });
+  if (!WHOLE_NUMBER.test(text)) return bad(text === '' ? 'missing score' : `score "${text}" is not a whole number`);
+  const goals = Number(text);
+  if (goals > MAX_GOALS) return bad(`score ${text} is not believable (at most ${MAX_GOALS} goals a side)`);
+  return { ok: true, value: goals };
 }
 
 /** A decimal price above 1, or null (empty or unusable cells are no price: prices are optional). */
@@ -116,10 +153,30 @@ export function parseResultsCsv(text: string, file: string, league: string, seas
   const layout = readLayout(read.header);
   const missing = requireColumns(layout, ['date', 'home', 'away', 'homeGoals', 'awayGoals'], file);
   if (missing) return { ok: false, error: missing };
+  const window = seasonWindow(season);
+  // Line of each match already read, by date and teams: the same match twice counts twice in the table.
+  const seen = new Map<string, number>();
   const results: MatchResult[] = [];
   for (const row of read.rows) {
     const match = readMatchCells(row, layout, file);
     if (!match.ok) return match;
+    const bad = (message: string, column: Column) => ({
+      ok: false as const,
+      error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }),
+    });
+    const { date: playedOn } = match.value;
+    if (window && (playedOn < window.from || playedOn > window.to)) {
+      return bad(
+        `date ${playedOn} lies outside season ${season} (results from ${window.from} to ${window.to})`,
+        layout.date!,
+      );
+    }
+    const key = `${playedOn} ${clubName(league, match.value.home)} ${clubName(league, match.value.away)}`;
+    const first = seen.get(key);
+    if (first !== undefined) {
+      return bad(`the same match as line ${first} (same date, home and away team)`, layout.home!);
+    }
+    seen.set(key, row.line);
     const homeGoals = readGoals(row, layout.homeGoals!, file);
     if (!homeGoals.ok) return homeGoals;
     const awayGoals = readGoals(row, layout.awayGoals!, file);

@@ -58,6 +58,15 @@ export function roundToTotal(probabilities: readonly number[], total = 10_000): 
   return floors;
 }
 
+/**
+ * True when a figure is a finite number in its range: a goal distribution's share (`SC_k`, `SF_k`) from 0 to 1,
+ * every other figure a percentage from 0 to 100.
+ */
+export function figureInRange(key: FigureKey, value: number): boolean {
+  const top = key.startsWith('SC_') || key.startsWith('SF_') ? 1 : 100;
+  return Number.isFinite(value) && value >= 0 && value <= top;
+}
+
 const cents = (hundredths: number) => hundredths / 100;
 const percent = (p: number) => Math.round(p * 10_000) / 100;
 const fraction = (p: number) => Math.round(p * 10_000) / 10_000;

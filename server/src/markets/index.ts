@@ -1,3 +1,11 @@
 // Figures of a match from its score grid.
 
-export { matchFigures, gridSums, roundToTotal, type MatchFigures, type FigureKey, type GridSums } from './figures';
+export {
+  matchFigures,
+  figureInRange,
+  gridSums,
+  roundToTotal,
+  type MatchFigures,
+  type FigureKey,
+  type GridSums,
+} from './figures';

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
-import { randomParameters, simulateLeague } from '../../test/simulate';
+import { randomParameters, simulateLeague, withClosingPrices, type TrueParameters } from '../../test/simulate';
 import { DEFAULT_FIT_OPTIONS, fitLeagueModel } from './fit';
+import type { LeagueModel } from './types';
 
 const mean = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 const rms = (xs: readonly number[]) => Math.sqrt(mean(xs.map((x) => x * x)));
+
+/** A fit that has to succeed. */
+function fitted(...args: Parameters<typeof fitLeagueModel>): LeagueModel {
+  const outcome = fitLeagueModel(...args);
+  if (!outcome.ok) throw new Error(`the fit failed: ${outcome.code} ${outcome.message}`);
+  return outcome.model;
+}
 
 describe('fitLeagueModel on a simulated league', () => {
   // Four seasons of 20 teams (1520 matches) drawn from known parameters with a fixed seed. Tolerances are
@@ -14,11 +22,10 @@ describe('fitLeagueModel on a simulated league', () => {
   const seasons = ['2019-20', '2020-21', '2021-22', '2022-23'];
   const results = simulateLeague(truth, { seasons, firstYear: 2019, seed: 11 });
   const weak = { priorSd: 5, homeAdvantageSd: 1, rhoSd: 1 };
-  const model = fitLeagueModel(results, '2024-01-01', { xi: 0, seasons: 4, ...weak });
+  const model = fitted(results, '2024-01-01', { xi: 0, seasons: 4, ...weak });
   const teams = Object.keys(truth.attack);
 
   it('converges and recovers home advantage, rho and every rating within tolerance', () => {
-    expect(model.converged).toBe(true);
     expect(model.matchCount).toBe(1520);
     expect(Math.abs(model.params.homeAdvantage - truth.homeAdvantage)).toBeLessThan(0.08);
     expect(Math.abs(model.params.rho - truth.rho)).toBeLessThan(0.08);
@@ -40,10 +47,10 @@ describe('fitLeagueModel on a simulated league', () => {
 
   it('reaches the same optimum from a warm start, in fewer iterations', () => {
     const next = results.filter((r) => r.date < '2023-05-01');
-    const cold = fitLeagueModel(next, '2023-05-01', { seasons: 4 });
-    const warm = fitLeagueModel(next, '2023-05-01', {
+    const cold = fitted(next, '2023-05-01', { seasons: 4 });
+    const warm = fitted(next, '2023-05-01', {
       seasons: 4,
-      warmStart: fitLeagueModel(next, '2023-04-20', { seasons: 4 }),
+      warmStart: fitted(next, '2023-04-20', { seasons: 4 }),
     });
     expect(warm.iterations).toBeLessThan(cold.iterations);
     for (const t of teams) expect(warm.params.attack[t]).toBeCloseTo(cold.params.attack[t]!, 4);
@@ -68,13 +75,13 @@ describe('fitLeagueModel on a simulated league', () => {
     const { homeAdvantageMean, rhoMean } = DEFAULT_FIT_OPTIONS;
     const thin = results.slice(0, 60);
     const asOf = results[60]!.date;
-    const shrunk = fitLeagueModel(thin, asOf).params;
-    const free = fitLeagueModel(thin, asOf, weak).params;
+    const shrunk = fitted(thin, asOf).params;
+    const free = fitted(thin, asOf, weak).params;
     expect(Math.abs(shrunk.homeAdvantage - homeAdvantageMean)).toBeLessThan(
       Math.abs(free.homeAdvantage - homeAdvantageMean) / 2,
     );
     expect(Math.abs(shrunk.rho - rhoMean)).toBeLessThan(Math.abs(free.rho - rhoMean) / 2);
-    const long = fitLeagueModel(results, '2024-01-01', { xi: 0, seasons: 4, priorSd: 5 }).params;
+    const long = fitted(results, '2024-01-01', { xi: 0, seasons: 4, priorSd: 5 }).params;
     expect(Math.abs(long.homeAdvantage - model.params.homeAdvantage)).toBeLessThan(0.03);
   });
 });
@@ -87,16 +94,16 @@ describe('fit window', () => {
     const asOf = '2023-10-01';
     const expected = results.filter((r) => r.date < asOf && r.season !== '2021-22');
     const marked: MatchResult[] = results.map((r, i) => (i === results.length - 100 ? { ...r, awarded: true } : r));
-    const model = fitLeagueModel(marked, asOf, { seasons: 2 });
+    const model = fitted(marked, asOf, { seasons: 2 });
     const awardedBefore = marked.filter((r) => r.awarded && r.date < asOf).length;
     expect(model.matchCount).toBe(expected.length - awardedBefore);
-    expect(fitLeagueModel(results, asOf, { seasons: 3 }).matchCount).toBe(results.filter((r) => r.date < asOf).length);
+    expect(fitted(results, asOf, { seasons: 3 }).matchCount).toBe(results.filter((r) => r.date < asOf).length);
   });
 
   it('weights a match by exp(-xi * days before the as-of date)', () => {
     const two = results.slice(0, 10);
     const asOf = '2022-01-01';
-    const model = fitLeagueModel(two, asOf, { xi: 0.01 });
+    const model = fitted(two, asOf, { xi: 0.01 });
     const expected = two.reduce(
       (s, r) => s + Math.exp(-0.01 * ((Date.parse(asOf) - Date.parse(r.date)) / 86_400_000)),
       0,
@@ -105,7 +112,7 @@ describe('fit window', () => {
   });
 
   it('gives a league without matches a prior-only model instead of failing', () => {
-    const model = fitLeagueModel([], '2024-01-01');
+    const model = fitted([], '2024-01-01');
     expect(model.teams).toEqual([]);
     const grid = model.scoreGrid('Anyone', 'Else');
     expect(grid.homeRate).toBeGreaterThan(grid.awayRate);
@@ -135,7 +142,7 @@ describe('prior for teams without history', () => {
   const firstSecondSeason = results.find((r) => r.season === '2023-24')!.date;
 
   it('rates an unseen team like the league lower teams, below the league mean', () => {
-    const model = fitLeagueModel(results, firstSecondSeason);
+    const model = fitted(results, firstSecondSeason);
     expect(model.teams).not.toContain('Promoted 1');
     expect(model.params.newcomerAttack - model.params.newcomerDefence).toBeLessThan(-0.2);
     const established = names.map((t) => model.params.attack[t]! - model.params.defence[t]!).sort((a, b) => a - b);
@@ -151,17 +158,17 @@ describe('prior for teams without history', () => {
       ),
       12,
     );
-    const meanPrior = fitLeagueModel(results, firstSecondSeason, { newcomerPrior: 'mean' });
+    const meanPrior = fitted(results, firstSecondSeason, { newcomerPrior: 'mean' });
     expect(meanPrior.params.newcomerAttack).toBe(0);
     expect(meanPrior.params.newcomerDefence).toBe(0);
   });
 
   it('shrinks a newcomer with a few matches toward that prior, and names it', () => {
     const afterThree = results.filter((r) => r.season === '2023-24')[9 * 3]!.date;
-    const model = fitLeagueModel(results, afterThree);
+    const model = fitted(results, afterThree);
     expect(model.newcomers).toEqual(['Promoted 1', 'Promoted 2']);
     const strength = (m: typeof model, t: string) => m.params.attack[t]! - m.params.defence[t]!;
-    const flat = fitLeagueModel(results, afterThree, { priorSd: 2, newcomerPrior: 'mean' });
+    const flat = fitted(results, afterThree, { priorSd: 2, newcomerPrior: 'mean' });
     const prior = model.params.newcomerAttack - model.params.newcomerDefence;
     for (const t of ['Promoted 1', 'Promoted 2']) {
       expect(Math.abs(strength(model, t) - prior)).toBeLessThan(Math.abs(strength(flat, t) - prior) + 1e-9);
@@ -195,8 +202,8 @@ describe('prior from the linked division', () => {
     teamsOf: (s) => other(s === 0 ? topFirst : topSecond).sort(),
   });
   const asOf = top.filter((r) => r.season === '2023-24')[9 * 5]!.date;
-  const plain = fitLeagueModel(top, asOf);
-  const linked = fitLeagueModel(top, asOf, { linkedResults: second });
+  const plain = fitted(top, asOf);
+  const linked = fitted(top, asOf, { linkedResults: second });
 
   it('centres a promoted club on its second-tier ratings moved onto the league scale', () => {
     const established = topSecond.filter((t) => !plain.newcomers.includes(t));
@@ -218,5 +225,56 @@ describe('prior from the linked division', () => {
       linked.linked!.params.attack[unseen]! + linked.linkedOffset![0],
       12,
     );
+  });
+});
+
+describe('price evidence', () => {
+  // A season and a half of 16 clubs from one set of parameters; then four clubs change (a new coach, an
+  // injury, a sale): two gain 0.35 in attack minus defence, two lose as much. The market knows the parameters
+  // of the day. Fitted six rounds after the change.
+  const before = randomParameters(16, 31);
+  const teams = Object.keys(before.attack).sort();
+  const after: TrueParameters = { ...before, attack: { ...before.attack }, defence: { ...before.defence } };
+  teams.slice(0, 4).forEach((t, i) => {
+    const shift = i < 2 ? 0.175 : -0.175;
+    after.attack[t]! += shift;
+    after.defence[t]! -= shift;
+  });
+  const seasons = ['2022-23', '2023-24'];
+  const first = simulateLeague(before, { seasons, firstYear: 2022, seed: 12 });
+  const second = simulateLeague(after, { seasons, firstYear: 2022, seed: 13 });
+  const dates = [...new Set(first.filter((r) => r.season === '2023-24').map((r) => r.date))];
+  const change = dates[15]!;
+  const asOf = dates[21]!;
+  const truthAt = (r: MatchResult) => (r.date < change ? before : after);
+  const results = withClosingPrices(
+    first.map((r, i) => (r.date < change ? r : second[i]!)),
+    truthAt,
+  );
+  const centred = (ratings: Readonly<Record<string, number>>, other: Readonly<Record<string, number>>) => {
+    const s = teams.map((t) => ratings[t]! - other[t]!);
+    const m = mean(s);
+    return s.map((x) => x - m);
+  };
+  const error = (model: LeagueModel) => {
+    const fitted = centred(model.params.attack, model.params.defence);
+    const real = centred(after.attack, after.defence);
+    return rms(fitted.map((x, i) => x - real[i]!));
+  };
+
+  it('follows a change of strength that goals alone are slow to see', () => {
+    const goals = fitted(results, asOf, { priceWeight: 0 });
+    const priced = fitted(results, asOf);
+    expect(error(priced)).toBeLessThan(0.5 * error(goals));
+    expect(error(priced)).toBeLessThan(0.06);
+  });
+
+  it('reads prices only of matches before the as-of date', () => {
+    const reference = fitted(results, asOf).params;
+    const odd = { closing: { home: 1.2, draw: 7, away: 15 }, closingOverUnder25: { over: 1.1, under: 8 } };
+    const later = results.map((r) => (r.date >= asOf ? { ...r, ...odd } : r));
+    expect(fitted(later, asOf).params).toEqual(reference);
+    const earlier = results.map((r) => (r.date === dates[20] ? { ...r, ...odd } : r));
+    expect(fitted(earlier, asOf).params).not.toEqual(reference);
   });
 });

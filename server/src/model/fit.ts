@@ -11,16 +11,35 @@
 // rating here minus their rating there, each club weighted by the harmonic mean of its two match counts).
 // The lower teams' mean and the offset depend on the fit and the fit on them, so they are iterated to a fixed
 // point (one or two passes; with a warm start usually one). A team the fit has never seen gets its centre.
+//
+// A fit either succeeds with an optimum whose ratings lie in a football league's range, or fails with a code
+// (see FitFailureCode); it never hands back a model it did not converge to. A warm start that fails is retried
+// from the cold start, and a linked division whose own fit fails is left out.
 
 import type { MatchResult } from '../ingest/types';
 import { fitData, type FitData } from './fit-window';
-import { attackIndex, defenceIndex, HOME, INTERCEPT, parameterCount, RHO, type Prior } from './likelihood';
-import { maximise, type NewtonResult } from './newton';
-import { dixonColesGrid } from './score-grid';
+import {
+  attackIndex,
+  defenceIndex,
+  evaluate,
+  HOME,
+  INTERCEPT,
+  INTERCEPT_PRIOR,
+  parameterCount,
+  RHO,
+  type Prior,
+} from './likelihood';
+import { maximise, type FitFailureCode } from './newton';
+import { dixonColesGrid, type ScoreGrid } from './score-grid';
 import type { FitOptions, LeagueModel, ModelParams } from './types';
+
+export type FitOutcome =
+  { ok: true; model: LeagueModel } | { ok: false; code: FitFailureCode; message: string; iterations: number };
 
 export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
   xi: 0.003,
+  priceWeight: 400,
+  priceXi: 0.04,
   priorSd: 0.4,
   newcomerPrior: 'lower',
   lowerShare: 0.25,
@@ -152,22 +171,30 @@ export function fitLeagueModel(
   results: readonly MatchResult[],
   asOf: string,
   options: Partial<FitOptions> = {},
-): LeagueModel {
+): FitOutcome {
+  const outcome = fitFrom(results, asOf, options);
+  if (outcome.ok || !options.warmStart) return outcome;
+  const cold = fitFrom(results, asOf, { ...options, warmStart: undefined });
+  return cold.ok ? cold : { ...cold, iterations: cold.iterations + outcome.iterations };
+}
+
+function fitFrom(results: readonly MatchResult[], asOf: string, options: Partial<FitOptions>): FitOutcome {
   const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
-  const data = fitData(results, asOf, opts.xi, opts.seasons);
+  const data = fitData(results, asOf, opts.xi, opts.seasons, { weight: opts.priceWeight, xi: opts.priceXi });
   const n = data.teams.length;
   // Share of the centre in each team's prior mean.
   const share = data.teams.map((_, t) => Math.max(0, 1 - data.matches[t]! / opts.establishedMatches));
   const established = data.teams.map((_, t) => t).filter((t) => share[t] === 0);
   const useLower = opts.newcomerPrior === 'lower' && established.length > 0;
   const warm = opts.warmStart;
-  const linked = opts.linkedResults
+  const linkedFit = opts.linkedResults
     ? fitLeagueModel(opts.linkedResults, asOf, {
         ...options,
         linkedResults: undefined,
         warmStart: warm?.linked ?? undefined,
       })
     : null;
+  const linked = linkedFit?.ok ? linkedFit.model : null;
   const useLinked = linked !== null && linked.matchCount > 0;
   let newcomer: [number, number] =
     useLower && warm ? [warm.params.newcomerAttack, warm.params.newcomerDefence] : [0, 0];
@@ -176,14 +203,16 @@ export function fitLeagueModel(
   const fresh = useLinked ? linkedOffsetOf(theta, data, linked) : null;
   let offset: [number, number] | null =
     fresh && warm?.linkedOffset ? [warm.linkedOffset[0], warm.linkedOffset[1]] : fresh;
-  let result: NewtonResult | null = null;
+  let logLikelihood = -Infinity;
   let iterations = 0;
   const iterate = useLower || offset !== null;
   for (let pass = 0; pass < (iterate ? NEWCOMER_PASSES : 1); pass++) {
     const prior = priorFor(share, centres(data.teams, newcomer, linked, offset), opts);
-    result = maximise({ data, prior, fitRho: opts.fitRho }, theta, opts.maxIterations, opts.tolerance);
+    const result = maximise({ data, prior, fitRho: opts.fitRho }, theta, opts.maxIterations, opts.tolerance);
     iterations += result.iterations;
+    if (!result.ok) return { ok: false, code: result.code, message: result.message, iterations };
     theta = result.theta;
+    logLikelihood = result.evaluation.logLikelihood;
     if (!iterate) break;
     const next = useLower ? lowerTeamsMean(theta, established, n, opts.lowerShare) : newcomer;
     const nextOffset = offset && linked ? linkedOffsetOf(theta, data, linked) : null;
@@ -194,7 +223,67 @@ export function fitLeagueModel(
     offset = nextOffset;
     if (moved < NEWCOMER_TOLERANCE) break;
   }
-  return buildModel(data, theta, newcomer, share, result!, iterations, linked, offset);
+  const model = buildModel(data, theta, newcomer, share, logLikelihood, iterations, linked, offset);
+  const outside = outOfRange(model.params);
+  if (outside) return { ok: false, code: 'FIT_OUT_OF_RANGE', message: outside, iterations };
+  return { ok: true, model };
+}
+
+/**
+ * The model of the priors alone, for a league whose fit failed and that has no earlier ratings: every club at
+ * the league mean, the intercept at its weak prior's mean (1.15 goals for an average away side), the home
+ * advantage and rho at their priors' means. It takes nothing from the results but the clubs, so results that
+ * broke the fit cannot break it.
+ */
+export function priorModel(
+  results: readonly MatchResult[],
+  asOf: string,
+  options: Partial<FitOptions> = {},
+): LeagueModel {
+  const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
+  const data = fitData(results, asOf, opts.xi, opts.seasons);
+  const theta = new Float64Array(parameterCount(data.teams.length));
+  theta[INTERCEPT] = INTERCEPT_PRIOR[0];
+  theta[HOME] = opts.homeAdvantageMean;
+  theta[RHO] = opts.fitRho ? opts.rhoMean : 0;
+  const atMean = data.teams.map(() => 0);
+  const prior = priorFor(atMean, centres(data.teams, [0, 0], null, null), opts);
+  const { logLikelihood } = evaluate({ data, prior, fitRho: opts.fitRho }, theta, false);
+  return buildModel(data, theta, [0, 0], atMean, logLikelihood, 0, null, null);
+}
+
+/** Bounds of a plausible fit, on the log scale: rates from 0.01 to 20 goals a match and back. */
+const MAX_RATING = 3;
+const INTERCEPT_RANGE = [Math.log(0.05), Math.log(8)] as const;
+const MAX_HOME_ADVANTAGE = 1.5;
+const MAX_RHO = 0.9;
+
+/** What lies outside a football league's range in `params`, or null when every figure is in range. */
+export function outOfRange(params: ModelParams): string | null {
+  const { intercept, homeAdvantage, rho } = params;
+  const shown = (x: number) => (Number.isFinite(x) ? x.toPrecision(3) : String(x));
+  if (!(intercept >= INTERCEPT_RANGE[0] && intercept <= INTERCEPT_RANGE[1])) return `intercept ${shown(intercept)}`;
+  if (!(Math.abs(homeAdvantage) <= MAX_HOME_ADVANTAGE)) return `home advantage ${shown(homeAdvantage)}`;
+  if (!(Math.abs(rho) <= MAX_RHO)) return `rho ${shown(rho)}`;
+  const ratings: [string, number][] = [
+    ['newcomer attack', params.newcomerAttack],
+    ['newcomer defence', params.newcomerDefence],
+    ...Object.entries(params.attack).map(([team, x]): [string, number] => [`attack of ${team}`, x]),
+    ...Object.entries(params.defence).map(([team, x]): [string, number] => [`defence of ${team}`, x]),
+  ];
+  for (const [name, value] of ratings) if (!(Math.abs(value) <= MAX_RATING)) return `${name} ${shown(value)}`;
+  return null;
+}
+
+/** The score grid of a match between two clubs from a league's ratings; an unrated club gets the newcomers'. */
+export function ratingsGrid(params: ModelParams, home: string, away: string): ScoreGrid {
+  const rate = (base: number, att: string, def: string) =>
+    Math.exp(base + (params.attack[att] ?? params.newcomerAttack) + (params.defence[def] ?? params.newcomerDefence));
+  return dixonColesGrid(
+    rate(params.intercept + params.homeAdvantage, home, away),
+    rate(params.intercept, away, home),
+    params.rho,
+  );
 }
 
 function buildModel(
@@ -202,7 +291,7 @@ function buildModel(
   theta: Float64Array,
   newcomer: [number, number],
   share: readonly number[],
-  result: NewtonResult,
+  logLikelihood: number,
   iterations: number,
   linked: LeagueModel | null,
   offset: [number, number] | null,
@@ -234,12 +323,9 @@ function buildModel(
   });
   let weightSum = 0;
   for (const w of data.weight) weightSum += w;
-  const rate = (base: number, att: string, def: string) =>
-    Math.exp(base + (params.attack[att] ?? params.newcomerAttack) + (params.defence[def] ?? params.newcomerDefence));
   return Object.freeze({
     params,
-    logLikelihood: result.evaluation.logLikelihood,
-    converged: result.converged,
+    logLikelihood,
     iterations,
     teams: Object.freeze([...data.teams]),
     newcomers: Object.freeze(data.teams.filter((_, t) => share[t]! > 0)),
@@ -248,11 +334,6 @@ function buildModel(
     teamMatches: Object.freeze(teamMatches),
     linked,
     linkedOffset: offset ? Object.freeze([offset[0], offset[1]] as const) : null,
-    scoreGrid: (home: string, away: string) =>
-      dixonColesGrid(
-        rate(params.intercept + params.homeAdvantage, home, away),
-        rate(params.intercept, away, home),
-        params.rho,
-      ),
+    scoreGrid: (home: string, away: string) => ratingsGrid(params, home, away),
   });
 }

@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
+import { acquireLock } from '../lock/lock';
 import { matchFigures } from '../markets';
-import { fitLeagueModel, linkedLeague } from '../model';
-import type { Forecast } from './match-list';
+import { fitLeagueModel, linkedLeague, priorModel, ratingsGrid, type ScoreGrid } from '../model';
+import type { Forecast, MatchForecaster } from './match-list';
 import { createNodePublicationFs } from './node-fs';
 import type { PublishDeps, ResultsFolder } from './publish';
 
@@ -14,13 +15,39 @@ type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
 /**
  * Fits the league's Dixon-Coles model and turns each match's score grid into its figures. `leagues` gives the
  * results of every league read, so that clubs new to the league are rated from the linked division's results.
+ * A fit that fails falls back on the last good ratings when they are no later than the date (later ones would
+ * carry results the forecast must not see), otherwise on the league's priors.
  */
 export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
-  return (history, asOf) => {
+  const figuresOf =
+    (grid: (home: string, away: string) => ScoreGrid): MatchForecaster =>
+    (home, away) =>
+      matchFigures(grid(home, away));
+  return (history, asOf, lastGood) => {
     const other = history.length > 0 ? linkedLeague(history[0]!.league) : undefined;
     const linkedResults = other ? leagues().get(other) : undefined;
-    const model = fitLeagueModel(history, asOf, linkedResults ? { linkedResults } : {});
-    return (home, away) => matchFigures(model.scoreGrid(home, away));
+    const fit = fitLeagueModel(history, asOf, linkedResults ? { linkedResults } : {});
+    if (fit.ok) {
+      return {
+        forecaster: figuresOf(fit.model.scoreGrid),
+        ratings: { asOf, params: fit.model.params },
+        fallback: null,
+      };
+    }
+    const usable = lastGood !== null && lastGood.asOf <= asOf ? lastGood : null;
+    const failure = { code: fit.code, message: fit.message };
+    if (usable) {
+      return {
+        forecaster: figuresOf((home, away) => ratingsGrid(usable.params, home, away)),
+        ratings: null,
+        fallback: { ...failure, from: 'last-good', ratingsAsOf: usable.asOf },
+      };
+    }
+    return {
+      forecaster: figuresOf(priorModel(history, asOf).scoreGrid),
+      ratings: null,
+      fallback: { ...failure, from: 'priors', ratingsAsOf: null },
+    };
   };
 }
 
@@ -39,5 +66,11 @@ export function defaultPublishDeps(): PublishDeps {
     forecast: forecastWithLinks(() => leagues),
     fs: createNodePublicationFs(),
     stamp: () => `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`,
+    lock: (outDir, waitMs) => acquireLock(publicationLockPath(outDir), { waitMs }),
   };
+}
+
+/** The lock file beside the served path: `<outDir>.lock`. */
+export function publicationLockPath(outDir: string): string {
+  return `${outDir.replace(/\/+$/, '')}.lock`;
 }

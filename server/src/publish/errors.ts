@@ -6,7 +6,8 @@ export type PublishErrorCode =
   | 'ERR_MODEL_FIT'
   | 'ERR_PREVIOUS_UNREADABLE'
   | 'ERR_OUT_NOT_PUBLICATION'
-  | 'ERR_WRITE';
+  | 'ERR_WRITE'
+  | 'ERR_LOCKED';
 
 export interface PublishError {
   code: PublishErrorCode;

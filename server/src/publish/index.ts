@@ -13,6 +13,7 @@ export type { PublicationFs } from './publication-fs';
 export { modelForecast } from './defaults';
 export { buildPublication } from './build';
 export { versionsDir } from './store';
+export { publicationProblems } from './problems';
 
 /** The results the product ships with. */
 export const SHIPPED_RESULTS_DIR = fileURLToPath(new URL('../../data/results', import.meta.url));

@@ -3,7 +3,7 @@
 
 import type { Fixture, MatchResult } from '../ingest/types';
 import { addDays } from './calendar';
-import { fullMatchdaySize, nextMatchday, splitIntoMatchdays, type Scheduled } from './matchday';
+import { comingWeek, fullMatchdaySize, nextMatchday, splitIntoMatchdays, type Scheduled } from './matchday';
 import { byDateThenTime, leagueMembers, seasonsInOrder, type Season } from './season';
 
 export type MatchdaySource = 'fixtures' | 'replay';
@@ -17,7 +17,10 @@ export interface LeagueSituation {
   members: Set<string>;
   /** The current season's results before the publication date: the table's matches. */
   played: MatchResult[];
-  /** The coming matchday, in date order. */
+  /**
+   * The coming matches in date order: with a fixtures file the coming week (see comingWeek), in a replay the
+   * coming matchday.
+   */
   matchday: Scheduled[];
   matchdaySource: MatchdaySource;
   /** The results the goal model is fitted on: the current and the previous season, before the date. */
@@ -71,7 +74,8 @@ export function leagueSituation(
 
   const seasonMatches: Scheduled[] = [...(current?.results ?? []), ...(matchdaySource === 'fixtures' ? upcoming : [])];
   const members = leagueMembers(seasonMatches);
-  const matchday = nextMatchday(upcoming, members.size);
+  const matchday =
+    matchdaySource === 'fixtures' ? comingWeek(upcoming, asOf, members.size) : nextMatchday(upcoming, members.size);
   const index = current ? seasons.indexOf(current) : -1;
   const modelSeasons = index >= 0 ? seasons.slice(Math.max(0, index - 1), index + 1) : seasons;
   return {

@@ -2,7 +2,8 @@
 
 import { MATCH_WIRE_KEYS, type MatchWire } from '../../../protocol/wire';
 import type { MatchResult } from '../ingest/types';
-import type { FigureKey, MatchFigures } from '../markets';
+import { figureInRange, type FigureKey, type MatchFigures } from '../markets';
+import type { FitFailureCode, ModelParams } from '../model';
 import { kickoffLabel, sourceClock } from './kickoff';
 import type { Scheduled } from './matchday';
 
@@ -16,15 +17,44 @@ export const FIGURE_KEYS = MATCH_WIRE_KEYS.filter(
 /** The figures of one match between two of a league's clubs. */
 export type MatchForecaster = (home: string, away: string) => Figures;
 
-/** Fits a league's model on its history up to the publication date and returns the league's forecaster. */
-export type Forecast = (history: MatchResult[], asOf: string) => MatchForecaster;
+/** A league's ratings kept from one publication to the next: those of its last fit that succeeded. */
+export interface KeptRatings {
+  /** The publication date of that fit: it saw only the results before it. */
+  asOf: string;
+  params: ModelParams;
+}
+
+/** How a league was forecast when its fit failed. */
+export interface FitFallback {
+  code: FitFailureCode;
+  message: string;
+  /** From the league's last good ratings, or from its priors when it has none that are old enough. */
+  from: 'last-good' | 'priors';
+  /** The date of the last good ratings used; null for the priors. */
+  ratingsAsOf: string | null;
+}
+
+export interface LeagueForecast {
+  forecaster: MatchForecaster;
+  /** The ratings to keep as the league's last good ones; null when the fit failed. */
+  ratings: KeptRatings | null;
+  /** Null when the fit succeeded. */
+  fallback: FitFallback | null;
+}
+
+/**
+ * Fits a league's model on its history up to the publication date and returns the league's forecaster. When
+ * the fit fails, the forecaster stands on `lastGood` (the league's kept ratings, used only when they are no
+ * later than `asOf`) or on the league's priors.
+ */
+export type Forecast = (history: MatchResult[], asOf: string, lastGood: KeptRatings | null) => LeagueForecast;
 
 export function matchWire(league: string, match: Scheduled, figures: Figures): MatchWire {
   const { data, ora } = kickoffLabel(match.date, match.time, sourceClock(league));
   const wire: MatchWire = { squadraC: match.home, squadraF: match.away, data, ora };
   for (const key of FIGURE_KEYS) {
     const value = figures[key];
-    if (typeof value !== 'number' || !Number.isFinite(value))
+    if (typeof value !== 'number' || !figureInRange(key, value))
       throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
     wire[key] = value;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autoDate, leagueSituation } from './league-situation';
-import { nextMatchday, type Scheduled } from './matchday';
+import { comingWeek, nextMatchday, type Scheduled } from './matchday';
 import { fixture, roundRobin } from './test-data';
 
 const m = (date: string, home: string, away: string): Scheduled => ({ date, time: null, home, away });
@@ -32,6 +32,75 @@ describe('next matchday', () => {
   });
 });
 
+describe('coming week of a fixtures file', () => {
+  // Eight clubs: a matchday holds at most four matches, three make a full one.
+  it.each([
+    [
+      'shows a Monday leftover and the whole weekend round after it, a team twice',
+      '2024-03-04',
+      [
+        m('2024-03-04', 'Verona', 'Monza'),
+        m('2024-03-09', 'Atalanta', 'Verona'),
+        m('2024-03-09', 'Monza', 'Roma'),
+        m('2024-03-10', 'Inter', 'Juventus'),
+        m('2024-03-10', 'Milan', 'Lazio'),
+        m('2024-03-16', 'Verona', 'Inter'),
+      ],
+      ['Verona-Monza', 'Atalanta-Verona', 'Monza-Roma', 'Inter-Juventus', 'Milan-Lazio'],
+    ],
+    [
+      'shows a midweek round and the weekend round',
+      '2024-04-01',
+      [
+        m('2024-04-02', 'A', 'B'),
+        m('2024-04-02', 'C', 'D'),
+        m('2024-04-03', 'E', 'F'),
+        m('2024-04-03', 'G', 'H'),
+        m('2024-04-06', 'A', 'C'),
+        m('2024-04-06', 'B', 'D'),
+        m('2024-04-07', 'E', 'G'),
+        m('2024-04-07', 'F', 'H'),
+        m('2024-04-08', 'A', 'E'),
+      ],
+      ['A-B', 'C-D', 'E-F', 'G-H', 'A-C', 'B-D', 'E-G', 'F-H'],
+    ],
+    [
+      'runs on over a break to the end of the first full matchday after it',
+      '2024-03-25',
+      [
+        m('2024-03-30', 'A', 'B'),
+        m('2024-04-06', 'C', 'D'),
+        m('2024-04-06', 'E', 'F'),
+        m('2024-04-07', 'G', 'A'),
+        m('2024-04-07', 'B', 'H'),
+        m('2024-04-13', 'A', 'C'),
+      ],
+      ['A-B', 'C-D', 'E-F', 'G-A', 'B-H'],
+    ],
+    [
+      'completes a matchday that starts inside the week and ends after it',
+      '2024-03-25',
+      [
+        m('2024-03-31', 'A', 'B'),
+        m('2024-03-31', 'C', 'D'),
+        m('2024-04-01', 'E', 'F'),
+        m('2024-04-01', 'G', 'H'),
+        m('2024-04-06', 'A', 'C'),
+      ],
+      ['A-B', 'C-D', 'E-F', 'G-H'],
+    ],
+    [
+      'leaves out fixtures before the date and shows all that is left when no full matchday follows',
+      '2024-05-20',
+      [m('2024-05-19', 'A', 'B'), m('2024-05-25', 'C', 'D'), m('2024-06-10', 'E', 'F')],
+      ['C-D', 'E-F'],
+    ],
+    ['is empty with nothing to come', '2024-05-20', [], []],
+  ])('%s', (_name, asOf, upcoming, expected) => {
+    expect(pairs(comingWeek(upcoming, asOf, 8))).toEqual(expected);
+  });
+});
+
 describe('league situation on a date', () => {
   const season = roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2024-01-06');
 
@@ -52,16 +121,17 @@ describe('league situation on a date', () => {
     expect(situation.history).toEqual(season);
   });
 
-  it('takes the coming matchday from the fixtures file when there is one', () => {
+  it('takes the coming week from the fixtures file when there is one', () => {
     const played = season.slice(0, 9);
     const fixtures = [
       fixture('2024-01-19', 'A', 'B'),
-      fixture('2024-01-27', 'C', 'D'),
-      fixture('2024-01-27', 'E', 'F'),
       fixture('2024-01-28', 'A', 'C'),
+      fixture('2024-01-27', 'C', 'D', '18:00'),
+      fixture('2024-01-27', 'E', 'F'),
+      fixture('2024-01-27', 'A', 'B'),
     ];
     const situation = leagueSituation(played, fixtures, '2024-01-21');
-    expect(pairs(situation.matchday)).toEqual(['C-D', 'E-F']);
+    expect(pairs(situation.matchday)).toEqual(['E-F', 'A-B', 'C-D']);
     expect(situation).toMatchObject({ matchdaySource: 'fixtures', season: '2023-24' });
     expect(situation.played).toEqual(played);
   });

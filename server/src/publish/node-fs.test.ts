@@ -1,9 +1,11 @@
-import { lstat, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { acquireLock } from '../lock/lock';
+import { publicationLockPath } from './defaults';
 import { createNodePublicationFs } from './node-fs';
-import { publishWith, type ResultsFolder } from './publish';
+import { publishWith, type PublishDeps, type ResultsFolder } from './publish';
 import { fakeForecast, roundRobin } from './test-data';
 
 const temps: string[] = [];
@@ -43,5 +45,57 @@ describe('publication on disk', () => {
     ]);
     expect((await readdir(`${outDir}.versions`)).sort()).toEqual(['v2-t2', 'v3-t3']);
     expect((await readdir(root)).sort()).toEqual(['publication', 'publication.down', 'publication.versions']);
+  });
+
+  describe('one publisher at a time', () => {
+    async function onDisk() {
+      const root = await mkdtemp(join(tmpdir(), 'velmora-publish-'));
+      temps.push(root);
+      const outDir = join(root, 'publication');
+      const data: ResultsFolder = {
+        ok: true,
+        leagues: new Map([['serieA', roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2024-01-06')]]),
+        fixtures: new Map(),
+      };
+      let stamp = 0;
+      const deps: PublishDeps = {
+        // Reading takes a moment, as a real folder does, so concurrent publishers overlap.
+        readResults: () => new Promise((resolve) => setTimeout(() => resolve(data), 5)),
+        forecast: fakeForecast(),
+        fs: createNodePublicationFs(),
+        stamp: () => `t${(stamp += 1)}`,
+        lock: (out, waitMs) => acquireLock(publicationLockPath(out), { waitMs, pollMs: 5 }),
+      };
+      const publishAt = (asOf: string, lockWaitMs = 20_000) =>
+        publishWith({ resultsDir: root, outDir, asOf, flagFile: `${outDir}.down`, lockWaitMs }, deps);
+      return { root, outDir, publishAt };
+    }
+
+    it('gives concurrent publications of different content different versions, the last one served', async () => {
+      const { outDir, publishAt } = await onDisk();
+      const dates = ['2024-01-07', '2024-01-14', '2024-01-21', '2024-01-28', '2024-02-04', '2024-02-11'];
+      const outcomes = await Promise.all(dates.map((date) => publishAt(date)));
+      const versions = outcomes.map((outcome) => (outcome.ok ? outcome.version : outcome.error.code));
+      expect([...versions].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toEqual([
+        { status: 1, aggiorna: 6 },
+      ]);
+    });
+
+    it('stops a second publisher with ERR_LOCKED when it will not wait, and leaves no lock behind', async () => {
+      const { root, outDir, publishAt } = await onDisk();
+      const held = await acquireLock(publicationLockPath(outDir));
+      expect(await publishAt('2024-01-07', 0)).toMatchObject({ ok: false, error: { code: 'ERR_LOCKED' } });
+      if (held.ok) await held.lock.release();
+      expect(await publishAt('2024-01-07', 0)).toMatchObject({ ok: true, version: 1 });
+      expect(await readdir(root)).not.toContain('publication.lock');
+    });
+
+    it('removes a dangling temporary link a killed publisher left beside the served path', async () => {
+      const { root, outDir, publishAt } = await onDisk();
+      await symlink('publication.versions/v9-gone', `${outDir}.4242.1700000000000.tmp`, 'dir');
+      expect(await publishAt('2024-01-07')).toMatchObject({ ok: true });
+      expect((await readdir(root)).sort()).toEqual(['publication', 'publication.versions']);
+    });
   });
 });

@@ -6,7 +6,13 @@ import type { Fixture, MatchResult } from '../ingest/types';
 import { createMemoryFs, type MemoryFs } from './memory-fs';
 import type { PublicationFs } from './publication-fs';
 import { publishWith, type PublishDeps, type PublishOptions, type ResultsFolder } from './publish';
-import { fakeForecast, result, roundRobin } from './test-data';
+import { modelForecast } from './defaults';
+import { keptRatingsFile } from './kept-ratings';
+import type { Figures, Forecast } from './match-list';
+import { flatFigures, fakeForecast, result, roundRobin } from './test-data';
+import { publicationProblems } from './problems';
+import { ratingsGrid } from '../model';
+import { matchFigures } from '../markets';
 
 const OUT = '/srv/publication';
 const FLAG = '/srv/publication.down';
@@ -35,6 +41,11 @@ function setup(initial: MemoryFs = createMemoryFs()) {
   const read = async (path: string) => JSON.parse((await fs.readText(posix.join(OUT, path)))!) as unknown;
   return { fs, run, read };
 }
+
+/** A forecast whose figures are flat but for `bad`. */
+const forecastWith =
+  (bad: Partial<Figures>): Forecast =>
+  () => ({ forecaster: () => ({ ...flatFigures(), ...bad }), ratings: null, fallback: null });
 
 /** Every entry of the store, to tell that nothing at all changed. */
 const snapshot = (fs: MemoryFs) => new Map([...fs.entries].map(([k, v]) => [k, JSON.stringify(v)]));
@@ -173,6 +184,9 @@ describe('atomic replacement', () => {
       {},
       'ERR_MODEL_FIT',
     ],
+    ['a forecast with a percentage above 100', { forecast: forecastWith({ R_1: 140 }) }, {}, 'ERR_MODEL_FIT'],
+    ['a forecast with a figure that is not a number', { forecast: forecastWith({ U_25: NaN }) }, {}, 'ERR_MODEL_FIT'],
+    ['a forecast with a goal share above 1', { forecast: forecastWith({ SC_0: 2 }) }, {}, 'ERR_MODEL_FIT'],
     ['a date that is not yyyy-mm-dd', {}, { asOf: '20/01/2024' }, 'ERR_BAD_AS_OF'],
   ] as const)('writes nothing for %s', async (_name, over, options, code) => {
     const { fs, run } = setup();
@@ -188,6 +202,94 @@ describe('atomic replacement', () => {
     const { run } = setup(fs);
     expect(await run()).toMatchObject({ ok: false, error: { code: 'ERR_OUT_NOT_PUBLICATION' } });
     expect(await fs.readText(`${OUT}/index.html`)).toBe('<p>');
+  });
+});
+
+describe('a league whose fit fails', () => {
+  // Scores no football league has: the fit converges to ratings out of range, so it fails.
+  const absurd = (list: readonly MatchResult[]) =>
+    list.map((r) => ({ ...r, homeGoals: 40 * r.homeGoals + 30, awayGoals: 40 * r.awayGoals + 30 }));
+
+  it('is published from its priors while the others publish from their fits, and says so', async () => {
+    const { fs, run, read } = setup();
+    const outcome = await run(
+      {},
+      { forecast: modelForecast, readResults: () => folder({ serieA, premierL: absurd(premierL) }) },
+    );
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    const report = (code: string) => outcome.leagues.find((l) => l.code === code)!;
+    expect(report('premierL').fallback).toMatchObject({ code: 'FIT_OUT_OF_RANGE', from: 'priors', ratingsAsOf: null });
+    expect(report('serieA').fallback).toBeNull();
+    expect(publicationProblems(outcome)).toEqual([
+      expect.stringMatching(/^premierL: fit failed \[FIT_OUT_OF_RANGE\].*its priors$/),
+    ]);
+    // The priors rate every club alike: each match has the same figures.
+    const matches = (await read('request_giornata_premierL.php')) as MatchWire[];
+    expect(matches.length).toBeGreaterThan(0);
+    expect(new Set(matches.map((m) => m.R_1)).size).toBe(1);
+    const kept = JSON.parse((await fs.readText(keptRatingsFile(OUT)))!) as { leagues: Record<string, unknown> };
+    expect(Object.keys(kept.leagues)).toEqual(['serieA']);
+  });
+
+  it('is published from its last good ratings, never from ratings fitted after its date', async () => {
+    const { fs, run, read } = setup();
+    await run({}, { forecast: modelForecast });
+    const kept = JSON.parse((await fs.readText(keptRatingsFile(OUT)))!) as {
+      leagues: Record<string, { asOf: string; params: Parameters<typeof ratingsGrid>[0] }>;
+    };
+    expect(kept.leagues.serieA!.asOf).toBe('2024-01-20');
+    const broken = () => folder({ serieA: absurd(serieA), premierL });
+    const later = await run({ asOf: '2024-01-27' }, { forecast: modelForecast, readResults: broken });
+    if (!later.ok) throw new Error(later.error.message);
+    expect(later.leagues.find((l) => l.code === 'serieA')!.fallback).toMatchObject({
+      code: 'FIT_OUT_OF_RANGE',
+      from: 'last-good',
+      ratingsAsOf: '2024-01-20',
+    });
+    const [first] = (await read('request_giornata_serieA.php')) as MatchWire[];
+    const grid = ratingsGrid(kept.leagues.serieA!.params, String(first!.squadraC), String(first!.squadraF));
+    expect(first!.R_1).toBe(matchFigures(grid).R_1);
+    // The failed fit leaves the league's kept ratings as they were.
+    const after = JSON.parse((await fs.readText(keptRatingsFile(OUT)))!) as typeof kept;
+    expect(after.leagues.serieA).toEqual(kept.leagues.serieA);
+    const earlier = await run({ asOf: '2024-01-13' }, { forecast: modelForecast, readResults: broken });
+    if (!earlier.ok) throw new Error(earlier.error.message);
+    expect(earlier.leagues.find((l) => l.code === 'serieA')!.fallback).toMatchObject({ from: 'priors' });
+  });
+
+  it.each([
+    ['not JSON', '{"leagues": {', /not JSON/],
+    ['without leagues', '[]', /no "leagues"/],
+    [
+      'with a rating out of range',
+      JSON.stringify({
+        leagues: {
+          serieA: {
+            asOf: '2024-01-01',
+            params: {
+              intercept: 0.1,
+              homeAdvantage: 0.2,
+              rho: 0,
+              attack: { Inter: 50 },
+              defence: {},
+              newcomerAttack: 0,
+              newcomerDefence: 0,
+            },
+          },
+        },
+      }),
+      /unusable ratings of serieA/,
+    ],
+  ])('publishes over a kept-ratings file %s, with a warning', async (_name, text, warning) => {
+    const { fs, run } = setup();
+    await fs.makeDir(posix.dirname(keptRatingsFile(OUT)));
+    await fs.writeText(keptRatingsFile(OUT), text);
+    const outcome = await run({}, { forecast: modelForecast });
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    expect(outcome.warnings).toEqual([expect.stringMatching(warning)]);
+    expect(publicationProblems(outcome)).toEqual([expect.stringMatching(/^warning: /)]);
+    const kept = JSON.parse((await fs.readText(keptRatingsFile(OUT)))!) as { leagues: Record<string, unknown> };
+    expect(Object.keys(kept.leagues).sort()).toEqual(['premierL', 'serieA']);
   });
 });
 

@@ -1,11 +1,14 @@
 // One publication: read the results, build the 63 lists, set the status, write the folder atomically.
 
+import { posix } from 'node:path';
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import type { IngestError } from '../ingest/errors';
+import type { LockOutcome } from '../lock/lock';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { buildPublication, type LeagueReport } from './build';
 import { isIsoDate } from './calendar';
-import { publishError, type PublishError } from './errors';
+import { describeCause, publishError, type PublishError } from './errors';
+import { keptRatingsFile, keptRatingsText, readKeptRatings } from './kept-ratings';
 import type { Forecast } from './match-list';
 import type { PublicationFs } from './publication-fs';
 import { listsChanged, readPrevious, statusText, writePublication } from './store';
@@ -21,7 +24,12 @@ export interface PublishOptions {
   flagFile?: string;
   /** Marks the service down, whatever the flag file says. */
   down?: boolean;
+  /** How long to wait while another publisher holds `outDir` (default two minutes) before ERR_LOCKED. */
+  lockWaitMs?: number;
 }
+
+/** A publication takes a few seconds; a second publisher waits this long for it by default. */
+export const DEFAULT_LOCK_WAIT_MS = 120_000;
 
 export type ResultsFolder =
   | { ok: true; leagues: Map<string, MatchResult[]>; fixtures: Map<string, Fixture[]> }
@@ -33,6 +41,8 @@ export interface PublishDeps {
   fs: PublicationFs;
   /** Makes each publication folder's name unique. */
   stamp(): string;
+  /** Takes the lock that keeps other publishers off `outDir`; without one (in-memory tests) nothing is locked. */
+  lock?(outDir: string, waitMs: number): Promise<LockOutcome>;
 }
 
 export interface PublishSuccess {
@@ -47,6 +57,8 @@ export interface PublishSuccess {
   /** False when nothing at all differed, so no new folder was written. */
   written: boolean;
   leagues: LeagueReport[];
+  /** Problems that did not stop the publication: kept ratings that could not be read or written. */
+  warnings: string[];
 }
 
 export type PublishOutcome = PublishSuccess | { ok: false; error: PublishError };
@@ -59,10 +71,28 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
       error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`),
     };
   }
+  const locked = deps.lock ? await deps.lock(options.outDir, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS) : null;
+  if (locked && !locked.ok) {
+    return {
+      ok: false,
+      error: publishError('ERR_LOCKED', `another publication is running: ${locked.error.message}`),
+    };
+  }
+  try {
+    return await publishUnlocked(options, asOf, deps);
+  } finally {
+    await locked?.lock.release();
+  }
+}
+
+/** The publication itself, once no other publisher can read or swap `outDir` meanwhile. */
+async function publishUnlocked(options: PublishOptions, asOf: string, deps: PublishDeps): Promise<PublishOutcome> {
   const read = await deps.readResults(options.resultsDir);
   if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
 
-  const built = buildPublication(read, asOf, deps.forecast);
+  const kept = await readKeptRatings(deps.fs, options.outDir);
+  const warnings = kept.problem ? [kept.problem] : [];
+  const built = buildPublication(read, asOf, deps.forecast, kept.ratings);
   if (!built.ok) return built;
 
   const previous = await readPrevious(deps.fs, options.outDir);
@@ -82,12 +112,28 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
     changed,
     status: status as 0 | 1,
     leagues: built.leagues,
+    warnings,
   };
-  if (!changed && previous.previous?.statusText === statusAnswer) return { ...base, written: false };
+  const ratingsText = keptRatingsText(built.ratings);
+  const keepRatings = async () => {
+    if (ratingsText === kept.text || (built.ratings.size === 0 && kept.text === undefined)) return;
+    const file = keptRatingsFile(options.outDir);
+    try {
+      await deps.fs.makeDir(posix.dirname(file));
+      await deps.fs.writeText(file, ratingsText);
+    } catch (cause) {
+      warnings.push(`cannot keep the ratings in ${file}: ${describeCause(cause)}`);
+    }
+  };
+  if (!changed && previous.previous?.statusText === statusAnswer) {
+    await keepRatings();
+    return { ...base, written: false };
+  }
 
   const files = new Map(built.lists);
   files.set(STATUS_PATH, statusAnswer);
   const written = await writePublication(deps.fs, options.outDir, files, version, deps.stamp());
   if (!written.ok) return written;
+  await keepRatings();
   return { ...base, written: true };
 }

@@ -99,6 +99,7 @@ export async function writePublication(
   try {
     const kind = await fs.entryKind(outDir);
     if (kind === 'link') replaced = posix.basename(await fs.readLink(outDir));
+    await removeDanglingLinks(fs, outDir);
     await fs.makeDir(folder);
     for (const path of PUBLICATION_PATHS) {
       const text = files.get(path);
@@ -119,6 +120,21 @@ export async function writePublication(
   }
   await removeOldFolders(fs, versions, [name, replaced]);
   return { ok: true, folder };
+}
+
+/**
+ * Removes the temporary links (`<outDir>.<pid>.<time>.tmp`) a publisher killed halfway through a swap leaves
+ * beside `outDir`. Only the publisher holding the lock calls this, so none of them belongs to a live swap.
+ */
+async function removeDanglingLinks(fs: PublicationFs, outDir: string): Promise<void> {
+  const served = posix.normalize(outDir).replace(/\/+$/, '');
+  const parent = posix.dirname(served);
+  const prefix = `${posix.basename(served)}.`;
+  for (const entry of await fs.listDir(parent)) {
+    if (!entry.startsWith(prefix) || !/^\d+\.\d+\.tmp$/.test(entry.slice(prefix.length))) continue;
+    const path = posix.join(parent, entry);
+    if ((await fs.entryKind(path)) === 'link') await fs.remove(path);
+  }
 }
 
 async function removeOldFolders(fs: PublicationFs, versions: string, keep: readonly (string | null)[]): Promise<void> {

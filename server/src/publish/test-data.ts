@@ -59,9 +59,11 @@ export function roundRobin(teams: readonly string[], start: string, extra: Parti
   );
 }
 
-/** Figures without a model: every figure 10, home win as given. */
+/** Figures without a model: every percentage 10 and every goal share 0.1, home win as given. */
 export function flatFigures(homeWin = 40): Figures {
-  const figures = Object.fromEntries(FIGURE_KEYS.map((key) => [key, 10])) as Record<string, number>;
+  const figures = Object.fromEntries(
+    FIGURE_KEYS.map((key) => [key, key.startsWith('SC_') || key.startsWith('SF_') ? 0.1 : 10]),
+  ) as Record<string, number>;
   figures.R_1 = homeWin;
   figures.R_X = 30;
   figures.R_2 = 70 - homeWin;
@@ -72,6 +74,6 @@ export function flatFigures(homeWin = 40): Figures {
 export function fakeForecast(fits: { asOf: string; matches: number }[] = []): Forecast {
   return (history, asOf) => {
     fits.push({ asOf, matches: history.length });
-    return () => flatFigures();
+    return { forecaster: () => flatFigures(), ratings: null, fallback: null };
   };
 }

@@ -57,7 +57,7 @@ export interface MemoryPlatform {
 
 /**
  * The whole platform in memory, for tests. Effects go to one event log in the order they happen:
- * "store.set <key>=<text>", "http GET <url>", "dialog.alert <text>", "dialog.confirm <message>",
+ * "store.set <key>=<text>", "store.refused <key>", "http GET <url>", "dialog.alert <text>", "dialog.confirm <message>",
  * "ads.init <id>", "ads.load", "ads.show", "browser.open <url>[ external]", "exitApp", "reload".
  */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {

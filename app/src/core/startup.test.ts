@@ -1,0 +1,454 @@
+import { describe, expect, it } from 'vitest';
+import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
+import { matchFromWire, standingFromWire } from './records';
+import { formatDate } from './startup';
+import { BASE_URL, startApp, type Harness } from '../test-support/harness';
+import { makePublication, matchWire, standingWire } from '../test-support/publication';
+
+const STATUS_URL = `${BASE_URL}/request_utilities.php`;
+const later = (version: unknown, extra: Record<string, string> = {}) => ({
+  hasRun: '1',
+  localLanguage: '1',
+  localUtilities: JSON.stringify([{ status: 1, aggiorna: version }]),
+  local_partite_serieA: JSON.stringify([{ squadraC: 'Stored Home', squadraF: 'Stored Away' }]),
+  localPreferiti: '[{"id_campionato":0,"id_partita":0}]',
+  ...extra,
+});
+
+const keysWritten = (h: Harness) => h.store.writes.map((w) => w.key);
+const screen = (h: Harness) =>
+  h.visible('errore') ? 'errore' : h.visible('home') ? 'home' : h.visible('loading') ? 'loading' : 'none';
+const errorLines = (h: Harness) => [...h.doc.querySelectorAll('#errore p')].map((p) => p.textContent);
+const firstHome = (h: Harness) => h.app.run.partite.get('serieA')?.[0]?.sqC;
+
+describe('start-up decisions', () => {
+  // seed, online, server version, expected screen, download?, expected serieA first home team
+  const cases: Array<
+    [string, Record<string, string> | undefined, boolean, unknown, string, boolean, string | undefined]
+  > = [
+    ['first run online', undefined, true, 1, 'home', true, 'Juventus'],
+    ['first run offline', undefined, false, 1, 'errore', false, undefined],
+    [
+      'first run with a stored status of the same version',
+      { localUtilities: later(5).localUtilities, local_partite_serieA: later(5).local_partite_serieA },
+      true,
+      5,
+      'home',
+      true,
+      'Juventus',
+    ],
+    ['later run, stored version equal', later(5), true, 5, 'home', false, 'Stored Home'],
+    ['later run, stored version lower', later(4), true, 5, 'home', true, 'Juventus'],
+    ['later run, stored version higher', later(6), true, 5, 'home', false, 'Stored Home'],
+    [
+      'later run, stored answer without aggiorna',
+      { ...later(1), localUtilities: '[{"status":1}]' },
+      true,
+      5,
+      'home',
+      true,
+      'Juventus',
+    ],
+    ['later run offline with a stored answer', later(5), false, 5, 'home', false, 'Stored Home'],
+    [
+      'later run offline, stored answer without aggiorna',
+      { ...later(1), localUtilities: '[{"status":1,"aggiorna":null}]' },
+      false,
+      5,
+      'errore',
+      false,
+      undefined,
+    ],
+    ['versions as texts holding numbers', later('10'), true, '9', 'home', false, 'Stored Home'],
+    ['versions as texts, server newer', later('9'), true, '10', 'home', true, 'Juventus'],
+  ];
+  it.each(cases)('%s', async (_name, seed, connected, version, expected, downloads, home) => {
+    const h = await startApp({ seed, connected, publication: makePublication({ version: version as number }) });
+    expect(screen(h)).toBe(expected);
+    expect(h.http.requests.length).toBe(downloads ? 64 : connected ? 1 : 0);
+    expect(firstHome(h)).toBe(home);
+    if (expected === 'errore')
+      expect(errorLines(h)).toEqual([
+        'ERROR',
+        'sorry for the inconvenience',
+        'Error loading data',
+        'Restart the app, you may have to erease the app data.',
+      ]);
+    if (expected === 'home' && !downloads) expect(h.app.run.preferiti).toEqual([{ id_campionato: 0, id_partita: 0 }]);
+  });
+
+  it('a download writes the language, the lists in order, the date, the emptied favourites, then status and first-run mark', async () => {
+    const h = await startApp({ languageTag: 'fr-CA' });
+    const expected = [
+      'localLanguage',
+      ...DOWNLOADS.map((d) => d.storageKey),
+      'localUltimoUpdate',
+      'localPreferiti',
+      'localUtilities',
+      'hasRun',
+    ];
+    expect(keysWritten(h)).toEqual(expected);
+    expect(h.store.data.get('localLanguage')).toBe('2');
+    expect(h.store.data.get('localPreferiti')).toBe('[]');
+    expect(h.store.data.get('localUltimoUpdate')).toBe(formatDate(new Date()));
+    expect(h.events.indexOf(`http GET ${STATUS_URL}`)).toBeGreaterThan(h.events.indexOf('store.set localLanguage=2'));
+  });
+
+  it('status 0 and an answer without objects end on the error screen, storing nothing', async () => {
+    for (const publication of [makePublication({ status: '0' }), new Map([['request_utilities.php', []]])]) {
+      const h = await startApp({ seed: later(1), publication });
+      expect(screen(h)).toBe('errore');
+      expect(keysWritten(h)).toEqual([]);
+    }
+  });
+
+  it('takes status and version from the last object and compares with the first stored one', async () => {
+    const publication = makePublication();
+    publication.set('request_utilities.php', [
+      { status: 1, aggiorna: 9 },
+      { status: 1, aggiorna: 3 },
+    ]);
+    const seed = later(3, {
+      localUtilities: JSON.stringify([
+        { status: 1, aggiorna: 3 },
+        { status: 1, aggiorna: 1 },
+      ]),
+    });
+    const h = await startApp({ seed, publication });
+    expect(h.app.run.val_aggiorna).toBe(3);
+    expect(h.http.requests).toHaveLength(1);
+    expect(h.store.data.get('localUtilities')).toBe(
+      JSON.stringify([
+        { status: 1, aggiorna: 9 },
+        { status: 1, aggiorna: 3 },
+      ]),
+    );
+  });
+
+  it('two offline starts after an online one read back and keep the stored status answer', async () => {
+    const online = await startApp();
+    const stored = online.store.data.get('localUtilities');
+    const offline1 = await online.restart({ connected: false });
+    const offline2 = await offline1.restart({ connected: false });
+    for (const h of [offline1, offline2]) {
+      expect(screen(h)).toBe('home');
+      expect(firstHome(h)).toBe('Juventus');
+      expect(h.store.data.get('localUtilities')).toBe(stored);
+    }
+    expect(offline2.store.writes).toEqual([]);
+  });
+});
+
+describe('a download commits whole', () => {
+  const FAVOURITES = [{ id_campionato: 0, id_partita: 0 }];
+  // What the phone holds from an earlier download (version 1), and what the server now publishes (version 2).
+  const OLD = makePublication({
+    version: 1,
+    leagues: {
+      serieA: { matches: [matchWire('Stored Home', 'Stored Away')] },
+      svezia: { matches: [matchWire('Malmo FF', 'AIK')], standings: [standingWire('Malmo FF', 1)] },
+    },
+  });
+  const NEW = makePublication({ version: 2 });
+  const storedFrom = (publication: Map<string, unknown>, extra: Record<string, string | undefined> = {}) => {
+    const entries: Record<string, string | undefined> = {
+      hasRun: '1',
+      localLanguage: '1',
+      localUltimoUpdate: '1/1/2020',
+      localPreferiti: JSON.stringify(FAVOURITES),
+      localUtilities: JSON.stringify(publication.get(STATUS_PATH)),
+      ...Object.fromEntries(DOWNLOADS.map((d) => [d.storageKey, JSON.stringify(publication.get(d.path))])),
+      ...extra,
+    };
+    return Object.fromEntries(Object.entries(entries).filter((e): e is [string, string] => e[1] !== undefined));
+  };
+  const urlAt = (position: number) => `${BASE_URL}/${DOWNLOADS[position]!.path}`;
+  const storeEvents = (h: Harness) => h.events.filter((e) => e.startsWith('store.')).map((e) => e.split('=')[0]);
+  const warnings = (h: Harness, text: string) => h.logger.lines.filter((line) => line.includes(text));
+  /** The 1200 ms timer, `ms` more of fake time for the download, then every pending step. */
+  const runStart = async (h: Harness, ms = 0) => {
+    await h.advance(1200 + ms);
+    for (let i = 0; i < 5; i += 1) await h.settle();
+  };
+  /** Every list in memory is what the store holds under its key (an absent key: an empty list). */
+  const expectReadBack = (h: Harness) => {
+    for (const d of DOWNLOADS) {
+      const text = h.store.data.get(d.storageKey);
+      const wire = text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+      if (d.kind === 'classifica') expect(h.app.run.classifica.get(d.row.code)).toEqual(wire.map(standingFromWire));
+      else expect(h.app.run.partite.get(d.row.code)).toEqual(wire.map(matchFromWire));
+    }
+  };
+  /** The next start against a sound server downloads again, commits, and empties the favourites. */
+  const expectNextStartDownloads = async (h: Harness) => {
+    const next = await h.restart({ publication: NEW, config: {}, connected: true });
+    expect(next.http.requests).toHaveLength(64);
+    expect(firstHome(next)).toBe('Juventus');
+    expect(next.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
+    expect(next.app.run.preferiti).toEqual([]);
+  };
+
+  const BUDGET_STEP_MS = 100;
+  type Cut = 'unreachable' | 'error answer' | 'not a list' | 'over budget';
+  const cut = (h: Harness, position: number, how: Cut) => {
+    if (how === 'unreachable') h.http.fail(urlAt(position));
+    if (how === 'error answer') h.http.status(urlAt(position), 503);
+    if (how === 'not a list') h.http.answer(urlAt(position), { squadraC: 'Juventus' });
+    // Every answer takes 100 ms; the budget runs out while position `position` is awaited.
+    if (how === 'over budget')
+      DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: BUDGET_STEP_MS }));
+  };
+  const budgetFor = (position: number, how: Cut) =>
+    how === 'over budget' ? { downloadBudgetMs: BUDGET_STEP_MS * position + BUDGET_STEP_MS / 2 } : {};
+  const CUTS = [0, 32, 62].flatMap((position) =>
+    (['unreachable', 'error answer', 'not a list', 'over budget'] as const).map((how) => [position, how] as const),
+  );
+
+  it.each(CUTS)(
+    'a later start cut at position %i (%s) stores nothing, reads back, keeps the favourites, and the next start downloads',
+    async (position, how) => {
+      const h = await startApp({
+        seed: storedFrom(OLD),
+        publication: NEW,
+        config: budgetFor(position, how),
+        untilReady: false,
+      });
+      cut(h, position, how);
+      await runStart(h, BUDGET_STEP_MS * 64);
+      expect(screen(h)).toBe('home');
+      // The status, then the positions up to the cut; nothing after it is asked for.
+      expect(h.http.requests).toHaveLength(position + 2);
+      expect(storeEvents(h)).toEqual([]);
+      expect(firstHome(h)).toBe('Stored Home');
+      expectReadBack(h);
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      expect(warnings(h, 'download: cut')).toEqual([expect.stringContaining(`download: cut at position ${position} `)]);
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it('a first start cut in the middle shows the error screen, and the next start is a first run that downloads', async () => {
+    const h = await startApp({ publication: NEW, untilReady: false });
+    cut(h, 40, 'unreachable');
+    await runStart(h);
+    expect(screen(h)).toBe('errore');
+    expect(storeEvents(h)).toEqual(['store.set localLanguage']);
+    const next = await h.restart();
+    expect(screen(next)).toBe('home');
+    expect(next.http.requests).toHaveLength(64);
+    expect(next.store.data.get('hasRun')).toBe('1');
+  });
+
+  // The key the store refuses, and whether it throws at once rather than reject.
+  const REFUSALS = [
+    ['local_classifica_serieA', false],
+    ['local_partite_home', true],
+    ['local_partite_svezia', false],
+    ['localUltimoUpdate', true],
+    ['localPreferiti', false],
+  ] as const;
+  const COMMIT_ORDER = [...DOWNLOADS.map((d) => d.storageKey), 'localUltimoUpdate', 'localPreferiti'];
+
+  it.each(REFUSALS)(
+    'a store that refuses %s (throwing: %s) stops the commit there, reports it once and reads back',
+    async (key, throws) => {
+      const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+      h.store.refuseWrites({ keys: (k) => k === key, throws });
+      await runStart(h);
+      expect(screen(h)).toBe('home');
+      const before = COMMIT_ORDER.slice(0, COMMIT_ORDER.indexOf(key));
+      expect(storeEvents(h)).toEqual([...before.map((k) => `store.set ${k}`), `store.refused ${key}`]);
+      expect(warnings(h, key)).toHaveLength(1);
+      expectReadBack(h);
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(OLD.get(STATUS_PATH)));
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it('a first start whose store fills up reads back what it kept, and the next start downloads it all', async () => {
+    const h = await startApp({ publication: NEW, untilReady: false });
+    h.store.refuseWrites({
+      keys: (k) => k.startsWith('local_') && DOWNLOADS.findIndex((d) => d.storageKey === k) >= 15,
+    });
+    await runStart(h);
+    expect(screen(h)).toBe('home');
+    expect(h.store.data.has('local_partite_ligue2')).toBe(false);
+    expect(h.store.data.has('localUtilities')).toBe(false);
+    expectReadBack(h);
+    await expectNextStartDownloads(h);
+  });
+
+  it('a refused status answer leaves the new lists in place, and the next start downloads again', async () => {
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    h.store.refuseWrites({ keys: (k) => k === 'localUtilities' });
+    await runStart(h);
+    expect(screen(h)).toBe('home');
+    expect(firstHome(h)).toBe('Juventus');
+    expectReadBack(h);
+    expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(OLD.get(STATUS_PATH)));
+    expect(warnings(h, 'localUtilities')).toHaveLength(1);
+    await expectNextStartDownloads(h);
+  });
+
+  it.each([
+    ['missing', [{ status: 1 }]],
+    ['null', [{ status: 1, aggiorna: null }]],
+    ['a text that is no number', [{ status: 1, aggiorna: 'new' }]],
+    ['an empty text', [{ status: 1, aggiorna: '' }]],
+    ['a list', [{ status: 1, aggiorna: [2] }]],
+    ['missing in the last object', [{ status: 1, aggiorna: 2 }, { status: 1 }]],
+  ])('a server version that is %s is no usable answer: read back, nothing stored', async (_name, answer) => {
+    const publication = new Map(NEW).set(STATUS_PATH, answer);
+    const h = await startApp({ seed: storedFrom(OLD), publication });
+    expect(screen(h)).toBe('home');
+    expect(h.http.requests).toHaveLength(1);
+    expect(firstHome(h)).toBe('Stored Home');
+    expect(h.app.run.preferiti).toEqual(FAVOURITES);
+    expect(storeEvents(h)).toEqual([]);
+    const first = await startApp({ publication });
+    expect(screen(first)).toBe('errore');
+  });
+
+  it.each([
+    ['not JSON', 'garbage'],
+    ['not a list', '{"status":1,"aggiorna":1}'],
+    ['an empty list', '[]'],
+    ['without a version', '[{"status":1}]'],
+    ['with a version that is no number', '[{"status":1,"aggiorna":"one"}]'],
+    ['absent', undefined],
+  ])(
+    'a stored status answer that is %s, with every list stored, reads back offline and downloads online',
+    async (_name, text) => {
+      const h = await startApp({ seed: storedFrom(OLD, { localUtilities: text }), publication: NEW, connected: false });
+      expect(screen(h)).toBe('home');
+      expect(firstHome(h)).toBe('Stored Home');
+      expect(h.app.run.preferiti).toEqual(FAVOURITES);
+      await expectNextStartDownloads(h);
+    },
+  );
+
+  it.each([
+    ['not JSON', '[{"squadraC":'],
+    ['an object', '{"squadraC":"Juventus"}'],
+    ['a text', '"Juventus"'],
+    ['null', 'null'],
+  ])('a stored list that is %s reads as empty, and the next online start downloads afresh', async (_name, text) => {
+    const seed = storedFrom(OLD, { local_partite_serieA: text });
+    const offline = await startApp({ seed, publication: OLD, connected: false });
+    expect(screen(offline)).toBe('home');
+    expect(offline.app.run.partite.get('serieA')).toEqual([]);
+    expect(offline.app.run.partite.get('svezia')!.length).toBeGreaterThan(0);
+    const online = await offline.restart({ connected: true });
+    expect(online.http.requests).toHaveLength(64);
+    expect(firstHome(online)).toBe('Stored Home');
+    expect(online.store.data.get('local_partite_serieA')).toBe(JSON.stringify(OLD.get('request_giornata_serieA.php')));
+  });
+});
+
+describe('start-up mends', () => {
+  it('a damaged store reads as empty lists, no status answer and no favourites', async () => {
+    const h = await startApp({
+      connected: false,
+      seed: later(2, { local_partite_serieA: '{not json', localPreferiti: '[oops' }),
+    });
+    expect(screen(h)).toBe('home');
+    expect(h.app.run.partite.get('serieA')).toEqual([]);
+    expect(h.app.run.preferiti).toEqual([]);
+    const broken = await startApp({ connected: false, seed: later(2, { localUtilities: 'garbage' }) });
+    expect(screen(broken)).toBe('errore');
+  });
+
+  it('a status request without a usable answer reads back on a later run and fails on a first run', async () => {
+    const none = new Map<string, unknown>();
+    const laterRun = await startApp({ seed: later(2), publication: none });
+    expect(screen(laterRun)).toBe('home');
+    expect(firstHome(laterRun)).toBe('Stored Home');
+    expect(laterRun.store.data.get('localUtilities')).toBe(later(2).localUtilities);
+    const first = await startApp({ publication: none });
+    expect(screen(first)).toBe('errore');
+    expect(first.store.data.has('hasRun')).toBe(false);
+  });
+
+  it('a host that cannot tell the language alerts, then goes on in English', async () => {
+    const h = await startApp({ untilReady: false });
+    h.language.fail();
+    await h.advance(1200);
+    for (let i = 0; i < 5; i += 1) await h.settle();
+    expect(h.events).toContain('dialog.alert Error getting language\n');
+    expect(screen(h)).toBe('home');
+    expect(h.store.data.get('localLanguage')).toBe('1');
+  });
+
+  it.each([
+    ['it-IT', '0'],
+    ['fr-CA', '2'],
+    ['es-419', '3'],
+    ['de', '4'],
+    ['en-GB', '1'],
+    ['pt-BR', '1'],
+    ['IT', '1'],
+  ])('language tag %s stores code %s', async (languageTag, code) => {
+    const h = await startApp({ languageTag });
+    expect(h.store.data.get('localLanguage')).toBe(code);
+  });
+});
+
+describe('download concurrency', () => {
+  it('keeps every effect in download order with six requests in flight', async () => {
+    const h = await startApp({ config: { downloadConcurrency: 6 }, untilReady: false });
+    // Later positions answer sooner than earlier ones.
+    DOWNLOADS.forEach((d, j) => h.http.answer(`${BASE_URL}/${d.path}`, [], { delayMs: 100 - j }));
+    await h.advance(1200);
+    await h.advance(1000);
+    for (let i = 0; i < 5; i += 1) await h.settle();
+    expect(keysWritten(h).slice(1, 64)).toEqual(DOWNLOADS.map((d) => d.storageKey));
+    expect(screen(h)).toBe('home');
+  });
+});
+
+describe('loading screen and captions', () => {
+  it.each([
+    [undefined, 0, 'Consulta. Ragiona. Gioca.'],
+    [{ localLanguage: '0' }, 0.99, 'Smetti di giocare da solo,'],
+    [{ localLanguage: '3' }, 0, 'Consult. Think. Bet.'],
+  ])('with %j stored the phrase is from the right list', async (seed, random, firstLine) => {
+    const h = await startApp({ seed, random: () => random, untilReady: false });
+    expect(h.doc.getElementById('frase-caricamento')!.textContent!.startsWith(firstLine)).toBe(true);
+  });
+
+  it('captions follow the stored language', async () => {
+    const h = await startApp({ seed: later(1, { localLanguage: '2' }), connected: false });
+    expect((h.doc.getElementById('search') as HTMLInputElement).placeholder).toBe('Rechercher');
+    expect(h.doc.getElementById('scritta-home')!.textContent).toBe('Plus populaire matches:');
+    expect(
+      ['txt-btn-classifiche', 'txt-btn-preferiti', 'txt-btn-previsioni'].map(
+        (id) => h.doc.getElementById(id)!.textContent,
+      ),
+    ).toEqual(['Classements', 'Favoris', 'Previsions']);
+  });
+
+  it.each([
+    [new Date(2017, 0, 1), '1/1/2017'],
+    [new Date(2017, 11, 25), '25/12/2017'],
+    [new Date(2017, 2, 5), '5/3/2017'],
+  ])('formats %s as %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('pause, resume and the interstitial', () => {
+  it('requests one interstitial at the first pause and shows it on every resume that finds it ready', async () => {
+    const h = await startApp();
+    const before = h.ads.calls.length;
+    h.host.emitPause();
+    await h.settle();
+    h.ads.setReady(true);
+    h.host.emitResume();
+    await h.settle();
+    h.host.emitPause();
+    h.host.emitResume();
+    await h.settle();
+    expect(h.ads.calls.slice(before)).toEqual(['load', 'isReady', 'show', 'isReady']);
+  });
+});

@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { BACK_ARROWS } from '../ui/shell';
+import { makePublication, matchWire, type LeagueSpec } from '../test-support/publication';
+import { startApp, type Harness } from '../test-support/harness';
+
+// Home-list matches and the league lists they should resolve to. Dates differ between a home record and its
+// league record, so the screen shows which record each part came from.
+const LEAGUES: Record<string, LeagueSpec> = {
+  serieA: { matches: [matchWire('Juventus', 'Inter'), matchWire('Milan', 'Napoli')] },
+  serieB: { matches: [matchWire('Palermo', 'Bari', { data: '07/04/2024' })] },
+  serieCA: { matches: [matchWire('Padova', 'Vicenza'), matchWire('Palermo', 'Trento')] },
+  svezia: {
+    matches: [matchWire('AIK', 'Hammarby'), matchWire('Malmo FF', 'Djurgarden', { data: '08/04/2024', ora: '19:00' })],
+  },
+  home: {
+    matches: [
+      matchWire('Malmo FF', 'AIK', { data: '01/01/2000' }),
+      matchWire('Palermo', 'Trento', { data: '01/01/2000' }),
+      matchWire('Nowhere FC', 'Elsewhere', { data: '02/02/2000', ora: '12:00' }),
+      matchWire('malmo ff', 'AIK'),
+      matchWire('Hammarby', 'AIK'),
+    ],
+  },
+};
+
+const start = (languageTag = 'it-IT'): Promise<Harness> =>
+  startApp({ publication: makePublication({ leagues: LEAGUES }), languageTag });
+
+function screenText(h: Harness, selector: string): string[] {
+  return [...h.doc.querySelectorAll(`#pronosticiPartita ${selector}`)].map((n) => n.textContent ?? '');
+}
+
+async function openHomeRow(h: Harness, m: number): Promise<void> {
+  await h.tap(`serie16_${m}H`);
+  await h.advance(200);
+}
+
+describe('a match opened from the home list', () => {
+  it.each([
+    // home row, title (always the tapped record), intro league, date and time, star of the resolved pair
+    [0, 'Malmo FF - AIK', 'Svezia Allsvenskan', '08/04/2024 19:00', 'prefBtn31_1'],
+    // Palermo stands in Serie C (17) and in Serie B (1): the lower league index wins.
+    [1, 'Palermo - Trento', 'Serie B', '07/04/2024 15:00', 'prefBtn1_0'],
+    // No league holds the home team: the home-list pair stays, and there is no league name to show.
+    [2, 'Nowhere FC - Elsewhere', '', '02/02/2000 12:00', 'prefBtn16_2'],
+    // The comparison is exact and case-sensitive.
+    [3, 'malmo ff - AIK', '', '06/04/2024 15:00', 'prefBtn16_3'],
+    // Only the home team is compared: Hammarby plays away in its league's list.
+    [4, 'Hammarby - AIK', '', '06/04/2024 15:00', 'prefBtn16_4'],
+  ])('home row %i opens as %s under %j', async (m, title, league, when, star) => {
+    const h = await start();
+    await openHomeRow(h, m);
+    expect(h.visible('pronosticiPartita')).toBe(true);
+    expect(screenText(h, '.forecast-title')).toEqual([title]);
+    expect(screenText(h, '.intro-league')).toEqual([league]);
+    expect(screenText(h, '.intro-when')).toEqual([when]);
+    expect(h.doc.querySelectorAll('#pronosticiPartita .star-button')).toHaveLength(1);
+    expect(h.doc.getElementById(star)).not.toBeNull();
+    expect(h.visible('btn-indietroHome')).toBe(true);
+    // Opened from home: no history changes.
+    expect(h.app.run.cronologiaPrevisioni).toEqual([[2, 0, 0]]);
+    expect(h.app.run.cronologiaPreferiti).toEqual([[36, 0, 0]]);
+  });
+});
+
+describe('the screen content', () => {
+  it('lays out every section in order with its cells and values', async () => {
+    const h = await start();
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
+    const sections = [...h.doc.querySelectorAll('#pronosticiPartita [data-section]')].map((n) =>
+      n.getAttribute('data-section'),
+    );
+    expect(sections).toEqual([
+      'titolo',
+      'intro',
+      'esitoFinale',
+      'doppiaChance',
+      'underOver',
+      'golNoGol',
+      'golCasa',
+      'golOspite',
+      'esiti',
+      'combinate1',
+      'combinate2',
+      'sommeGol',
+      'end',
+    ]);
+    // The title's tabs show as single blanks.
+    expect(screenText(h, '.forecast-title')).toEqual(['Juventus - Inter']);
+    expect(screenText(h, '.intro-league')).toEqual(['Serie A']);
+    expect(screenText(h, '.market-heading')).toEqual([
+      'Esito finale1X2',
+      'Doppia chance',
+      'Under/Over',
+      'Goal/NoGoal',
+      'Gol Casa',
+      'Gol ospite',
+      'ris esatto 26 esiti',
+      '1X2 + Under/Over 1.5',
+      '1X2 + Under/Over 2.5',
+      '1X2 + Under/Over 3.5',
+      '1X2 + Goal/NoGoal',
+      'somme goal',
+    ]);
+    const cellsOf = (id: string) =>
+      [...h.doc.querySelectorAll(`#pronosticiPartita [data-section="${id}"] .cell`)].map(
+        (c) => `${c.querySelector('.cell-label')?.textContent} ${c.querySelector('.cell-value')?.textContent}`,
+      );
+    expect(cellsOf('esitoFinale')).toEqual(['1 45.5%', 'X 27%', '2 27.5%']);
+    expect(cellsOf('golCasa')).toEqual(['Si 72.1%', 'No 27.90%']);
+    expect(cellsOf('sommeGol')).toEqual(['0 6.00%', '1 16.00%', '2 22.00%', '3 21.25%', '4 16.15%', '>4 10.9%']);
+    const esiti = cellsOf('esiti');
+    expect(esiti).toHaveLength(26);
+    expect([esiti[0], esiti[25]]).toEqual(['1 - 0 9.00%', 'altro 3.97%']);
+    expect(cellsOf('combinate1')).toHaveLength(18);
+    // The grids: scores four to a line, combinations three to a line.
+    const grid = (id: string) =>
+      [...h.doc.querySelectorAll(`#pronosticiPartita [data-section="${id}"] .market-cells`)].map((g) => g.className);
+    expect(grid('esiti')).toEqual(['market-cells per-line-4']);
+    expect(grid('combinate1')).toEqual(Array(3).fill('market-cells per-line-3'));
+    expect(grid('combinate2')).toEqual(['market-cells per-line-3']);
+    const table = [...h.doc.querySelectorAll('#pronosticiPartita .market-table [role=row]')].map((r) =>
+      [...r.children].map((c) => c.textContent).join('|'),
+    );
+    expect(table).toEqual([
+      '|Under|Over',
+      '0.5|6.00%|94.00%',
+      '1.5|24.3%|75.7%',
+      '2.5|51.2%|48.8%',
+      '3.5|74.6%|25.4%',
+      '4.5|89.1%|10.9%',
+    ]);
+  });
+
+  it('writes the headings in the language of the run and names a league after the home list by its table index', async () => {
+    const h = await start('en-GB');
+    h.app.nav.open({ kind: 'match', league: 17, match: 0, from: 'forecasts' });
+    expect(screenText(h, '.intro-league')).toEqual(['Serie C, Group A']);
+    expect(screenText(h, '.market-heading').slice(0, 2)).toEqual(['Match result1X2', 'Double chance']);
+    expect(h.doc.querySelector('#prefBtn17_0')?.getAttribute('aria-label')).toBe('Add to favourites');
+  });
+
+  it('rebuilds the whole content at every opening', async () => {
+    const h = await start();
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
+    h.app.nav.open({ kind: 'match', league: 0, match: 1, from: 'forecasts' });
+    expect(screenText(h, '.forecast-title')).toEqual(['Milan - Napoli']);
+    expect(h.doc.querySelectorAll('#pronosticiPartita .market')).toHaveLength(10);
+    expect(h.doc.getElementById('prefBtn0_0')).toBeNull();
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    [
+      'forecasts',
+      'btn-indietroPrevisioni',
+      [
+        [15, 0, 1],
+        [2, 0, 0],
+      ],
+      [[36, 0, 0]],
+    ],
+    [
+      'favourites',
+      'btn-indietroPref',
+      [[2, 0, 0]],
+      [
+        [15, 0, 1],
+        [36, 0, 0],
+      ],
+    ],
+    ['home', 'btn-indietroHome', [[2, 0, 0]], [[36, 0, 0]]],
+    ['search', 'btn-indietroSearch', [[2, 0, 0]], [[36, 0, 0]]],
+  ] as const)(
+    'origin %s shows %s alone and records its history',
+    async (origin, arrow, previsioni, preferitiHistory) => {
+      const h = await start();
+      h.app.nav.open({ kind: 'match', league: 0, match: 1, from: origin });
+      expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual([arrow]);
+      expect(h.visible('top-bar') && h.visible('bottom-menu') && h.visible('pronosticiPartita')).toBe(true);
+      expect(h.visible('home')).toBe(false);
+      expect(h.app.run.cronologiaPrevisioni).toEqual(previsioni);
+      expect(h.app.run.cronologiaPreferiti).toEqual(preferitiHistory);
+    },
+  );
+
+  it('records the redirected pair when a home-list match is replayed from a history', async () => {
+    const h = await start();
+    h.app.nav.open({ kind: 'match', league: 16, match: 0, from: 'forecasts' });
+    expect(h.app.run.cronologiaPrevisioni[0]).toEqual([15, 31, 1]);
+  });
+
+  it('changes nothing when the pair names no record', async () => {
+    const h = await start();
+    expect(() => h.app.nav.open({ kind: 'match', league: 0, match: 99, from: 'forecasts' })).not.toThrow();
+    expect(() => h.app.nav.open({ kind: 'match', league: 40, match: 0, from: 'favourites' })).not.toThrow();
+    expect(h.visible('home')).toBe(true);
+    expect(h.visible('pronosticiPartita')).toBe(false);
+    expect(h.app.run.cronologiaPrevisioni).toEqual([[2, 0, 0]]);
+    expect(h.app.run.cronologiaPreferiti).toEqual([[36, 0, 0]]);
+  });
+});

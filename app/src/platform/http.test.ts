@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeClock } from './memory/clock';
+import { createMemoryHttp } from './memory/http';
+import { createWebHttp } from './web/http';
+import { runHttpContract, type Route } from '../test-support/http-contract';
+
+function fakeFetch(routes: Record<string, Route>, seen: RequestInit[] = []): typeof fetch {
+  return async (input, init) => {
+    seen.push(init ?? {});
+    const route = routes[String(input)];
+    if (!route || route === 'unreachable') throw new TypeError('Failed to fetch');
+    return new Response(route.body, { status: route.status });
+  };
+}
+
+runHttpContract({
+  name: 'web over fetch',
+  create: (routes) => createWebHttp({ fetch: fakeFetch(routes) }),
+});
+
+runHttpContract({
+  name: 'memory double',
+  create(routes) {
+    const http = createMemoryHttp(createFakeClock());
+    for (const [url, route] of Object.entries(routes)) {
+      if (route === 'unreachable') http.fail(url);
+      else if (route.status < 200 || route.status > 299) http.status(url, route.status);
+      else http.body(url, route.body);
+    }
+    return http;
+  },
+});
+
+describe('web HTTP', () => {
+  it('asks past every cache', async () => {
+    const seen: RequestInit[] = [];
+    const http = createWebHttp({ fetch: fakeFetch({ 'https://x.test/a': { status: 200, body: '[]' } }, seen) });
+    await http.getJson('https://x.test/a');
+    expect(seen[0]).toMatchObject({ method: 'GET', cache: 'no-store' });
+  });
+
+  it('gives up a request that never answers', async () => {
+    const hanging: typeof fetch = (_, init) =>
+      new Promise((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const http = createWebHttp({ fetch: hanging, timeoutMs: 5 });
+    expect(await http.getJson('https://x.test/a')).toEqual({ ok: false, error: 'no answer within 5 ms' });
+  });
+});
+
+describe('memory HTTP', () => {
+  it('fails unscripted addresses, records requests in order, and answers fresh copies', async () => {
+    const events: string[] = [];
+    const http = createMemoryHttp(createFakeClock(), events);
+    const list = [{ squadra: 'Roma' }];
+    http.answer('https://x.test/a', list);
+    const first = await http.getJson('https://x.test/a');
+    expect(await http.getJson('https://x.test/b')).toEqual({ ok: false, error: 'unreachable' });
+    expect(first).toEqual({ ok: true, value: list });
+    expect(first.ok && first.value).not.toBe(list);
+    expect(events).toEqual(['http GET https://x.test/a', 'http GET https://x.test/b']);
+  });
+
+  it('answers a delayed request when the fake clock reaches it', async () => {
+    const clock = createFakeClock();
+    const http = createMemoryHttp(clock);
+    http.answer('https://x.test/a', [1], { delayMs: 50 });
+    let result: unknown;
+    void http.getJson('https://x.test/a').then((r) => (result = r));
+    await clock.advance(49);
+    expect([result, http.inFlight()]).toEqual([undefined, 1]);
+    await clock.advance(1);
+    expect([result, http.inFlight()]).toEqual([{ ok: true, value: [1] }, 0]);
+  });
+});

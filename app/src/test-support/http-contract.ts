@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { Http } from '../platform/types';
+
+/** How the server behind one address answers: a status and body, or no answer at all. */
+export type Route = { status: number; body: string } | 'unreachable';
+
+export interface HttpContractSubject {
+  name: string;
+  create(routes: Record<string, Route>): Http;
+}
+
+const BASE = 'https://data.velmora.test/';
+
+/** What every HTTP client the app runs on must report. */
+export function runHttpContract(subject: HttpContractSubject): void {
+  describe(`HTTP contract: ${subject.name}`, () => {
+    it('answers a JSON array with its value', async () => {
+      const http = subject.create({ [`${BASE}a.php`]: { status: 200, body: '[{"status":"1","aggiorna":7}]' } });
+      expect(await http.getJson(`${BASE}a.php`)).toEqual({ ok: true, value: [{ status: '1', aggiorna: 7 }] });
+    });
+
+    it('answers JSON that is not an array with its value, for the caller to judge', async () => {
+      const http = subject.create({ [`${BASE}a.php`]: { status: 200, body: '{"status":1}' } });
+      expect(await http.getJson(`${BASE}a.php`)).toEqual({ ok: true, value: { status: 1 } });
+    });
+
+    it.each<[string, Route]>([
+      ['an error status', { status: 500, body: '[]' }],
+      ['a missing page', { status: 404, body: 'Not found' }],
+      ['a body that is not JSON', { status: 200, body: '<html>down</html>' }],
+      ['an empty body', { status: 200, body: '' }],
+      ['no answer at all', 'unreachable'],
+    ])('reports failure, never rejecting, for %s', async (_, route) => {
+      const http = subject.create({ [`${BASE}a.php`]: route });
+      const result = await http.getJson(`${BASE}a.php`);
+      expect(result.ok).toBe(false);
+      expect(result.ok === false && result.error.length > 0).toBe(true);
+    });
+  });
+}

@@ -1,0 +1,106 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { acquireLock } from './lock';
+
+const temps: string[] = [];
+afterEach(async () => {
+  await Promise.all(temps.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+async function lockPath(): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'velmora-lock-'));
+  temps.push(root);
+  return join(root, 'out.lock');
+}
+
+/** A process id that is certainly gone: a child that has already exited. */
+function deadPid(): number {
+  const child = spawnSync(process.execPath, ['-e', 'process.exit(0)']);
+  return child.pid!;
+}
+
+async function writeHolder(path: string, holder: { host: string; pid: number }, ageMs = 0): Promise<void> {
+  await writeFile(path, JSON.stringify({ ...holder, token: 'foreign', since: '2026-01-01T00:00:00Z' }));
+  const then = new Date(Date.now() - ageMs);
+  await utimes(path, then, then);
+}
+
+describe('the lock', () => {
+  it('lets one holder in at a time: a second one stops with ERR_LOCKED naming the holder, then gets in after release', async () => {
+    const path = await lockPath();
+    const first = await acquireLock(path);
+    expect(first.ok).toBe(true);
+    const second = await acquireLock(path, { waitMs: 0 });
+    expect(second).toMatchObject({ ok: false, error: { code: 'ERR_LOCKED', holder: { pid: process.pid } } });
+    if (first.ok) await first.lock.release();
+    const third = await acquireLock(path);
+    expect(third.ok).toBe(true);
+    if (third.ok) await third.lock.release();
+    expect(await readdir(join(path, '..'))).toEqual([]);
+  });
+
+  it('lets a waiter in as soon as the holder releases', async () => {
+    const path = await lockPath();
+    const first = await acquireLock(path);
+    if (!first.ok) throw new Error('no lock');
+    const waiting = acquireLock(path, { waitMs: 5_000, pollMs: 10 });
+    setTimeout(() => void first.lock.release(), 100);
+    const second = await waiting;
+    expect(second.ok).toBe(true);
+    if (second.ok) await second.lock.release();
+  });
+
+  it.each([
+    ['its holder process is gone', () => ({ host: hostname(), pid: deadPid() }), 0, true],
+    [
+      'its heartbeat is older than the stale timeout (a hung or distant holder)',
+      () => ({ host: 'elsewhere', pid: 1 }),
+      60_000,
+      true,
+    ],
+    [
+      '(not stale) a live holder on this host with a fresh heartbeat',
+      () => ({ host: hostname(), pid: process.pid }),
+      0,
+      false,
+    ],
+    ['(not stale) a fresh holder on another host', () => ({ host: 'elsewhere', pid: 1 }), 0, false],
+  ])('takes a lock over when %s', async (_case, holder, ageMs, takenOver) => {
+    const path = await lockPath();
+    await writeHolder(path, holder(), ageMs);
+    const outcome = await acquireLock(path, { staleMs: 30_000, waitMs: 0 });
+    expect(outcome.ok).toBe(takenOver);
+    if (outcome.ok) await outcome.lock.release();
+  });
+
+  it('never lets two of many concurrent takers hold it at once, even when all start on a stale lock', async () => {
+    const path = await lockPath();
+    await writeHolder(path, { host: hostname(), pid: deadPid() });
+    let inside = 0;
+    let most = 0;
+    await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        const outcome = await acquireLock(path, { waitMs: 20_000, pollMs: 5 });
+        if (!outcome.ok) throw new Error(outcome.error.message);
+        inside += 1;
+        most = Math.max(most, inside);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        inside -= 1;
+        await outcome.lock.release();
+      }),
+    );
+    expect(most).toBe(1);
+  });
+
+  it('does not remove the lock of a process that took it over', async () => {
+    const path = await lockPath();
+    const first = await acquireLock(path);
+    if (!first.ok) throw new Error('no lock');
+    await writeHolder(path, { host: 'elsewhere', pid: 1 });
+    await first.lock.release();
+    expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ token: 'foreign' });
+  });
+});
