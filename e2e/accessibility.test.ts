@@ -106,8 +106,19 @@ async function focusMarks(row: Locator): Promise<{ outline: string; shadow: stri
   });
 }
 
-/** Every screen a user meets after start-up, each scanned once it shows. */
+/** The new screen's heading has focus, and the bottom menu marks the screen's tab (menu button id). */
+async function expectScreenChange(page: Page, tab: string): Promise<void> {
+  await expect(page.locator('#view > .screen:visible h1')).toBeFocused();
+  await expect(page.locator('#bottom-menu [aria-current="page"]')).toHaveAttribute('id', tab);
+}
+
+/**
+ * Every screen a user meets after start-up, each scanned once it shows; on the way, every change of screen
+ * is checked to move focus to the new screen's heading and to mark its tab.
+ */
 async function walkEveryScreen(page: Page, nation: string, scan: (screen: string) => Promise<unknown>) {
+  const { menu } = SELECTORS;
+  await expectScreenChange(page, 'btn-home');
   await scan('home');
   await searchBox(page).fill(SEARCH_TEXT);
   await expect(page.locator(SELECTORS.searchRows).first()).toBeVisible();
@@ -119,37 +130,47 @@ async function walkEveryScreen(page: Page, nation: string, scan: (screen: string
   await searchBox(page).blur();
   await expectPlainHome(page);
 
-  await page.locator(SELECTORS.menu.standings).tap();
+  await page.locator(menu.standings).tap();
   const standings = page.locator(SELECTORS.standingsList);
+  await expect(standings).toBeVisible();
+  await expectScreenChange(page, 'btn-classifiche');
   await openNation(standings, nation);
   await scan('standings list');
   await standings.getByRole('button', { name: SERIE_A.name, exact: true }).tap();
   await expect(page.locator(SELECTORS.tablePage(SERIE_A.container))).toBeVisible();
+  await expectScreenChange(page, 'btn-classifiche');
   await scan('standings table');
 
-  await page.locator(SELECTORS.menu.favourites).tap();
+  await page.locator(menu.favourites).tap();
   await expect(page.locator(SELECTORS.favouritesScreen)).toBeVisible();
+  await expectScreenChange(page, 'btn-preferiti');
   await scan('favourites, empty');
 
-  await page.locator(SELECTORS.menu.forecasts).tap();
+  await page.locator(menu.forecasts).tap();
   const forecasts = page.locator(SELECTORS.forecastList);
+  await expect(forecasts).toBeVisible();
+  await expectScreenChange(page, 'btn-previsioni');
   await openNation(forecasts, nation);
   await scan('forecasts list');
   await forecasts.getByRole('button', { name: SERIE_A.name, exact: true }).tap();
   const leaguePage = page.locator(SELECTORS.matchPage(SERIE_A.container));
   await expect(leaguePage).toBeVisible();
+  await expectScreenChange(page, 'btn-previsioni');
   await scan('league page');
   await leaguePage.locator('.match-row').first().tap();
   const forecast = page.locator(SELECTORS.forecastScreen);
   await expect(forecast).toBeVisible();
+  await expectScreenChange(page, 'btn-previsioni');
   await scan('match forecast');
   await forecast.locator('.star-button').tap();
-  await page.locator(SELECTORS.menu.favourites).tap();
+  await page.locator(menu.favourites).tap();
   await expect(page.locator(`${SELECTORS.favouritesScreen} .match-row`).first()).toBeVisible();
+  await expectScreenChange(page, 'btn-preferiti');
   await scan('favourites');
 
-  await page.locator(SELECTORS.menu.settings).tap();
+  await page.locator(menu.settings).tap();
   await expect(page.locator(SELECTORS.settingsMenu)).toBeVisible();
+  await expectScreenChange(page, 'btn-settings');
   await scan('settings');
   for (const [entry, screen] of [
     ['#info', SELECTORS.infoPage],
@@ -159,6 +180,7 @@ async function walkEveryScreen(page: Page, nation: string, scan: (screen: string
   ] as const) {
     await page.locator(entry).tap();
     await expect(page.locator(screen)).toBeVisible();
+    await expectScreenChange(page, 'btn-settings');
     await scan(screen);
     if (entry !== '#lingua') await backArrow(page).tap();
   }

@@ -29,6 +29,7 @@ import { setGrid, showTablePage, squadra } from '../standings/tables';
 import { byId, onTap } from '../ui/dom';
 import { partita, setClickPartite, setPartiteHome } from '../ui/match-rows';
 import type { Openers } from '../ui/navigator';
+import { followScreenChanges } from '../ui/screen-change';
 import { ARROW_IDS, gridId, home, matchPageId, showError, showMainView } from '../ui/shell';
 
 /** How each screen is shown; the navigator opens every screen through this table. */
@@ -117,6 +118,7 @@ const MENU: ReadonlyArray<readonly [string, (app: App) => void]> = [
 ];
 
 function wireControls(app: App): void {
+  followScreenChanges(app);
   for (const [id, operation] of MENU) onTap(byId(app.doc, id), () => operation(app));
   for (const arrow of ARROWS) onTap(byId(app.doc, ARROW_IDS[arrow]), () => app.nav.backArrow(arrow));
   const field = byId<HTMLInputElement>(app.doc, 'search');
