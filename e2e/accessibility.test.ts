@@ -44,6 +44,26 @@ for (const language of LANGUAGES) {
   });
 }
 
+test.describe('before home', () => {
+  test('axe finds nothing on the loading screen nor on the error screen', async ({ page, dataServer }) => {
+    // The status answer is held back, so the loading screen stays while it is scanned.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/request_utilities.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(dataServer.url);
+    await expect(page.locator('#loading')).toBeVisible();
+    const findings = await axeFindings(page, 'loading');
+    await dataServer.setStatusAnswer([{ status: 0, aggiorna: 1 }]);
+    answer();
+    await expect(page.locator('#errore')).toBeVisible({ timeout: 15_000 });
+    findings.push(...(await axeFindings(page, 'error')));
+    expect(findings).toEqual([]);
+  });
+});
+
 test.describe('the keyboard', () => {
   test('Tab leaves the search box for the first match of home, and Shift+Tab comes back', async ({
     page,
