@@ -10,7 +10,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/src/serve/server';
-import { printTable, type Row } from './report';
+import type { Row } from './report';
 
 const PUBLICATION = join(process.cwd(), 'server', 'fixtures', 'publication');
 const CATEGORIES = ['accessibility', 'best-practices', 'seo', 'performance'] as const;
@@ -110,8 +110,4 @@ export async function benchLighthouse(): Promise<Row[]> {
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printTable('Lighthouse 12.2.3, mobile', await benchLighthouse());
 }

@@ -2,6 +2,8 @@
 // cannot run here says why and the others go on.
 
 import { benchScreens } from './app-screens';
+import { benchLighthouse } from './lighthouse';
+import { benchLive } from './live';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
 import { benchSearchKeyRelease } from './search/key-release-bench';
@@ -11,7 +13,9 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
   ['Screens (Chromium, phone size; medians)', benchScreens],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
+  ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
   ['Data server', benchServer],
+  ['Running live (update against a loopback source server, upload to s3rver)', benchLive],
 ];
 
 let failures = 0;

@@ -2,6 +2,8 @@
 // in view, team names wrapping between their words. Also with a hostile name: 80 characters without a
 // blank in a team's name must wrap inside its boxes.
 
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SELECTORS, backArrow, bottomMenu, openApp, openNation, searchBox, shoot } from './support/app';
@@ -192,8 +194,6 @@ test.describe('hostile names', () => {
 
 /** Names the first Serie A match's home team and Serie A's first team with the hostile text. */
 async function hostilePublication(dir: string): Promise<void> {
-  const { readFile, writeFile } = await import('node:fs/promises');
-  const { join } = await import('node:path');
   for (const [file, key] of [
     ['request_giornata_serieA.php', 'squadraC'],
     ['request_classifica_serieA.php', 'squadra'],

@@ -190,7 +190,7 @@ describe('forecastSections', () => {
       ['1X2 + Goal/NoGoal'],
       ['Somme gol'],
     ]);
-    const table = sections[2];
+    const table = sections[2]!;
     expect(table.layout === 'table' && [table.columns, table.rows.map((r) => r.label)]).toEqual([
       ['Under', 'Over'],
       ['0.5', '1.5', '2.5', '3.5', '4.5'],
@@ -228,7 +228,7 @@ describe('forecastSections', () => {
 
   it('lists the 26 correct scores in order', () => {
     const esiti = forecastSections(MATCH, LABELS).find((s) => s.id === 'esiti');
-    expect(esiti?.layout === 'cells' && esiti.groups[0].cells.map((c) => c.label)).toEqual([
+    expect(esiti?.layout === 'cells' && esiti.groups[0]!.cells.map((c) => c.label)).toEqual([
       '1 - 0',
       '2 - 0',
       '2 - 1',
@@ -260,7 +260,7 @@ describe('forecastSections', () => {
 
   it('labels the combinations of result and totals', () => {
     const combinate1 = forecastSections(MATCH, LABELS).find((s) => s.id === 'combinate1');
-    expect(combinate1?.layout === 'cells' && combinate1.groups[1].cells.map((c) => c.label)).toEqual([
+    expect(combinate1?.layout === 'cells' && combinate1.groups[1]!.cells.map((c) => c.label)).toEqual([
       '1 + U 2.5',
       'X + U 2.5',
       '2 + U 2.5',
@@ -282,9 +282,9 @@ describe('forecastSections', () => {
       '2 + NoGoal': '18.71%', // 0-1 to 0-5
     });
     expect(cells.combinate1).toMatchObject({
-      '1 + U 1.5': cells.esiti['1 - 0'],
-      'X + U 1.5': cells.esiti['0 - 0'],
-      '2 + U 1.5': cells.esiti['0 - 1'],
+      '1 + U 1.5': cells.esiti!['1 - 0'],
+      'X + U 1.5': cells.esiti!['0 - 0'],
+      '2 + U 1.5': cells.esiti!['0 - 1'],
       '1 + O 1.5': '28.69%', // 39.21 - 10.52
       '1 + U 2.5': '17.47%', // 1-0 and 2-0
       '1 + O 2.5': '21.74%',
@@ -377,7 +377,7 @@ describe('forecastSections', () => {
       SF_3: 0,
       SF_4: 0,
     };
-    expect(cellsOf(forecastSections({ ...MATCH, ...zero, ...fields }, LABELS)).esiti.altro).toBe(text);
+    expect(cellsOf(forecastSections({ ...MATCH, ...zero, ...fields }, LABELS)).esiti!.altro).toBe(text);
   });
 
   it('shows a dash only in the cells that need a missing or unreadable field', () => {
@@ -385,7 +385,7 @@ describe('forecastSections', () => {
     const damaged = cellsOf(forecastSections({ ...MATCH, SC_5: undefined, R_X: 'n/d' }, LABELS));
     const dashed = Object.entries(damaged).flatMap(([id, cells]) =>
       Object.entries(cells)
-        .filter(([label, v]) => v !== full[id][label])
+        .filter(([label, v]) => v !== full[id]![label])
         .map(([label, v]) => `${id} ${label} ${v}`),
     );
     expect(dashed).toEqual([
