@@ -182,6 +182,10 @@ async function walkEveryScreen(page: Page, nation: string, scan: (screen: string
   await expect(forecast).toBeVisible();
   await expectScreenChange(page, 'btn-previsioni');
   await scan('match forecast');
+  // A cell reads as its label, a colon and its value, never the two run together.
+  await expect(forecast.locator(`${SELECTORS.marketSection('esitoFinale')} .cell`).first()).toHaveText(
+    /^1: \d+(\.\d+)?%$/,
+  );
   await forecast.locator('.star-button').tap();
   await page.locator(menu.favourites).tap();
   await expect(page.locator(`${SELECTORS.favouritesScreen} .match-row`).first()).toBeVisible();
