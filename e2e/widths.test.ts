@@ -1,6 +1,6 @@
 // Every screen at the narrowest phone widths: nothing wider than the screen, no figure cut, the bottom menu
-// in view, team names wrapping between their words. Also with a hostile name: 80 characters without a
-// blank in a team's name must wrap inside its boxes.
+// in view, team names wrapping between their words. Also with hostile names: 80 characters without a
+// blank in a team's or a league's name must wrap inside their boxes.
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -172,7 +172,7 @@ const HOSTILE = 'W'.repeat(80);
 test.describe('hostile names', () => {
   test.use({ viewport: { width: 320, height: PHONE_HEIGHT } });
 
-  test('a team name of 80 letters without a blank wraps inside its boxes on every screen', async ({
+  test('a team or league name of 80 letters without a blank wraps inside its boxes on every screen', async ({
     page,
     dataServer,
   }, testInfo) => {
@@ -181,6 +181,16 @@ test.describe('hostile names', () => {
     await openApp(page, dataServer.url);
     const seen = await walk(page, testInfo, 'hostile');
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, FITS])));
+    // A league's name as long: the league page's title wraps inside the page too.
+    // The tab brings back its last screen, the match; a second tap its list, where Italy is still open.
+    await page.locator(SELECTORS.menu.forecasts).tap();
+    await expect(page.locator(SELECTORS.forecastScreen)).toBeVisible();
+    await page.locator(SELECTORS.menu.forecasts).tap();
+    await page.locator(SELECTORS.forecastList).getByRole('button', { name: SERIE_A.name, exact: true }).tap();
+    const title = page.locator(`${SELECTORS.matchPage(SERIE_A.container)} h1`);
+    await expect(title).toBeVisible();
+    await title.evaluate((node, text) => (node.textContent = text), HOSTILE);
+    expect(await layoutOf(page)).toEqual(FITS);
     // The top bar never covers the star.
     await page.locator(SELECTORS.menu.favourites).tap();
     await page.locator(`${SELECTORS.favouritesScreen} .match-row`).first().tap();
