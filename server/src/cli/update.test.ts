@@ -79,6 +79,19 @@ describe('the update and upload commands', () => {
     expect(outcome.stderr).toMatch(message);
   });
 
+  it('exits 3, publishing nothing, when the data folder cannot be made', async () => {
+    const outcome = await run('update.ts', [
+      '--sources',
+      sourcesFile,
+      '--data',
+      join(sourcesFile, 'data'),
+      '--out',
+      join(root, 'elsewhere'),
+    ]);
+    expect(outcome.code).toBe(3);
+    expect(outcome.stderr).toMatch(/^update failed: .*ENOTDIR.*; the previous publication stays served/);
+  });
+
   it('prints a line per league and a summary, uploads, and exits 1 when a league failed but the others went out', async () => {
     const outcome = await run(
       'update.ts',
