@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalStore, type LocalStore } from '../upload/local-store';
-import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../update/test-sources';
+import { startLocalStore, type LocalStore } from '../../test/local-store';
+import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../../test/source-server';
 
 const REPO = fileURLToPath(new URL('../../../', import.meta.url));
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
