@@ -1,12 +1,11 @@
 // Measuring the app's screens in any DOM: a stored publication is read back and assembled, then the
 // forecast screen and one search key release are timed. The figures are returned, never judged.
 
-import { initApp } from '../app/src/core/assembly';
+import { createApp } from '../app/src/assembly/boot';
 import { DEFAULT_CONFIG } from '../app/src/core/config';
-import { createRunState, type App } from '../app/src/core/context';
+import { createRunState } from '../app/src/core/context';
 import { readData } from '../app/src/core/startup';
 import { loadStoreCache } from '../app/src/core/store-cache';
-import { pronosticiPartita } from '../app/src/forecasts/forecast-screen';
 import { createMemoryPlatform } from '../app/src/platform/memory';
 import { keyRelease } from '../app/src/search/search';
 import { buildLeagueContainers } from '../app/src/ui/shell';
@@ -53,14 +52,13 @@ export async function measureScreens(doc: Document, shell: string, matchesPerLea
   };
   for (const d of DOWNLOADS) seed[d.storageKey] = JSON.stringify(publication.get(d.path));
   const memory = createMemoryPlatform({ seed, connected: false });
-  const app: App = {
+  const app = createApp({
     platform: memory.platform,
     config: { ...DEFAULT_CONFIG, dataBaseUrl: 'https://data.test' },
     store: await loadStoreCache(memory.platform.store, memory.platform.logger),
-    run: createRunState(),
     doc,
     location: { origin: 'https://app.test' },
-  };
+  });
   loadShell(doc, shell);
   readData(app);
   const { partite, classifica } = app.run;
@@ -69,13 +67,13 @@ export async function measureScreens(doc: Document, shell: string, matchesPerLea
     loadShell(doc, shell);
     app.run = { ...createRunState(), partite, classifica };
     const t0 = performance.now();
-    initApp(app);
+    app.assemble();
     assembly.push(performance.now() - t0);
   }
   let i = 0;
   // Alternate home-list matches (whose redirect scans the league lists) with league matches.
   const forecastMs = timeMany(() => {
-    pronosticiPartita(app, 'pronosticiPartita', i % 2 === 0 ? 16 : 0, i % 10, 0);
+    app.nav.open({ kind: 'match', league: i % 2 === 0 ? 16 : 0, match: i % 10, from: 'forecasts' });
     i += 1;
   }, 30);
   const field = doc.getElementById('search') as HTMLInputElement;

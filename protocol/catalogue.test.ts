@@ -96,3 +96,59 @@ describe('league catalogue', () => {
     expect(tableIndexOf(index)).toBeNull();
   });
 });
+
+describe('league rules', () => {
+  // Written out from the description of each rule, not from the catalogue.
+  const codesWhere = (keep: (row: (typeof CATALOGUE)[number]) => boolean) =>
+    CATALOGUE.filter(keep).map((row) => row.code);
+
+  it('opens Jupiler League matches at once and empties the view at once for the Premier and Jupiler leagues', () => {
+    expect(codesWhere((row) => row.instantOpen)).toEqual(['jupiler']);
+    expect(codesWhere((row) => row.emptyAtOnce)).toEqual(['premierL', 'jupiler']);
+  });
+
+  it('ranks the five big leagues first and the other main leagues second for the home list', () => {
+    expect(codesWhere((row) => row.featuredTier === 1)).toEqual(['serieA', 'bundesliga', 'liga', 'ligue1', 'premierL']);
+    expect(codesWhere((row) => row.featuredTier === 2)).toEqual([
+      ...['serieB', 'jupiler', 'ligue2', '2bundesliga', 'superleague', 'championship'],
+      ...['erdervise', 'ligaP', 'premierLR', 'liga2', 'turkS'],
+    ]);
+    expect(rowByCode('home')!.featuredTier).toBeNull();
+  });
+
+  it.each([
+    ['serieCA', 'Europe/Rome'],
+    ['ligahonra', 'Europe/Lisbon'],
+    ['algeria', 'Africa/Algiers'],
+    ['australia', 'Australia/Sydney'],
+    ['bulgaria', 'Europe/Sofia'],
+    ['ucraina', 'Europe/Kiev'],
+    ['marocco', 'Africa/Casablanca'],
+    ['serbia', 'Europe/Belgrade'],
+    ['premierL', 'Europe/London'],
+    ['svezia', 'Europe/London'],
+  ])('writes %s kick-offs on the clock %s', (code, clock) => {
+    expect(rowByCode(code)!.sourceClock).toBe(clock);
+  });
+
+  it('links the six division pairs by promotion and relegation, both ways', () => {
+    const links = CATALOGUE.filter((row) => row.linkedDivision !== null).map((row) => [row.code, row.linkedDivision]);
+    const pairs = [
+      ['serieA', 'serieB'],
+      ['bundesliga', '2bundesliga'],
+      ['liga', 'liga2'],
+      ['ligue1', 'ligue2'],
+      ['premierL', 'championship'],
+      ['ligaP', 'ligahonra'],
+    ];
+    expect(links).toHaveLength(12);
+    expect(links).toEqual(
+      expect.arrayContaining(
+        pairs.flatMap(([a, b]) => [
+          [a, b],
+          [b, a],
+        ]),
+      ),
+    );
+  });
+});

@@ -2,6 +2,7 @@
 // Both the app and the data server read it; every per-league name, index and endpoint comes from here.
 
 export type ListKind = 'classifica' | 'partite';
+export type FeaturedTier = 1 | 2 | 3;
 
 export interface CatalogueRow {
   /** League code: names the in-memory lists and the storage keys. Case-sensitive. */
@@ -22,7 +23,7 @@ export interface CatalogueRow {
   readonly pageCode: string | null;
   /** Fixed heading of the league's match page and table page. */
   readonly pageTitle: string | null;
-  /** Entry of `campionato` (forecast screen). */
+  /** The league's name on the match forecast screen. */
   readonly displayName: string | null;
   /** Key of the league's nation (its Italian name) and the league's place in it, from 1. */
   readonly nation: string | null;
@@ -30,101 +31,267 @@ export interface CatalogueRow {
   /** Page ids of the match page and of the table page in the navigation histories. */
   readonly matchPageId: number | null;
   readonly tablePageId: number | null;
+  /** A tap on a match row of the league's page opens the match at once, without the pause. */
+  readonly instantOpen: boolean;
+  /** Opening the league's match page empties the view at once; the page follows after the pause. */
+  readonly emptyAtOnce: boolean;
+  /** Rank of the league when the home list is chosen: 1 the five big leagues, 2 the other main ones, 3 the rest. */
+  readonly featuredTier: FeaturedTier | null;
+  /** The clock (IANA zone) on which the league's result and fixture sources write kick-off times. */
+  readonly sourceClock: string | null;
+  /** Code of the division linked by promotion and relegation, whose results rate a club new to the league. */
+  readonly linkedDivision: string | null;
 }
 
-type LeagueEntry = [
-  code: string,
-  endpoint: string,
-  container: string,
-  pageCode: string,
-  pageTitle: string,
-  displayName: string,
-  nation: string,
-  place: number,
-  matchPageId: number,
-  tablePageId: number,
-];
+/**
+ * One league as written below. Left out, the endpoint, container and page code are the code, the display
+ * name is the page title, the source clock is UK time, and neither pause rule applies.
+ */
+interface League {
+  code: string;
+  endpoint?: string;
+  container?: string;
+  pageCode?: string;
+  title: string;
+  displayName?: string;
+  nation: string;
+  place: number;
+  /** Page ids: match page, table page. */
+  pages: readonly [number, number];
+  tier: FeaturedTier;
+  clock?: string;
+  linked?: string;
+  instantOpen?: true;
+  emptyAtOnce?: true;
+}
+
+/** football-data.co.uk writes UK time for every league it covers. */
+export const DEFAULT_SOURCE_CLOCK = 'Europe/London';
 
 // Leagues in catalogue order, without the home list (which sits at league index 16).
-const LEAGUES: readonly LeagueEntry[] = [
-  ['serieA', 'serieA', 'serieA', 'serieA', 'Serie A', 'Serie A', 'Italia', 1, 3, 9],
-  ['serieB', 'serieB', 'serieB', 'serieB', 'Serie B', 'Serie B', 'Italia', 2, 4, 10],
-  ['bundesliga', 'bundesliga', 'bundesliga', 'bundesliga', 'Bundesliga', 'Bundesliga', 'Germania', 1, 5, 11],
-  ['liga', 'liga', 'liga', 'liga', 'La Liga', 'La Liga', 'Spagna', 1, 6, 12],
-  ['ligue1', 'ligue1', 'ligue1', 'ligue1', 'Ligue 1', 'Ligue 1', 'Francia', 1, 7, 13],
-  ['premierL', 'premierL', 'premierL', 'premierL', 'Premier League', 'Premier League', 'Inghilterra', 1, 8, 14],
-  ['jupiler', 'jupilerleague', 'jupiler', 'jupiler', 'Jupiler League', 'Jupiler League', 'Belgio', 1, 16, 26],
-  ['ligue2', 'ligue2', 'ligue2', 'ligue2', 'Ligue 2', 'Ligue 2', 'Francia', 2, 17, 27],
-  ['2bundesliga', '2bundesliga', '2bundesliga', '2bundesliga', '2. Bundesliga', '2. Bundesliga', 'Germania', 2, 18, 28],
-  ['superleague', 'superleague', 'superleague', 'superleague', 'Super League', 'Superleague', 'Grecia', 1, 19, 29],
-  [
-    'championship',
-    'championship',
-    'championship',
-    'championship',
-    'Championship',
-    'Championship',
-    'Inghilterra',
-    2,
-    20,
-    30,
-  ],
-  ['erdervise', 'erdervise', 'eredivisie', 'erdervise', 'Eredivisie', 'Eredivisie', 'Olanda', 1, 21, 31],
-  ['ligaP', 'ligaP', 'ligaP', 'ligaP', 'Liga', 'Liga', 'Portogallo', 1, 22, 32],
-  ['premierLR', 'premierLR', 'premierLR', 'premierLR', 'Premier League', 'Premier League', 'Russia', 1, 23, 33],
-  ['liga2', 'liga2', 'liga2', 'liga2', 'La Liga 2', 'La Liga 2', 'Spagna', 2, 24, 34],
-  ['turkS', 'turkS', 'turkS', 'turkS', 'Superliga', 'Superliga', 'Turchia', 1, 25, 35],
-  ['serieCA', 'serieC_A', 'serieCA', 'serieCA', 'Serie C, Group A', 'Serie C, Group A', 'Italia', 3, 52, 37],
-  ['serieCB', 'serieC_B', 'serieCB', 'serieCB', 'Serie C, Group B', 'Serie C, Group B', 'Italia', 4, 53, 38],
-  ['serieCC', 'serieC_C', 'serieCC', 'serieCC', 'Serie C, Group C', 'Serie C, Group C', 'Italia', 5, 54, 39],
-  ['ligahonra', 'ligahonra', 'ligahonra', 'ligaPH', 'Liga Honra', 'Liga de Honra', 'Portogallo', 2, 55, 40],
-  ['algeria', 'division1', 'algeria', 'algeria', 'Division 1', 'Division 1', 'Algeria', 1, 56, 41],
-  ['argentina', 'argentina', 'argentina', 'argentina', 'Superliga', 'Superliga', 'Argentina', 1, 57, 42],
-  ['australia', 'Aleague', 'australia', 'australia', 'A-League', 'A-League', 'Australia', 1, 58, 43],
-  ['austria', 'austria', 'austria', 'austria', 'Bundesliga', 'Bundesliga', 'Austria', 1, 59, 44],
-  ['brasile', 'brasile', 'brasile', 'brasile', 'Serie A', 'Serie A', 'Brasile', 1, 60, 45],
-  ['bulgaria', 'bulgaria', 'bulgaria', 'bulgaria', 'Parva Liga', 'Parva Liga', 'Bulgaria', 1, 61, 46],
-  ['cina', 'cina', 'cina', 'cina', 'Superleague', 'Superleague', 'Cina', 1, 62, 47],
-  ['ucraina', 'ucraina', 'ucraina', 'ucraina', 'Premier League', 'Premier League', 'Ucraina', 1, 63, 48],
-  ['marocco', 'marocco', 'marocco', 'marocco', 'Botola', 'Botola', 'Marocco', 1, 64, 49],
-  ['serbia', 'serbia', 'serbia', 'serbia', 'Super Liga', 'Super Liga', 'Serbia', 1, 65, 50],
-  ['svezia', 'svezia', 'svezia', 'svezia', 'Svezia Allsvenskan', 'Svezia Allsvenskan', 'Svezia', 1, 66, 51],
+const LEAGUES: readonly League[] = [
+  { code: 'serieA', title: 'Serie A', nation: 'Italia', place: 1, pages: [3, 9], tier: 1, linked: 'serieB' },
+  { code: 'serieB', title: 'Serie B', nation: 'Italia', place: 2, pages: [4, 10], tier: 2, linked: 'serieA' },
+  {
+    code: 'bundesliga',
+    title: 'Bundesliga',
+    nation: 'Germania',
+    place: 1,
+    pages: [5, 11],
+    tier: 1,
+    linked: '2bundesliga',
+  },
+  { code: 'liga', title: 'La Liga', nation: 'Spagna', place: 1, pages: [6, 12], tier: 1, linked: 'liga2' },
+  { code: 'ligue1', title: 'Ligue 1', nation: 'Francia', place: 1, pages: [7, 13], tier: 1, linked: 'ligue2' },
+  {
+    code: 'premierL',
+    title: 'Premier League',
+    nation: 'Inghilterra',
+    place: 1,
+    pages: [8, 14],
+    tier: 1,
+    linked: 'championship',
+    emptyAtOnce: true,
+  },
+  {
+    code: 'jupiler',
+    endpoint: 'jupilerleague',
+    title: 'Jupiler League',
+    nation: 'Belgio',
+    place: 1,
+    pages: [16, 26],
+    tier: 2,
+    instantOpen: true,
+    emptyAtOnce: true,
+  },
+  { code: 'ligue2', title: 'Ligue 2', nation: 'Francia', place: 2, pages: [17, 27], tier: 2, linked: 'ligue1' },
+  {
+    code: '2bundesliga',
+    title: '2. Bundesliga',
+    nation: 'Germania',
+    place: 2,
+    pages: [18, 28],
+    tier: 2,
+    linked: 'bundesliga',
+  },
+  {
+    code: 'superleague',
+    title: 'Super League',
+    displayName: 'Superleague',
+    nation: 'Grecia',
+    place: 1,
+    pages: [19, 29],
+    tier: 2,
+  },
+  {
+    code: 'championship',
+    title: 'Championship',
+    nation: 'Inghilterra',
+    place: 2,
+    pages: [20, 30],
+    tier: 2,
+    linked: 'premierL',
+  },
+  {
+    code: 'erdervise',
+    container: 'eredivisie',
+    title: 'Eredivisie',
+    nation: 'Olanda',
+    place: 1,
+    pages: [21, 31],
+    tier: 2,
+  },
+  { code: 'ligaP', title: 'Liga', nation: 'Portogallo', place: 1, pages: [22, 32], tier: 2, linked: 'ligahonra' },
+  { code: 'premierLR', title: 'Premier League', nation: 'Russia', place: 1, pages: [23, 33], tier: 2 },
+  { code: 'liga2', title: 'La Liga 2', nation: 'Spagna', place: 2, pages: [24, 34], tier: 2, linked: 'liga' },
+  { code: 'turkS', title: 'Superliga', nation: 'Turchia', place: 1, pages: [25, 35], tier: 2 },
+  {
+    code: 'serieCA',
+    endpoint: 'serieC_A',
+    title: 'Serie C, Group A',
+    nation: 'Italia',
+    place: 3,
+    pages: [52, 37],
+    tier: 3,
+    clock: 'Europe/Rome',
+  },
+  {
+    code: 'serieCB',
+    endpoint: 'serieC_B',
+    title: 'Serie C, Group B',
+    nation: 'Italia',
+    place: 4,
+    pages: [53, 38],
+    tier: 3,
+    clock: 'Europe/Rome',
+  },
+  {
+    code: 'serieCC',
+    endpoint: 'serieC_C',
+    title: 'Serie C, Group C',
+    nation: 'Italia',
+    place: 5,
+    pages: [54, 39],
+    tier: 3,
+    clock: 'Europe/Rome',
+  },
+  {
+    code: 'ligahonra',
+    pageCode: 'ligaPH',
+    title: 'Liga Honra',
+    displayName: 'Liga de Honra',
+    nation: 'Portogallo',
+    place: 2,
+    pages: [55, 40],
+    tier: 3,
+    clock: 'Europe/Lisbon',
+    linked: 'ligaP',
+  },
+  {
+    code: 'algeria',
+    endpoint: 'division1',
+    title: 'Division 1',
+    nation: 'Algeria',
+    place: 1,
+    pages: [56, 41],
+    tier: 3,
+    clock: 'Africa/Algiers',
+  },
+  { code: 'argentina', title: 'Superliga', nation: 'Argentina', place: 1, pages: [57, 42], tier: 3 },
+  {
+    code: 'australia',
+    endpoint: 'Aleague',
+    title: 'A-League',
+    nation: 'Australia',
+    place: 1,
+    pages: [58, 43],
+    tier: 3,
+    clock: 'Australia/Sydney',
+  },
+  { code: 'austria', title: 'Bundesliga', nation: 'Austria', place: 1, pages: [59, 44], tier: 3 },
+  { code: 'brasile', title: 'Serie A', nation: 'Brasile', place: 1, pages: [60, 45], tier: 3 },
+  {
+    code: 'bulgaria',
+    title: 'Parva Liga',
+    nation: 'Bulgaria',
+    place: 1,
+    pages: [61, 46],
+    tier: 3,
+    clock: 'Europe/Sofia',
+  },
+  { code: 'cina', title: 'Superleague', nation: 'Cina', place: 1, pages: [62, 47], tier: 3 },
+  {
+    code: 'ucraina',
+    title: 'Premier League',
+    nation: 'Ucraina',
+    place: 1,
+    pages: [63, 48],
+    tier: 3,
+    clock: 'Europe/Kiev',
+  },
+  {
+    code: 'marocco',
+    title: 'Botola',
+    nation: 'Marocco',
+    place: 1,
+    pages: [64, 49],
+    tier: 3,
+    clock: 'Africa/Casablanca',
+  },
+  {
+    code: 'serbia',
+    title: 'Super Liga',
+    nation: 'Serbia',
+    place: 1,
+    pages: [65, 50],
+    tier: 3,
+    clock: 'Europe/Belgrade',
+  },
+  { code: 'svezia', title: 'Svezia Allsvenskan', nation: 'Svezia', place: 1, pages: [66, 51], tier: 3 },
 ];
 
 export const HOME_LEAGUE_INDEX = 16;
 export const HOME_CODE = 'home';
-export const LEAGUE_COUNT = 31;
 export const DOWNLOAD_COUNT = 63;
 export const STATUS_PATH = 'request_utilities.php';
+
+/**
+ * Page ids of the app's single screens in the navigation histories (the league pages carry theirs in their
+ * rows). Home has an id but is never stored in a history.
+ */
+export const PAGE_IDS = Object.freeze({ home: 0, standingsList: 1, forecastsList: 2, matchScreen: 15, favourites: 36 });
 
 function buildCatalogue(): readonly CatalogueRow[] {
   const rows: CatalogueRow[] = [];
   // Download positions: two per league (standings, then matches), the home list's single match list at 32.
   let position = 0;
-  LEAGUES.forEach((entry, i) => {
+  LEAGUES.forEach((league, i) => {
     const leagueIndex = i < HOME_LEAGUE_INDEX ? i : i + 1;
     if (leagueIndex === HOME_LEAGUE_INDEX + 1) {
       rows.push(homeRow(position));
       position += 1;
     }
-    const [code, endpoint, container, pageCode, pageTitle, displayName, nation, place, matchPageId, tablePageId] =
-      entry;
     rows.push(
       Object.freeze({
-        code,
+        code: league.code,
         leagueIndex,
         tableIndex: i,
         standingsPosition: position,
         matchesPosition: position + 1,
-        endpoint,
-        container,
-        pageCode,
-        pageTitle,
-        displayName,
-        nation,
-        place,
-        matchPageId,
-        tablePageId,
+        endpoint: league.endpoint ?? league.code,
+        container: league.container ?? league.code,
+        pageCode: league.pageCode ?? league.code,
+        pageTitle: league.title,
+        displayName: league.displayName ?? league.title,
+        nation: league.nation,
+        place: league.place,
+        matchPageId: league.pages[0],
+        tablePageId: league.pages[1],
+        instantOpen: league.instantOpen ?? false,
+        emptyAtOnce: league.emptyAtOnce ?? false,
+        featuredTier: league.tier,
+        sourceClock: league.clock ?? DEFAULT_SOURCE_CLOCK,
+        linkedDivision: league.linked ?? null,
       }),
     );
     position += 2;
@@ -148,6 +315,11 @@ function homeRow(position: number): CatalogueRow {
     place: null,
     matchPageId: null,
     tablePageId: null,
+    instantOpen: false,
+    emptyAtOnce: false,
+    featuredTier: null,
+    sourceClock: null,
+    linkedDivision: null,
   });
 }
 

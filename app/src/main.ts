@@ -1,7 +1,7 @@
 // Composition root: the platform of this host, the build settings, then the start-up.
 
 import './assets/styles/app.css';
-import { boot } from './core/boot';
+import { boot } from './assembly/boot';
 import { configFrom } from './core/config';
 import { createPlatform } from './platform';
 

@@ -3,6 +3,7 @@
 // assembly, and the timing of one key-release step (plus the layout it causes, where there is one).
 
 import { CATALOGUE, HOME_LEAGUE_INDEX, matchesPath } from '../../protocol/catalogue';
+import { createApp } from '../../app/src/assembly/boot';
 import { DEFAULT_CONFIG } from '../../app/src/core/config';
 import { createRunState, type App } from '../../app/src/core/context';
 import { matchFromWire } from '../../app/src/core/records';
@@ -89,7 +90,7 @@ export function searchApp(doc: Document, perLeague: number): App {
     run.partite.set(row.code, ((publication.get(matchesPath(row)) as unknown[]) ?? []).map(matchFromWire));
   run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
   const values = new Map<string, string>();
-  return {
+  const app = createApp({
     // The search uses only the timers, for the slices of a long list; the benchmark runs them itself.
     platform: { timers: slices } as unknown as Platform,
     config: DEFAULT_CONFIG,
@@ -99,10 +100,11 @@ export function searchApp(doc: Document, perLeague: number): App {
       write: async (k, v) => (values.set(k, v), { ok: true }),
       flush: async () => {},
     },
-    run,
     doc,
     location: { origin: 'https://app.test' },
-  };
+  });
+  app.run = run;
+  return app;
 }
 
 export interface KeyReleaseTimes {

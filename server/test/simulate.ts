@@ -110,3 +110,39 @@ export function simulateLeague(
   });
   return results;
 }
+
+/**
+ * Gives every match closing prices (1X2 and over/under 2.5) from the true probabilities of the parameters
+ * `truthOf` returns for it, with a proportional margin: a market that knows the parameters.
+ */
+export function withClosingPrices(
+  results: readonly MatchResult[],
+  truthOf: (match: MatchResult) => TrueParameters,
+  margin = 0.05,
+): MatchResult[] {
+  return results.map((r) => {
+    const truth = truthOf(r);
+    const grid = dixonColesGrid(
+      Math.exp(truth.intercept + truth.homeAdvantage + truth.attack[r.home]! + truth.defence[r.away]!),
+      Math.exp(truth.intercept + truth.attack[r.away]! + truth.defence[r.home]!),
+      truth.rho,
+    );
+    let home = 0;
+    let draw = 0;
+    let under = 0;
+    for (let h = 0; h < GRID_SIZE; h++) {
+      for (let a = 0; a < GRID_SIZE; a++) {
+        const p = grid.at(h, a);
+        if (h > a) home += p;
+        else if (h === a) draw += p;
+        if (h + a <= 2) under += p;
+      }
+    }
+    const price = (p: number) => 1 / (p * (1 + margin));
+    return {
+      ...r,
+      closing: { home: price(home), draw: price(draw), away: price(1 - home - draw) },
+      closingOverUnder25: { over: price(1 - under), under: price(under) },
+    };
+  });
+}

@@ -1,27 +1,27 @@
 // One run of the app: everything that lives in memory from device ready until the app stops or restarts.
 // A restart makes a new run; nothing reaches into globals, so a test can drive a whole start.
 
+import { CATALOGUE, LEAGUE_ROWS, PAGE_IDS } from '../../../protocol/catalogue';
+import type { StatusWire } from '../../../protocol/wire';
 import type { Platform } from '../platform/types';
 import type { Config } from './config';
+import type { HistoryEntry, Navigator } from './navigation';
 import type { StoreCache } from './store-cache';
 import type { MatchForecast, TeamStanding } from './records';
-import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
-
-/** (page id, league index, match index). */
-export type HistoryEntry = readonly [pageId: number, leagueIndex: number, matchIndex: number];
 
 export interface FavouriteRef {
   id_campionato: number;
   id_partita: number;
 }
 
-/** A search result: (match index, league index), in this order. */
-export type SearchedMatch = readonly [matchIndex: number, leagueIndex: number];
+/** A search result: (league index, match index). */
+export type SearchedMatch = readonly [leagueIndex: number, matchIndex: number];
 
 export interface RunState {
   lingua: number;
-  status: unknown;
-  val_aggiorna: unknown;
+  /** "status" and "aggiorna" of the last object of this start's status answer. */
+  status: StatusWire['status'] | undefined;
+  val_aggiorna: StatusWire['aggiorna'] | undefined;
   /** The status answer fetched in this start; absent in a start that fetched none. */
   statusResult: unknown[] | undefined;
   ultimoUpdate: string | undefined;
@@ -53,6 +53,10 @@ export interface App {
   location: { origin: string };
   /** Called when a download makes progress (position j of 63 done). */
   onProgress?: (done: number, total: number) => void;
+  /** The screens, their histories and the way they open one another. */
+  nav: Navigator;
+  /** The hand-over once the lists are in memory: builds every screen and shows home. */
+  assemble(): void;
 }
 
 export function createRunState(): RunState {
@@ -68,9 +72,9 @@ export function createRunState(): RunState {
     Classifiche: [],
     preferiti: [],
     searchedMatches: [],
-    cronologiaPrevisioni: [[2, 0, 0]],
-    cronologiaClassifiche: [[1, 0, 0]],
-    cronologiaPreferiti: [[36, 0, 0]],
+    cronologiaPrevisioni: [[PAGE_IDS.forecastsList, 0, 0]],
+    cronologiaClassifiche: [[PAGE_IDS.standingsList, 0, 0]],
+    cronologiaPreferiti: [[PAGE_IDS.favourites, 0, 0]],
     firstAd: true,
     assembled: false,
   };

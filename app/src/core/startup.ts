@@ -2,33 +2,18 @@
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
 import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH } from '../../../protocol/catalogue';
-import { languageFromTag, quotes } from '../i18n';
-import { byId, hide, linesOf, show } from '../ui/dom';
-import { nascondiTutto, showMainView } from '../ui/shell';
-import { initApp } from './assembly';
+import type { WireValue } from '../../../protocol/wire';
+import { languageFromTag } from '../i18n';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
 import { registerLifecycle, setUpAds } from './lifecycle';
 import { MARK_TIMER, mark } from './marks';
 import { fetchLists, isObject, listOf, type FetchedList } from './download';
+import { KEY_FAVOURITES, KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from './storage-keys';
 import { readJson } from './store-cache';
 
 export const START_DELAY_MS = 1200;
 export const ERROR_LOADING_DATA = 'Error loading data';
-export const KEY_HAS_RUN = 'hasRun';
-export const KEY_LANGUAGE = 'localLanguage';
-export const KEY_UTILITIES = 'localUtilities';
-export const KEY_LAST_UPDATE = 'localUltimoUpdate';
-export const KEY_FAVOURITES = 'localPreferiti';
-
-/** The loading phrase: English when a code above 0 is stored, Italian otherwise; one of eight at random. */
-export function choosePhrase(app: App, random: () => number = Math.random): void {
-  const stored = app.store.get(KEY_LANGUAGE);
-  const code = stored === null ? 0 : Number(stored);
-  const list = code > 0 ? quotes[1] : quotes[0];
-  const phrase = list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-  byId(app.doc, 'frase-caricamento').replaceChildren(...linesOf(app.doc, phrase));
-}
 
 export function onDeviceReady(app: App): void {
   registerLifecycle(app);
@@ -78,6 +63,11 @@ export function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A status field as it travels, a number or a text; anything else counts as absent. */
+function wireValue(value: unknown): WireValue | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
 type StatusOutcome = 'up' | 'down' | 'unusable';
 
 /**
@@ -92,8 +82,8 @@ async function fetchStatus(app: App): Promise<StatusOutcome> {
   }
   const objects = result.value.filter(isObject);
   for (const object of objects) {
-    app.run.status = object.status;
-    app.run.val_aggiorna = object.aggiorna;
+    app.run.status = wireValue(object.status);
+    app.run.val_aggiorna = wireValue(object.aggiorna);
   }
   if (objects.length === 0 || asNumber(app.run.status) === 0) return 'down';
   if (asNumber(app.run.val_aggiorna) === undefined) {
@@ -199,7 +189,7 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   for (const list of fetched.lists) fillList(app, list);
   app.run.ultimoUpdate = date;
   app.run.preferiti = [];
-  initApp(app);
+  app.assemble();
 }
 
 /** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */
@@ -241,27 +231,10 @@ function readStoredLists(app: App): StoredLists {
 /** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
 export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
   for (const list of stored.lists) if (list !== undefined) fillList(app, list);
-  initApp(app);
+  app.assemble();
 }
 
-/** The error screen with its four lines; the start ends here for good. */
-export function errore(app: App, message: string): void {
-  nascondiTutto(app);
-  showMainView(app);
-  const screen = byId(app.doc, 'errore');
-  const lines = [
-    'ERROR',
-    'sorry for the inconvenience',
-    message,
-    'Restart the app, you may have to erease the app data.',
-  ];
-  screen.replaceChildren(
-    ...lines.map((line) => {
-      const p = app.doc.createElement('p');
-      p.textContent = line;
-      return p;
-    }),
-  );
-  show(screen);
-  hide(app.doc.getElementById('loading'));
+/** The error screen with its message; the start ends here for good. */
+function errore(app: App, message: string): void {
+  app.nav.open({ kind: 'error', message });
 }

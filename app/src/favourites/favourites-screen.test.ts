@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { pronosticiPartita } from '../forecasts/forecast-screen';
 import { BACK_ARROWS } from '../ui/shell';
 import { startApp, type Harness } from '../test-support/harness';
 
@@ -8,7 +7,7 @@ const shownArrows = (h: Harness): string[] => BACK_ARROWS.filter((id) => h.visib
 
 /** Star a match as a user does: on its forecast screen. */
 async function star(h: Harness, c: number, p: number): Promise<void> {
-  pronosticiPartita(h.app, 'pronosticiPartita', c, p, 0);
+  h.app.nav.open({ kind: 'match', league: c, match: p, from: 'forecasts' });
   await h.tap(`prefBtn${c}_${p}`);
 }
 

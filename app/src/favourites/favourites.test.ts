@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { pronosticiPartita } from '../forecasts/forecast-screen';
 import { rimuoviPreferiti } from './favourites';
 import { startApp, type Harness } from '../test-support/harness';
 import { makePublication } from '../test-support/publication';
@@ -15,7 +14,7 @@ const starPicture = (h: Harness, c: number, p: number): string | undefined =>
   h.doc.querySelector<HTMLImageElement>(`#prefBtn${c}_${p} img`)?.getAttribute('src') ?? undefined;
 
 async function toggle(h: Harness, c: number, p: number): Promise<void> {
-  pronosticiPartita(h.app, 'pronosticiPartita', c, p, 0);
+  h.app.nav.open({ kind: 'match', league: c, match: p, from: 'forecasts' });
   await h.tap(`prefBtn${c}_${p}`);
 }
 

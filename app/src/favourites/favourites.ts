@@ -1,15 +1,15 @@
 // The favourites list, its stored copy, the star toggle and the highlight of league-page rows.
 //
-// `preferiti` holds the starred pairs oldest first, each pair once. The stored copy under "localPreferiti" is
+// `preferiti` holds the starred pairs oldest first, each pair once. The stored copy under KEY_FAVOURITES is
 // always the JSON text of that list, rewritten whole at every change, so a restart that reads the data back
 // finds the same favourites.
 
 import type { App, FavouriteRef } from '../core/context';
 import { matchAt } from '../core/context';
+import { KEY_FAVOURITES } from '../core/storage-keys';
+import { rowId } from '../ui/match-rows';
 import { fiveLanguage, type FiveLanguage } from '../i18n';
 import { onTap } from '../ui/dom';
-
-export const KEY_PREFERITI = 'localPreferiti';
 export const STAR_ON = 'images/starOn.svg';
 export const STAR_OFF = 'images/starOff.svg';
 /** Style name of the favourites highlight: a 2 px orange outline around a match row. */
@@ -33,11 +33,6 @@ const STAR_LABEL_REMOVE: FiveLanguage = [
 
 export function starId(id_campionato: number, id_partita: number): string {
   return `prefBtn${id_campionato}_${id_partita}`;
-}
-
-/** The identifier of a match's row on its league page (no suffix). */
-export function leagueRowId(id_campionato: number, id_partita: number): string {
-  return `serie${id_campionato}_${id_partita}`;
 }
 
 /** Position of the first entry equal to the pair, or -1. */
@@ -68,7 +63,7 @@ export function aggiungiPreferiti(app: App, id_campionato: number, id_partita: n
   const i = cercaPreferiti(app, ref);
   const adding = i === -1;
   const next = adding ? [...app.run.preferiti, ref] : rimuoviPreferiti(app, i);
-  app.store.set(KEY_PREFERITI, storedText(next));
+  app.store.set(KEY_FAVOURITES, storedText(next));
   app.run.preferiti = next;
   showStar(app, id_campionato, id_partita, adding);
   highlightLeagueRow(app, id_campionato, id_partita, adding);
@@ -109,7 +104,7 @@ export function clickStellina(app: App, id_campionato: number, id_partita: numbe
 
 /** Give or take the highlight of a match's league-page row; the home list (league 16) has no such row. */
 function highlightLeagueRow(app: App, id_campionato: number, id_partita: number, on: boolean): void {
-  app.doc.getElementById(leagueRowId(id_campionato, id_partita))?.classList.toggle(HIGHLIGHT_CLASS, on);
+  app.doc.getElementById(rowId(id_campionato, id_partita, ''))?.classList.toggle(HIGHLIGHT_CLASS, on);
 }
 
 /** Highlight the league-page row of every favourite, in list order (once at assembly). */
@@ -125,29 +120,29 @@ export function setPreferiti(app: App): void {
  */
 export function loadPreferiti(app: App): void {
   app.run.preferiti = [];
-  const text = app.store.get(KEY_PREFERITI);
+  const text = app.store.get(KEY_FAVOURITES);
   if (text === null) return;
   const logger = app.platform.logger;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    logger.warn(`favourites: ${KEY_PREFERITI} is not JSON; starting with no favourites`);
+    logger.warn(`favourites: ${KEY_FAVOURITES} is not JSON; starting with no favourites`);
     return;
   }
   if (!Array.isArray(parsed)) {
-    logger.warn(`favourites: ${KEY_PREFERITI} is not a list; starting with no favourites`);
+    logger.warn(`favourites: ${KEY_FAVOURITES} is not a list; starting with no favourites`);
     return;
   }
   const kept: FavouriteRef[] = [];
   parsed.forEach((entry: unknown, position) => {
     const ref = asRef(entry);
     if (!ref || matchAt(app, ref.id_campionato, ref.id_partita) === undefined) {
-      logger.warn(`favourites: entry ${position} of ${KEY_PREFERITI} names no match; dropped`);
+      logger.warn(`favourites: entry ${position} of ${KEY_FAVOURITES} names no match; dropped`);
       return;
     }
     if (kept.some((f) => f.id_campionato === ref.id_campionato && f.id_partita === ref.id_partita)) {
-      logger.warn(`favourites: entry ${position} of ${KEY_PREFERITI} repeats an earlier one; dropped`);
+      logger.warn(`favourites: entry ${position} of ${KEY_FAVOURITES} repeats an earlier one; dropped`);
       return;
     }
     kept.push(ref);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BACK_ARROWS } from '../ui/shell';
-import { pronosticiPartita, type Origin } from './forecast-screen';
 import { makePublication, matchWire, type LeagueSpec } from '../test-support/publication';
 import { startApp, type Harness } from '../test-support/harness';
 
@@ -67,7 +66,7 @@ describe('a match opened from the home list', () => {
 describe('the screen content', () => {
   it('lays out every section in order with its cells and values', async () => {
     const h = await start();
-    pronosticiPartita(h.app, 'pronosticiPartita', 0, 0, 0);
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
     const sections = [...h.doc.querySelectorAll('#pronosticiPartita [data-section]')].map((n) =>
       n.getAttribute('data-section'),
     );
@@ -135,7 +134,7 @@ describe('the screen content', () => {
 
   it('writes the headings in the language of the run and names a league after the home list by its table index', async () => {
     const h = await start('en-GB');
-    pronosticiPartita(h.app, 'pronosticiPartita', 17, 0, 0);
+    h.app.nav.open({ kind: 'match', league: 17, match: 0, from: 'forecasts' });
     expect(screenText(h, '.intro-league')).toEqual(['Serie C, Group A']);
     expect(screenText(h, '.market-heading').slice(0, 2)).toEqual(['Match result1X2', 'Double chance']);
     expect(h.doc.querySelector('#prefBtn17_0')?.getAttribute('aria-label')).toBe('Add to favourites');
@@ -143,8 +142,8 @@ describe('the screen content', () => {
 
   it('rebuilds the whole content at every opening', async () => {
     const h = await start();
-    pronosticiPartita(h.app, 'pronosticiPartita', 0, 0, 0);
-    pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, 0);
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
+    h.app.nav.open({ kind: 'match', league: 0, match: 1, from: 'forecasts' });
     expect(screenText(h, '.forecast-title')).toEqual(['Milan - Napoli']);
     expect(h.doc.querySelectorAll('#pronosticiPartita .market')).toHaveLength(10);
     expect(h.doc.getElementById('prefBtn0_0')).toBeNull();
@@ -154,7 +153,7 @@ describe('the screen content', () => {
 describe('origins', () => {
   it.each([
     [
-      0,
+      'forecasts',
       'btn-indietroPrevisioni',
       [
         [15, 0, 1],
@@ -163,7 +162,7 @@ describe('origins', () => {
       [[36, 0, 0]],
     ],
     [
-      1,
+      'favourites',
       'btn-indietroPref',
       [[2, 0, 0]],
       [
@@ -171,13 +170,13 @@ describe('origins', () => {
         [36, 0, 0],
       ],
     ],
-    [2, 'btn-indietroHome', [[2, 0, 0]], [[36, 0, 0]]],
-    [3, 'btn-indietroSearch', [[2, 0, 0]], [[36, 0, 0]]],
+    ['home', 'btn-indietroHome', [[2, 0, 0]], [[36, 0, 0]]],
+    ['search', 'btn-indietroSearch', [[2, 0, 0]], [[36, 0, 0]]],
   ] as const)(
-    'origin %i shows %s alone and records its history',
+    'origin %s shows %s alone and records its history',
     async (origin, arrow, previsioni, preferitiHistory) => {
       const h = await start();
-      pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, origin as Origin);
+      h.app.nav.open({ kind: 'match', league: 0, match: 1, from: origin });
       expect(BACK_ARROWS.filter((id) => h.visible(id))).toEqual([arrow]);
       expect(h.visible('top-bar') && h.visible('bottom-menu') && h.visible('pronosticiPartita')).toBe(true);
       expect(h.visible('home')).toBe(false);
@@ -188,14 +187,14 @@ describe('origins', () => {
 
   it('records the redirected pair when a home-list match is replayed from a history', async () => {
     const h = await start();
-    pronosticiPartita(h.app, 'pronosticiPartita', 16, 0, 0);
+    h.app.nav.open({ kind: 'match', league: 16, match: 0, from: 'forecasts' });
     expect(h.app.run.cronologiaPrevisioni[0]).toEqual([15, 31, 1]);
   });
 
   it('changes nothing when the pair names no record', async () => {
     const h = await start();
-    expect(() => pronosticiPartita(h.app, 'pronosticiPartita', 0, 99, 0)).not.toThrow();
-    expect(() => pronosticiPartita(h.app, 'pronosticiPartita', 40, 0, 1)).not.toThrow();
+    expect(() => h.app.nav.open({ kind: 'match', league: 0, match: 99, from: 'forecasts' })).not.toThrow();
+    expect(() => h.app.nav.open({ kind: 'match', league: 40, match: 0, from: 'favourites' })).not.toThrow();
     expect(h.visible('home')).toBe(true);
     expect(h.visible('pronosticiPartita')).toBe(false);
     expect(h.app.run.cronologiaPrevisioni).toEqual([[2, 0, 0]]);

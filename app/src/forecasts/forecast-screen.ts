@@ -2,12 +2,12 @@
 // every market section in screen order. The figures come from markets.ts; this module only lays them out.
 
 import '../assets/styles/forecast.css';
-import { HOME_LEAGUE_INDEX, LEAGUE_ROWS } from '../../../protocol/catalogue';
+import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
+import type { ScreenOf } from '../core/navigation';
 import { figureText, type MatchForecast } from '../core/records';
 import { buildStar, clickStellina } from '../favourites/favourites';
 import {
-  displayNameOf,
   fiveLanguage,
   strDoppiaChance,
   strEsitoFinale,
@@ -19,22 +19,9 @@ import {
   strSommeGol,
 } from '../i18n';
 import { el } from '../ui/dom';
-import { aggiornaPreferiti, aggiornaPrevisioni } from '../ui/history';
-import { nascondiTutto, showBars, type BackArrow } from '../ui/shell';
 import { forecastSections, type CellGroup, type ForecastSection, type SectionLabels } from './markets';
 
-/** Origin: 0 forecasts, 1 favourites, 2 home list, 3 search results. */
-export type Origin = 0 | 1 | 2 | 3;
-
-export const FORECAST_SCREEN_ID = 'pronosticiPartita';
-export const FORECAST_PAGE_ID = 15;
-
-const BACK_ARROW_OF: Record<Origin, BackArrow> = {
-  0: 'btn-indietroPrevisioni',
-  1: 'btn-indietroPref',
-  2: 'btn-indietroHome',
-  3: 'btn-indietroSearch',
-};
+const FORECAST_SCREEN_ID = 'pronosticiPartita';
 
 /** The stored title: home team, a tab, "-", a tab, away team. */
 export function titleText(record: MatchForecast): string {
@@ -75,22 +62,16 @@ function sectionLabels(lingua: number): SectionLabels {
  * Open the forecast screen of a match. A home-list pair is first redirected to the match's own league;
  * the title still comes from the tapped record. A pair that names no record changes nothing on screen.
  */
-export function pronosticiPartita(
-  app: App,
-  id_html: string,
-  id_campionato: number,
-  id_partita: number,
-  pref: Origin,
-): void {
+export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'match'>): void {
   const { doc } = app;
-  const container = doc.getElementById(id_html);
-  const tapped = matchAt(app, id_campionato, id_partita);
+  const container = doc.getElementById(FORECAST_SCREEN_ID);
+  const tapped = matchAt(app, league, match);
   if (!container || !tapped) {
-    app.platform.logger.warn(`forecast screen: no match at (${id_campionato}, ${id_partita})`);
+    app.platform.logger.warn(`forecast screen: no match at (${league}, ${match})`);
     return;
   }
   const title = titleText(tapped);
-  const [c, p] = id_campionato === HOME_LEAGUE_INDEX ? homeListRedirect(app, id_partita) : [id_campionato, id_partita];
+  const [c, p] = league === HOME_LEAGUE_INDEX ? homeListRedirect(app, match) : [league, match];
   const record = matchAt(app, c, p) ?? tapped;
 
   container.replaceChildren(
@@ -109,12 +90,7 @@ export function pronosticiPartita(
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
-
-  nascondiTutto(app);
-  showBars(app, BACK_ARROW_OF[pref]);
-  if (pref === 0) aggiornaPrevisioni(app, FORECAST_PAGE_ID, c, p);
-  else if (pref === 1) aggiornaPreferiti(app, FORECAST_PAGE_ID, c, p);
-  container.hidden = false;
+  app.nav.show({ kind: 'match', league: c, match: p, from });
 }
 
 /**
@@ -123,7 +99,7 @@ export function pronosticiPartita(
  */
 function intro(app: App, record: MatchForecast, c: number, p: number): HTMLElement {
   const { doc } = app;
-  const league = displayNameOf(c) ?? '';
+  const league = rowByLeagueIndex(c)?.displayName ?? '';
   return el(doc, 'div', { className: 'forecast-intro', attrs: { 'data-section': 'intro' } }, [
     el(doc, 'span', { className: 'intro-league', text: league }),
     el(doc, 'span', { className: 'intro-when', text: `${figureText(record.data)} ${figureText(record.ora)}` }),
@@ -174,18 +150,4 @@ function cells(doc: Document, group: CellGroup, perLine: number): HTMLElement {
       ]),
     ),
   );
-}
-
-/**
- * Open the forecast screen of every given pair in turn, from the home list's origin so that no history
- * grows. For benchmarks: returns the length of the texts the screens held, so the work cannot be skipped.
- */
-export function openForecastScreens(app: App, pairs: ReadonlyArray<readonly [number, number]>): number {
-  let size = 0;
-  const container = app.doc.getElementById(FORECAST_SCREEN_ID);
-  for (const [c, p] of pairs) {
-    pronosticiPartita(app, FORECAST_SCREEN_ID, c, p, 2);
-    size += container?.textContent?.length ?? 0;
-  }
-  return size;
 }

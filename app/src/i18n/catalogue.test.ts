@@ -2,13 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
-import { campionato, flagPicture, nationKey, nazioni } from './';
+import { flagPicture, nationKey, nazioni } from './';
 
 describe('string tables agree with the league catalogue', () => {
-  it('gives every table index the catalogue display name', () => {
-    expect(campionato).toEqual(LEAGUE_ROWS.map((row) => row.displayName));
-  });
-
   it('opens from each nation entry a league of that nation at that place', () => {
     const mismatches = nazioni.flatMap((nation) =>
       nation.leagues

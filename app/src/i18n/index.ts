@@ -1,8 +1,8 @@
-// Localisation: language codes, the rules that pick a text, and every table of localised texts.
+// Localisation: language codes, the rules that pick a text, and every table of localised texts. League names
+// are columns of the catalogue.
 
 export * from './language';
 export * from './strings';
 export * from './quotes';
 export * from './nations';
-export * from './leagues';
 export * from './standings-header';

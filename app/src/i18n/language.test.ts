@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fiveLanguage, languageFromTag, parseLingua, twoLanguage } from './';
+import { fiveLanguage, languageFromTag, twoLanguage } from './';
 
 describe('languageFromTag', () => {
   it.each([
@@ -42,21 +42,5 @@ describe('fiveLanguage', () => {
 
   it.each([5, -1, 1.5, Number.NaN])('falls back to English for %j, which is no code', (code) => {
     expect(fiveLanguage(table, code)).toBe('en');
-  });
-});
-
-describe('parseLingua', () => {
-  it.each([
-    ['0', 0],
-    ['4', 4],
-    ['5', null],
-    ['', null],
-    ['01', null],
-    [' 1', null],
-    ['1.0', null],
-    [null, null],
-    [undefined, null],
-  ])('%j gives %j', (stored, code) => {
-    expect(parseLingua(stored)).toBe(code);
   });
 });

@@ -21,12 +21,6 @@ export function isLingua(value: unknown): value is Lingua {
   return value === 0 || value === 1 || value === 2 || value === 3 || value === 4;
 }
 
-/** The code stored as one digit ("0".."4"); anything else, an absent value included, is no code. */
-export function parseLingua(stored: string | null | undefined): Lingua | null {
-  if (stored === null || stored === undefined || !/^[0-4]$/.test(stored)) return null;
-  return Number(stored) as Lingua;
-}
-
 /**
  * Code for a device language tag such as "it-IT". Only the first two characters count, compared exactly:
  * "it", "fr", "es", "de" pick their language and anything else, capitals included ("IT"), gives English.

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE, rowByLeagueIndex } from '../../../protocol/catalogue';
 import {
-  campionato,
-  displayNameOf,
   fiveLanguage,
   nazioni,
   quotes,
@@ -54,11 +53,7 @@ describe('league display names', () => {
     [32, null],
     [-1, null],
   ])('league index %i shows %j', (leagueIndex, name) => {
-    expect(displayNameOf(leagueIndex)).toBe(name);
-  });
-
-  it('has one name per table index', () => {
-    expect(campionato).toHaveLength(31);
+    expect(rowByLeagueIndex(leagueIndex)?.displayName ?? null).toBe(name);
   });
 });
 
@@ -75,14 +70,15 @@ describe('nations', () => {
 });
 
 // A decomposed accent would look the same on screen but break every exact comparison with the texts.
-it('holds every text in composed Unicode form', () => {
+it('holds every text, league names included, in composed Unicode form', () => {
   const texts: string[] = [];
   const collect = (value: unknown): void => {
     if (typeof value === 'string') texts.push(value);
     else if (Array.isArray(value)) value.forEach(collect);
     else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
   };
-  Object.values(i18n).forEach(collect);
+  // The league names shown on screen are columns of the catalogue.
+  [...Object.values(i18n), CATALOGUE].forEach(collect);
   expect(texts.length).toBeGreaterThan(300);
   expect(texts.filter((t) => t !== t.normalize('NFC'))).toEqual([]);
 });

@@ -62,10 +62,10 @@ const CASES: Case[] = [
       message: null,
       searched: [
         [0, 0],
-        [2, 0],
-        [0, 1],
-        [1, 17],
-        [1, 31],
+        [0, 2],
+        [1, 0],
+        [17, 1],
+        [31, 1],
       ],
       state: 'search',
       menu: false,
@@ -89,7 +89,7 @@ const CASES: Case[] = [
   {
     name: 'Serie C, Group A is searched',
     steps: [['focus'], ['type', 'Pad']],
-    expected: { rows: ['serie17_0S'], searched: [[0, 17]] },
+    expected: { rows: ['serie17_0S'], searched: [[17, 0]] },
   },
   {
     name: 'accented letters differ from plain ones',

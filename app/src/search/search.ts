@@ -5,12 +5,12 @@
 import '../assets/styles/search.css';
 import { CATALOGUE, HOME_LEAGUE_INDEX } from '../../../protocol/catalogue';
 import type { App, SearchedMatch } from '../core/context';
+import { HOME } from '../core/navigation';
 import type { Figure, MatchForecast } from '../core/records';
-import { pronosticiPartita } from '../forecasts/forecast-screen';
-import { partita } from '../forecasts/match-rows';
 import { strNessunaPartita, twoLanguage } from '../i18n';
-import { byId, el, onTap, show } from '../ui/dom';
-import { home, nascondiHome } from '../ui/shell';
+import { byId, el, show } from '../ui/dom';
+import { onRowTap, partita } from '../ui/match-rows';
+import { BOTTOM_MENU_ID, nascondiHome } from '../ui/shell';
 
 export const RESULTS_ID = 'partite-cercate';
 const FIELD_ID = 'search';
@@ -35,7 +35,7 @@ function matches(text: string, record: MatchForecast): boolean {
   return away !== undefined && confrontaStringhe(text, away) === 1;
 }
 
-/** The (match index, league index) pairs of every match with a team beginning with `text`, in scan order. */
+/** The (league index, match index) pairs of every match with a team beginning with `text`, in scan order. */
 export function findMatches(campionati: readonly { serie: readonly MatchForecast[] }[], text: string): SearchedMatch[] {
   const found: SearchedMatch[] = [];
   if (text === '') return found;
@@ -43,7 +43,7 @@ export function findMatches(campionati: readonly { serie: readonly MatchForecast
     if (row.leagueIndex === HOME_LEAGUE_INDEX) continue;
     const list = campionati[row.leagueIndex]?.serie ?? [];
     list.forEach((record, m) => {
-      if (record && matches(text, record)) found.push([m, row.leagueIndex]);
+      if (record && matches(text, record)) found.push([row.leagueIndex, m]);
     });
   }
   return found;
@@ -54,6 +54,7 @@ export function search(app: App): void {
   nascondiHome(app);
   app.run.searchedMatches = [];
   show(byId(app.doc, RESULTS_ID));
+  app.nav.showInPlace({ kind: 'search' });
 }
 
 /**
@@ -80,7 +81,7 @@ export function keyRelease(app: App): void {
     const drawFrom = (start: number, count: number): void => {
       if (results.dataset.step !== step || doc.getElementById(RESULTS_ID) !== results) return;
       const end = Math.min(found.length, start + count);
-      for (let k = start; k < end; k += 1) resultRow(app, results, found[k]);
+      for (const hit of found.slice(start, end)) resultRow(app, hit);
       if (end < found.length) app.platform.timers.setTimeout(() => drawFrom(end, LATER_ROWS), 0);
     };
     drawFrom(0, FIRST_ROWS);
@@ -91,26 +92,33 @@ export function keyRelease(app: App): void {
   }
 }
 
-/** Add the row of one result and bind its tap. */
-function resultRow(app: App, results: HTMLElement, [m, c]: SearchedMatch): void {
-  const before = results.lastElementChild;
-  partita(app, RESULTS_ID, m, c, 'S');
-  const row = results.lastElementChild as HTMLElement | null;
-  // A result opens its match at once. The pair is bound to the row itself, so the rows keep opening their
-  // matches after the results in memory have been emptied (the return from a match).
-  if (row && row !== before) onTap(row, () => pronosticiPartita(app, 'pronosticiPartita', c, m, 3));
+/** Add the row of one result. */
+function resultRow(app: App, [league, match]: SearchedMatch): void {
+  partita(app, RESULTS_ID, league, match, 'S');
+}
+
+/**
+ * The taps of the results, once at assembly: a result opens its match at once. The pair is read from the row
+ * itself, so the rows keep opening their matches after the results in memory have been emptied (the return
+ * from a match).
+ */
+export function setClickResults(app: App): void {
+  onRowTap(byId(app.doc, RESULTS_ID), (league, match) =>
+    app.nav.open({ kind: 'match', league, match, from: 'search' }),
+  );
 }
 
 /** The search box loses focus: found results stay with the bottom menu, otherwise home is plain again. */
 export function outSearch(app: App): void {
-  if (app.run.searchedMatches.length > 0) show(byId(app.doc, 'bottom-menu'));
-  else home(app);
+  if (app.run.searchedMatches.length > 0) show(byId(app.doc, BOTTOM_MENU_ID));
+  else app.nav.open(HOME);
 }
 
 /** Back from a match opened from the results: the last rows show again under an empty box. */
 export function indietroSearch(app: App): void {
-  home(app);
+  app.nav.open(HOME);
   nascondiHome(app);
   show(byId(app.doc, RESULTS_ID));
-  show(byId(app.doc, 'bottom-menu'));
+  show(byId(app.doc, BOTTOM_MENU_ID));
+  app.nav.showInPlace({ kind: 'search' });
 }

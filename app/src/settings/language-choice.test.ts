@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { pronosticiPartita } from '../forecasts/forecast-screen';
 import { quotes } from '../i18n';
 import { keyRelease, search } from '../search/search';
 import { strInfo } from './texts';
@@ -28,7 +27,7 @@ async function everyText(h: Harness): Promise<string[]> {
   const main = () => h.doc.getElementById('main')!;
   const texts = [main().textContent ?? ''];
   texts.push(h.doc.querySelector<HTMLInputElement>('#search')!.placeholder);
-  pronosticiPartita(h.app, 'pronosticiPartita', 0, 1, 0);
+  h.app.nav.open({ kind: 'match', league: 0, match: 1, from: 'forecasts' });
   texts.push(h.doc.getElementById('pronosticiPartita')!.textContent ?? '');
   await h.tap('btn-preferiti');
   texts.push(h.doc.getElementById('preferiti')!.textContent ?? '');
@@ -143,7 +142,7 @@ describe('choosing a language', () => {
       [5, 1],
       [0, 0],
     ] as const) {
-      pronosticiPartita(h.app, 'pronosticiPartita', c, p, 0);
+      h.app.nav.open({ kind: 'match', league: c, match: p, from: 'forecasts' });
       await h.tap(`prefBtn${c}_${p}`);
     }
     await openLanguagePage(h);

@@ -2,7 +2,7 @@
 // on "Ok, restart", storing the language's code and restarting the app in it.
 
 import type { App } from '../core/context';
-import { KEY_LANGUAGE } from '../core/startup';
+import { KEY_LANGUAGE } from '../core/storage-keys';
 import { LINGUA_DE, LINGUA_EN, LINGUA_ES, LINGUA_FR, LINGUA_IT, type Lingua } from '../i18n';
 import { byId, el, img, onTap } from '../ui/dom';
 import { setPageFooter } from './page-footer';
@@ -76,40 +76,11 @@ async function applyLanguage(app: App, code: Lingua, button: number): Promise<vo
   app.platform.host.reload();
 }
 
-export const setIT = (app: App, button: number): Promise<void> => applyLanguage(app, LINGUA_IT, button);
-export const setEN = (app: App, button: number): Promise<void> => applyLanguage(app, LINGUA_EN, button);
-export const setFR = (app: App, button: number): Promise<void> => applyLanguage(app, LINGUA_FR, button);
-export const setSP = (app: App, button: number): Promise<void> => applyLanguage(app, LINGUA_ES, button);
-export const setDE = (app: App, button: number): Promise<void> => applyLanguage(app, LINGUA_DE, button);
-
-const APPLY: Record<Lingua, (app: App, button: number) => Promise<void>> = {
-  [LINGUA_IT]: setIT,
-  [LINGUA_EN]: setEN,
-  [LINGUA_FR]: setFR,
-  [LINGUA_ES]: setSP,
-  [LINGUA_DE]: setDE,
-};
-
 /** Open the confirm dialog for a language; the page stays as it is while the dialog waits. */
-async function askLanguage(app: App, code: Lingua): Promise<void> {
-  const entry = LANGUAGE_ENTRIES.find((e) => e.code === code)!;
+async function askLanguage(app: App, entry: LanguageEntry): Promise<void> {
   const button = await app.platform.dialogs.confirm({ title: '', message: entry.message, buttons: CONFIRM_BUTTONS });
-  await APPLY[code](app, button);
+  await applyLanguage(app, entry.code, button);
 }
-
-export const linguaIT = (app: App): Promise<void> => askLanguage(app, LINGUA_IT);
-export const linguaEN = (app: App): Promise<void> => askLanguage(app, LINGUA_EN);
-export const linguaFR = (app: App): Promise<void> => askLanguage(app, LINGUA_FR);
-export const linguaSP = (app: App): Promise<void> => askLanguage(app, LINGUA_ES);
-export const linguaDE = (app: App): Promise<void> => askLanguage(app, LINGUA_DE);
-
-const ASK: Record<Lingua, (app: App) => Promise<void>> = {
-  [LINGUA_IT]: linguaIT,
-  [LINGUA_EN]: linguaEN,
-  [LINGUA_FR]: linguaFR,
-  [LINGUA_ES]: linguaSP,
-  [LINGUA_DE]: linguaDE,
-};
 
 /** Build the five entries of the language page and bind their taps. */
 export function setLingue(app: App): void {
@@ -119,7 +90,7 @@ export function setLingue(app: App): void {
       img(doc, entry.flag, '', 'language-flag'),
       el(doc, 'span', { className: 'language-label', text: entry.label, attrs: { lang: entry.lang } }),
     ]);
-    onTap(button, () => void ASK[entry.code](app));
+    onTap(button, () => void askLanguage(app, entry));
     return button;
   });
   byId(doc, 'lingue').replaceChildren(...entries);

@@ -3,21 +3,17 @@
 
 import '../assets/styles/settings.css';
 import type { App } from '../core/context';
+import type { SettingsPage } from '../core/navigation';
 import { fiveLanguage, strDettagli, strGuida, strLingua } from '../i18n';
-import { byId, onTap, show } from '../ui/dom';
-import { nascondiTutto, showBars } from '../ui/shell';
+import { byId, onTap } from '../ui/dom';
 import { setLingue } from './language-choice';
 
-export { setDettagli, openUrl } from './details';
-export { setGuida, setInfo } from './long-pages';
-export { linguaDE, linguaEN, linguaFR, linguaIT, linguaSP, setDE, setEN, setFR, setIT, setSP } from './language-choice';
-
 /** The menu's entries, from the top, and the page each opens. */
-const ENTRIES: ReadonlyArray<readonly [entry: string, open: (app: App) => void]> = [
-  ['info', info],
-  ['guida', guida],
-  ['lingua', linguaP],
-  ['dettagli', dettagli],
+const ENTRIES: ReadonlyArray<readonly [entry: string, page: SettingsPage]> = [
+  ['info', 'info'],
+  ['guida', 'guide'],
+  ['lingua', 'language'],
+  ['dettagli', 'details'],
 ];
 
 /** Captions and titles in the run's language; the taps of the menu's entries and of the language entries. */
@@ -32,38 +28,6 @@ export function setSettings(app: App): void {
   byId(doc, 'guidaTitolo').textContent = guide;
   byId(doc, 'linguaTitolo').textContent = language;
   byId(doc, 'dettagliTitolo').textContent = details;
-  for (const [id, open] of ENTRIES) onTap(byId(doc, id), () => open(app));
+  for (const [id, page] of ENTRIES) onTap(byId(doc, id), () => app.nav.open({ kind: 'settingsPage', page }));
   setLingue(app);
-}
-
-export function settings(app: App): void {
-  nascondiTutto(app);
-  showBars(app);
-  show(byId(app.doc, 'settings'));
-}
-
-function showPage(app: App, page: string): void {
-  nascondiTutto(app);
-  showBars(app, 'btn-indietroSettings');
-  show(byId(app.doc, page));
-}
-
-export function info(app: App): void {
-  showPage(app, 'infoP');
-}
-
-export function guida(app: App): void {
-  showPage(app, 'guidaP');
-}
-
-export function linguaP(app: App): void {
-  showPage(app, 'linguaP');
-}
-
-export function dettagli(app: App): void {
-  showPage(app, 'dettagliP');
-}
-
-export function indietroSettings(app: App): void {
-  settings(app);
 }

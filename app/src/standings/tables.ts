@@ -1,13 +1,14 @@
-// The 31 league table pages: header row, team rows and the show operations `Classifica_<page code>`.
+// The 31 league table pages: header row, team rows and the show operations `Classifica_<page code>`, each
+// showing its page 200 ms after its league is chosen.
 
 import '../assets/styles/standings.css';
-import { LEAGUE_ROWS, rowByTableIndex } from '../../../protocol/catalogue';
+import { LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import type { App } from '../core/context';
 import { figureText, type TeamStanding } from '../core/records';
 import { fiveLanguage, strIntestazioneClassifica } from '../i18n';
-import { byId, el, show } from '../ui/dom';
-import { aggiornaClassifiche } from '../ui/history';
-import { gridId, nascondiTutto, tablePageId } from '../ui/shell';
+import { el } from '../ui/dom';
+import { PAUSE_MS } from '../ui/pause';
+import { gridId } from '../ui/shell';
 
 /** Shading of the team rows by the parity of their index: the page's grey, then a darker one. */
 export const EVEN_ROW_BACKGROUND = '#E9EBEE';
@@ -23,8 +24,6 @@ const NUMBER_FIELDS: readonly (keyof TeamStanding)[] = [
   'g_fatti',
   'g_subiti',
 ];
-
-const TABLE_PAGE_DELAY_MS = 200;
 
 /** Write the header row of the run's language into all 31 table bodies, replacing what they held. */
 export function setGrid(app: App): void {
@@ -68,29 +67,19 @@ export function squadra(app: App, gridId: string, index: number, tableIndex: num
   grid.append(row);
 }
 
-/** Show the table page of a table index 200 ms from now; the screen in view stays until then. */
-export function showTablePage(app: App, tableIndex: number): void {
-  const row = rowByTableIndex(tableIndex);
+/** Show the table page of a league after the pause; the screen in view stays until then. */
+export function showTablePage(app: App, league: number): void {
+  const row = rowByLeagueIndex(league);
   if (!row || row.tablePageId === null) return;
-  const pageId = row.tablePageId;
-  app.platform.timers.setTimeout(() => {
-    const { doc } = app;
-    nascondiTutto(app);
-    show(byId(doc, 'top-bar'));
-    show(byId(doc, 'bottom-menu'));
-    show(byId(doc, tablePageId(row.container)));
-    show(byId(doc, 'btn-indietroClassifica'));
-    aggiornaClassifiche(app, pageId, 0);
-  }, TABLE_PAGE_DELAY_MS);
+  app.platform.timers.setTimeout(() => app.nav.show({ kind: 'tablePage', league }), PAUSE_MS);
 }
 
-export type TableOperation = (app: App) => void;
-
 /** `Classifica_<page code>` for each of the 31 leagues, generated from the catalogue. */
-export const CLASSIFICA: Readonly<Record<`Classifica_${string}`, TableOperation>> = Object.freeze(
+export const CLASSIFICA: Readonly<Record<`Classifica_${string}`, (app: App) => void>> = Object.freeze(
   Object.fromEntries(
-    LEAGUE_ROWS.map(
-      (row) => [`Classifica_${row.pageCode}`, (app: App) => showTablePage(app, row.tableIndex!)] as const,
-    ),
+    LEAGUE_ROWS.map((row) => [
+      `Classifica_${row.pageCode}`,
+      (app: App) => app.nav.open({ kind: 'tablePage', league: row.leagueIndex }),
+    ]),
   ),
 );

@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { boot } from '../core/boot';
+import { boot } from '../assembly/boot';
 import { DEFAULT_CONFIG, type Config } from '../core/config';
 import type { App } from '../core/context';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';

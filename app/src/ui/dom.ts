@@ -62,18 +62,16 @@ export function hide(node: HTMLElement | null | undefined): void {
   if (node) node.hidden = true;
 }
 
-export function isShown(node: HTMLElement | null | undefined): boolean {
-  return !!node && !node.hidden;
-}
-
-/** Make a non-button element behave as a button for taps, keyboards and screen readers. */
-export function asButton(node: HTMLElement, label?: string): HTMLElement {
-  if (node.tagName !== 'BUTTON') {
-    node.setAttribute('role', 'button');
-    node.tabIndex = 0;
-  }
-  if (label !== undefined) node.setAttribute('aria-label', label);
-  return node;
+/** The element matching `selector` that an event inside `container` landed on or within, if any. */
+export function closestWithin(
+  container: HTMLElement,
+  target: EventTarget | null,
+  selector: string,
+): HTMLElement | null {
+  // Not `instanceof Element`: a target may come from another document's realm.
+  if (!target || typeof (target as Partial<Element>).closest !== 'function') return null;
+  const found = (target as Element).closest<HTMLElement>(selector);
+  return found && container.contains(found) ? found : null;
 }
 
 /** Wire a tap (click, or Enter/Space on a focused role=button element). */

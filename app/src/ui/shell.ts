@@ -1,10 +1,14 @@
 // The main view: one screen at a time under a top bar with at most one back arrow, over a bottom menu.
-// Every show operation starts with the hide-all step.
+// Every show operation starts with the hide-all step. Also the home screen, the two list screens and the
+// error screen.
 
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { App } from '../core/context';
-import { aggiornaClassifiche, aggiornaPrevisioni } from './history';
+import type { Arrow } from '../core/navigation';
 import { byId, el, hide, show } from './dom';
+
+export const TOP_BAR_ID = 'top-bar';
+export const BOTTOM_MENU_ID = 'bottom-menu';
 
 export const DEFAULT_BACKGROUND = '#E9EBEE';
 export const LIST_BACKGROUND = '#DEDFE0';
@@ -18,6 +22,16 @@ export const BACK_ARROWS = [
   'btn-indietroSettings',
 ] as const;
 export type BackArrow = (typeof BACK_ARROWS)[number];
+
+/** The element of each back arrow. */
+export const ARROW_IDS: Readonly<Record<Arrow, BackArrow>> = {
+  forecasts: 'btn-indietroPrevisioni',
+  standings: 'btn-indietroClassifica',
+  favourites: 'btn-indietroPref',
+  home: 'btn-indietroHome',
+  search: 'btn-indietroSearch',
+  settings: 'btn-indietroSettings',
+};
 
 const SINGLE_SCREENS = [
   'errore',
@@ -114,8 +128,8 @@ export function scrollToTop(app: App): void {
 export function nascondiTutto(app: App): void {
   const { doc } = app;
   for (const id of SCREEN_IDS) hide(doc.getElementById(id));
-  hide(doc.getElementById('top-bar'));
-  hide(doc.getElementById('bottom-menu'));
+  hide(doc.getElementById(TOP_BAR_ID));
+  hide(doc.getElementById(BOTTOM_MENU_ID));
   for (const id of BACK_ARROWS) hide(doc.getElementById(id));
   setBackground(app, DEFAULT_BACKGROUND);
   scrollToTop(app);
@@ -127,25 +141,13 @@ export function showMainView(app: App): void {
   show(app.doc.getElementById('main'));
 }
 
-export function showBars(app: App, arrow?: BackArrow): void {
-  show(byId(app.doc, 'top-bar'));
-  show(byId(app.doc, 'bottom-menu'));
-  if (arrow) show(byId(app.doc, arrow));
-}
-
-export function isArrowShown(app: App, arrow: BackArrow): boolean {
-  const node = app.doc.getElementById(arrow);
-  return !!node && !node.hidden;
-}
-
+/** Home in its plain state: the logo block and the most viewed matches, an empty search field. */
 export function home(app: App): void {
   const { doc } = app;
-  nascondiTutto(app);
+  app.nav.show({ kind: 'home' });
   app.run.searchedMatches = [];
-  show(byId(doc, 'home'));
   show(byId(doc, 'logo-home'));
   show(byId(doc, 'partite-home'));
-  show(byId(doc, 'bottom-menu'));
   hide(byId(doc, 'partite-cercate'));
   byId<HTMLInputElement>(doc, 'search').value = '';
 }
@@ -153,27 +155,22 @@ export function home(app: App): void {
 export function nascondiHome(app: App): void {
   hide(byId(app.doc, 'logo-home'));
   hide(byId(app.doc, 'partite-home'));
-  hide(byId(app.doc, 'bottom-menu'));
+  hide(byId(app.doc, BOTTOM_MENU_ID));
   scrollToTop(app);
 }
 
-/** A tab's base list: the top bar, the list and the bottom menu on the darker grey of its nation rows. */
-function showLeagueList(app: App, id: 'classifiche' | 'previsioni'): void {
-  nascondiTutto(app);
-  show(byId(app.doc, 'top-bar'));
-  show(byId(app.doc, id));
-  show(byId(app.doc, 'bottom-menu'));
-  setBackground(app, LIST_BACKGROUND);
-}
-
-export function classifiche(app: App): void {
-  showLeagueList(app, 'classifiche');
-  aggiornaClassifiche(app, 1, 0);
-}
-
-export function previsioni(app: App): void {
-  showLeagueList(app, 'previsioni');
-  aggiornaPrevisioni(app, 2, 0, 0);
+/** The error screen with its four lines; the start ends here for good. */
+export function showError(app: App, message: string): void {
+  const { doc } = app;
+  const lines = [
+    'ERROR',
+    'sorry for the inconvenience',
+    message,
+    'Restart the app, you may have to erease the app data.',
+  ];
+  byId(doc, 'errore').replaceChildren(...lines.map((line) => el(doc, 'p', { text: line })));
+  app.nav.show({ kind: 'error', message });
+  showMainView(app);
 }
 
 /** Whether the home screen shows in its plain state (logo block showing) or its search state. */

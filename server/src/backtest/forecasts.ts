@@ -3,7 +3,7 @@
 import type { MatchResult } from '../ingest/types';
 import { gridSums } from '../markets/figures';
 import type { ScoreGrid } from '../model/score-grid';
-import { basicNormalisation, shinNormalisation } from './market';
+import { basicNormalisation, shinNormalisation } from '../model/market-prices';
 import type { Probabilities3 } from './metrics';
 
 export interface Forecast {

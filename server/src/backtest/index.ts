@@ -13,5 +13,5 @@ export { tuneFitOptions, type TuningRow, type TuningOptions } from './tune';
 export { leagueTable, earlyTable, independenceTable } from './table';
 export { renderReportHtml } from './report-html';
 export { rankedProbabilityScore, logLoss, brierScore, binaryLogLoss } from './metrics';
-export { basicNormalisation, shinNormalisation } from './market';
+export { basicNormalisation, shinNormalisation } from '../model/market-prices';
 export { splitRounds } from './rounds';

@@ -3,20 +3,22 @@
 import type { BacktestReport } from './run';
 import type { Metrics, ReliabilityBin, ReliabilityEvent } from './summary';
 import { el, fragment, type Markup } from './svg';
-import { INDEPENDENCE_ROWS } from './table';
+import { INDEPENDENCE_ROWS, POOLED_ROWS } from './table';
 import { FORECASTER_LABELS, type Forecaster } from './walk-forward';
 
 const COLOURS: Partial<Record<Forecaster, string>> = {
   model: '#1f5fa8',
+  goals: '#7fa7d6',
   marketShin: '#e07b00',
   poisson: '#3a9a3a',
   base: '#9a9a9a',
 };
 
 const fmt = (x: number | undefined | null, digits = 4) => (x === undefined || x === null ? '–' : x.toFixed(digits));
+const percent = (x: number | null) => (x === null ? '–' : `${x >= 0 ? '+' : ''}${x.toFixed(2)} %`);
 
 function rpsChart(report: BacktestReport): Markup {
-  const series: Forecaster[] = ['model', 'marketShin', 'poisson'];
+  const series: Forecaster[] = ['model', 'goals', 'marketShin', 'poisson'];
   const leagues = [...report.leagues].sort((a, b) => (a.oneXTwo.model?.rps ?? 0) - (b.oneXTwo.model?.rps ?? 0));
   const values = leagues.flatMap((l) =>
     series.map((s) => l.oneXTwo[s]?.rps).filter((x): x is number => x !== undefined),
@@ -26,7 +28,7 @@ function rpsChart(report: BacktestReport): Markup {
   const left = 120;
   const width = 1000;
   const plot = width - left - 40;
-  const rowHeight = 30;
+  const rowHeight = 38;
   const top = 40;
   const height = top + leagues.length * rowHeight + 40;
   const x = (v: number) => left + ((v - lo) / (hi - lo)) * plot;
@@ -51,8 +53,8 @@ function rpsChart(report: BacktestReport): Markup {
     });
   });
   series.forEach((s, k) => {
-    parts.push(el('rect', { x: left + k * 180, y: 10, width: 14, height: 14, fill: COLOURS[s] }));
-    parts.push(el('text', { x: left + k * 180 + 20, y: 22, 'font-size': 13 }, FORECASTER_LABELS[s]));
+    parts.push(el('rect', { x: left + k * 210, y: 10, width: 14, height: 14, fill: COLOURS[s] }));
+    parts.push(el('text', { x: left + k * 210 + 20, y: 22, 'font-size': 13 }, FORECASTER_LABELS[s]));
   });
   parts.push(
     el(
@@ -142,10 +144,12 @@ function cell(value: string, attrs: Record<string, string> = {}): Markup {
 }
 
 function leagueTable(report: BacktestReport): Markup {
-  const rpsOf: Forecaster[] = ['model', 'marketBasic', 'marketShin', 'poisson', 'base'];
-  const others: Forecaster[] = ['model', 'marketShin', 'poisson', 'base'];
+  const rpsOf: Forecaster[] = ['model', 'goals', 'marketBasic', 'marketShin', 'poisson', 'base'];
+  const others: Forecaster[] = ['model', 'goals', 'marketShin', 'poisson', 'base'];
+  const totals: Forecaster[] = ['model', 'goals', 'marketShin', 'base'];
   const short: Partial<Record<Forecaster, string>> = {
-    model: 'DC',
+    model: 'model',
+    goals: 'goals',
     marketBasic: 'basic',
     marketShin: 'Shin',
     poisson: 'Poisson',
@@ -160,18 +164,12 @@ function leagueTable(report: BacktestReport): Markup {
       el('th', { rowspan: '2' }, 'league'),
       el('th', { rowspan: '2' }, 'matches'),
       el('th', { colspan: String(rpsOf.length) }, 'RPS, 1X2'),
-      el('th', { rowspan: '2' }, 'DC vs Shin'),
+      el('th', { rowspan: '2' }, 'model vs Shin'),
       el('th', { colspan: String(others.length) }, 'log-loss, 1X2'),
       el('th', { colspan: String(others.length) }, 'Brier, 1X2'),
-      el('th', { colspan: '3' }, 'log-loss, over/under 2.5'),
+      el('th', { colspan: String(totals.length) }, 'log-loss, over/under 2.5'),
     ),
-    el(
-      'tr',
-      {},
-      ...[...rpsOf, ...others, ...others, 'model', 'marketShin', 'base'].map((w) =>
-        el('th', {}, short[w as Forecaster]!),
-      ),
-    ),
+    el('tr', {}, ...[...rpsOf, ...others, ...others, ...totals].map((w) => el('th', {}, short[w as Forecaster]!))),
   );
   const line = (
     label: string,
@@ -189,7 +187,7 @@ function leagueTable(report: BacktestReport): Markup {
       cell(x.model && x.marketShin ? `${((x.model.rps / x.marketShin.rps - 1) * 100).toFixed(1)} %` : '–'),
       ...others.map((w) => cell(fmt(x[w]?.logLoss))),
       ...others.map((w) => cell(fmt(x[w]?.brier))),
-      ...(['model', 'marketShin', 'base'] as const).map((w) => cell(fmt(ou[w]?.logLoss))),
+      ...totals.map((w) => cell(fmt(ou[w]?.logLoss))),
     );
   const o = report.overall;
   return el(
@@ -201,6 +199,45 @@ function leagueTable(report: BacktestReport): Markup {
       {},
       ...report.leagues.map((l) => line(l.league, l.oneXTwo.model?.n ?? l.matches, l.oneXTwo, l.overUnder)),
       line('all, pooled', o.pooled.model?.n ?? 0, o.pooled, o.pooledOverUnder, { class: 'total' }),
+    ),
+  );
+}
+
+function pooledTable(report: BacktestReport): Markup {
+  const o = report.overall;
+  const shin = o.pooledPriced.marketShin;
+  return el(
+    'table',
+    {},
+    el(
+      'thead',
+      {},
+      el(
+        'tr',
+        {},
+        ...['forecaster', 'matches', 'RPS', 'vs Shin', 'log-loss', 'Brier', 'O/U matches', 'O/U log-loss'].map((h) =>
+          el('th', {}, h),
+        ),
+      ),
+    ),
+    el(
+      'tbody',
+      {},
+      ...POOLED_ROWS.filter(([w]) => o.pooledPriced[w]).map(([w, label]) => {
+        const x = o.pooledPriced[w]!;
+        return el(
+          'tr',
+          {},
+          cell(label, { class: 'name' }),
+          cell(String(x.n)),
+          cell(fmt(x.rps)),
+          cell(shin ? percent((x.rps / shin.rps - 1) * 100) : '–'),
+          cell(fmt(x.logLoss)),
+          cell(fmt(x.brier)),
+          cell(String(o.pooledPricedOverUnder[w]?.n ?? 0)),
+          cell(fmt(o.pooledPricedOverUnder[w]?.logLoss)),
+        );
+      }),
     ),
   );
 }
@@ -299,18 +336,24 @@ export function renderReportHtml(report: BacktestReport): string {
     report.season ? `season ${report.season}` : 'all seasons',
   ].join(', ');
   const fit = report.fit;
+  const c = report.calibration;
   const headline = el(
     'ul',
     { class: 'headline' },
     el(
       'li',
       {},
-      `Mean RPS over the ${o.pricedLeagues.length} leagues with closing prices: Dixon-Coles ${fmt(o.meanRps.model)}, closing line (Shin) ${fmt(o.meanRps.marketShin)}, basic normalisation ${fmt(o.meanRps.marketBasic)}, plain Poisson ${fmt(o.meanRps.poisson)}, base rates ${fmt(o.meanRps.base)}.`,
+      `Mean RPS over the ${o.pricedLeagues.length} leagues with closing prices: the model ${fmt(o.meanRps.model)}, Dixon-Coles on goals alone ${fmt(o.meanRps.goals)}, closing line (Shin) ${fmt(o.meanRps.marketShin)}, basic normalisation ${fmt(o.meanRps.marketBasic)}, plain Poisson ${fmt(o.meanRps.poisson)}, base rates ${fmt(o.meanRps.base)}.`,
     ),
     el(
       'li',
       {},
-      `Dixon-Coles against the closing line: ${o.modelVsMarketPercent === null ? '–' : `${o.modelVsMarketPercent >= 0 ? '+' : ''}${o.modelVsMarketPercent.toFixed(2)} %`} RPS.`,
+      `The model against the closing line: ${percent(o.modelVsMarketPercent)} RPS (mean over leagues), ${percent(o.pooledVsMarketPercent)} (their priced matches pooled).`,
+    ),
+    el(
+      'li',
+      {},
+      `Calibration: the largest gap between forecast and observed frequency over the bins of at least ${c.minCount} forecasts is ${(['home', 'draw', 'away', 'over25'] as const).map((e) => `${(c.largestGap[e].gap * 100).toFixed(1)} points (${EVENT_TITLES[e].toLowerCase()})`).join(', ')}.`,
     ),
     el('li', {}, `Better than plain Poisson in ${o.betterThanPoisson} of ${o.leagues} leagues.`),
   );
@@ -319,7 +362,7 @@ export function renderReportHtml(report: BacktestReport): string {
     el(
       'p',
       { class: 'note' },
-      `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: xi ${fit.xi} per day, prior sd ${fit.priorSd}, newcomers toward the ${fit.newcomerPrior === 'lower' ? 'lower teams' : 'league mean'}, ${fit.seasons} seasons.`,
+      `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: goals decay xi ${fit.xi} per day, price evidence weight ${fit.priceWeight} and decay ${fit.priceXi} per day, prior sd ${fit.priorSd}, newcomers toward the ${fit.newcomerPrior === 'lower' ? 'lower teams' : 'league mean'}, ${fit.seasons} seasons.`,
     ),
     headline,
     el('h2', {}, 'RPS per league'),
@@ -333,13 +376,20 @@ export function renderReportHtml(report: BacktestReport): string {
     el(
       'p',
       { class: 'note' },
-      `Observed frequency (vertical) against forecast probability (horizontal): forecasts in ten bins of width 0.1; each point is a bin of at least ${MIN_BIN_COUNT} matches (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: Dixon-Coles; orange: closing line (Shin).`,
+      `Observed frequency (vertical) against forecast probability (horizontal): forecasts in ten bins of width 0.1; each point is a bin of at least ${MIN_BIN_COUNT} matches (area by its number of matches): its mean forecast against how often the event happened. On the dashed diagonal the forecasts are calibrated. Blue: the model; orange: closing line (Shin).`,
     ),
     el(
       'div',
       { class: 'charts' },
       ...(['home', 'draw', 'away', 'over25'] as const).map((e) => reliabilityChart(e, report.reliability[e])),
     ),
+    el('h2', {}, 'Forecasters on the same matches'),
+    el(
+      'p',
+      { class: 'note' },
+      "The priced leagues' matches with closing prices, pooled; over/under on those with closing over/under prices.",
+    ),
+    pooledTable(report),
     el('h2', {}, 'Scores per league'),
     leagueTable(report),
     el('h2', {}, 'Early rounds and the prior for new teams'),

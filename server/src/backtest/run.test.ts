@@ -1,35 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { MatchResult } from '../ingest/types';
-import { dixonColesGrid } from '../model/score-grid';
-import { gridSums } from '../markets/figures';
-import { randomParameters, simulateLeague, type TrueParameters } from '../../test/simulate';
+import { randomParameters, simulateLeague, withClosingPrices } from '../../test/simulate';
 import { renderReportHtml } from './report-html';
 import { runBacktest } from './run';
-import { earlyTable, leagueTable } from './table';
-
-// Closing prices from the true probabilities with a 5 % margin: a market that knows the parameters.
-function withPrices(results: MatchResult[], truth: TrueParameters): MatchResult[] {
-  return results.map((r) => {
-    const s = gridSums(
-      dixonColesGrid(
-        Math.exp(truth.intercept + truth.homeAdvantage + truth.attack[r.home]! + truth.defence[r.away]!),
-        Math.exp(truth.intercept + truth.attack[r.away]! + truth.defence[r.home]!),
-        truth.rho,
-      ),
-    );
-    const over = 1 - s.totals[0]! - s.totals[1]! - s.totals[2]!;
-    return {
-      ...r,
-      closing: { home: 1 / (s.home * 1.05), draw: 1 / (s.draw * 1.05), away: 1 / (s.away * 1.05) },
-      closingOverUnder25: { over: 1 / (over * 1.04), under: 1 / ((1 - over) * 1.04) },
-    };
-  });
-}
+import { earlyTable, leagueTable, pooledTable } from './table';
+import { walkForward } from './walk-forward';
 
 const truth = randomParameters(10, 17, 0.4);
-const priced = withPrices(
+// A market that knows the true parameters.
+const priced = withClosingPrices(
   simulateLeague(truth, { league: 'serieA', seasons: ['2021-22', '2022-23'], firstYear: 2021, seed: 3 }),
-  truth,
+  () => truth,
 );
 const unpriced = simulateLeague(truth, { league: 'algeria', seasons: ['2022-23'], firstYear: 2022, seed: 4 });
 const leagues = new Map([
@@ -49,16 +29,19 @@ describe('runBacktest', () => {
     expect(report.leagues.find((l) => l.league === 'serieA')!.oneXTwo.model!.n).toBe(2 * 11 * 5);
   });
 
-  it('scores the market only where there are prices, and the model between the market and the base rates', () => {
+  it('scores the market only where there are prices; the model learns from them, base rates stay behind', () => {
     const serieA = report.leagues.find((l) => l.league === 'serieA')!;
     const algeria = report.leagues.find((l) => l.league === 'algeria')!;
     expect(serieA.priced && serieA.pricedOverUnder).toBe(true);
     expect(algeria.priced).toBe(false);
     expect(algeria.oneXTwo.marketShin).toBeUndefined();
     expect(report.overall.pricedLeagues).toEqual(['serieA']);
-    // A market that knows the true parameters is hard to beat; base rates are easy to.
-    expect(serieA.oneXTwo.marketShin!.rps).toBeLessThan(serieA.oneXTwo.model!.rps);
-    expect(serieA.oneXTwo.model!.rps).toBeLessThan(serieA.oneXTwo.base!.rps);
+    // The past prices of a market that knows the true parameters bring the model close to it, well ahead of
+    // the same model on goals alone; base rates are easy to beat.
+    const { model, goals, marketShin, base } = serieA.oneXTwo;
+    expect(Math.abs(model!.rps / marketShin!.rps - 1)).toBeLessThan(0.005);
+    expect(goals!.rps - marketShin!.rps).toBeGreaterThan(5 * Math.abs(model!.rps - marketShin!.rps));
+    expect(goals!.rps).toBeLessThan(base!.rps);
     expect(report.overall.modelVsMarketPercent).toBeCloseTo(
       (serieA.oneXTwo.model!.rps / serieA.oneXTwo.marketShin!.rps - 1) * 100,
       10,
@@ -68,12 +51,31 @@ describe('runBacktest', () => {
   it('limits the run to one league and season, and fits warm from round to round', () => {
     const one = runBacktest({ leagues, league: 'serieA', season: '2022-23', fromRound: 1, variants: false });
     expect(new Set(one.predictions.map((m) => `${m.league} ${m.season}`))).toEqual(new Set(['serieA 2022-23']));
-    expect(one.fits).toBe(2 * 18);
+    // The model, the model on goals alone and plain Poisson, once a round.
+    expect(one.fits).toBe(3 * 18);
     expect(one.early.all.meanPrior).toBeUndefined();
   });
 
+  it("never uses the prices of the round it forecasts: changing them moves only the market's figures", () => {
+    const last = priced.at(-1)!.date;
+    const changed = priced.map((r) =>
+      r.date === last
+        ? { ...r, closing: { home: 9, draw: 5, away: 1.3 }, closingOverUnder25: { over: 4, under: 1.2 } }
+        : r,
+    );
+    const run = (list: typeof priced) =>
+      walkForward({ leagues: new Map([['serieA', list]]), season: '2022-23', variants: false }).predictions.filter(
+        (m) => m.date === last,
+      );
+    const before = run(priced);
+    const after = run(changed);
+    expect(after.map((m) => m.forecasts.model)).toEqual(before.map((m) => m.forecasts.model));
+    expect(after.map((m) => m.forecasts.marketShin)).not.toEqual(before.map((m) => m.forecasts.marketShin));
+  });
+
   it('prints tables and writes a report with its charts, text escaped', () => {
-    expect(leagueTable(report)).toMatch(/^league\s+matches\s+RPS DC/);
+    expect(leagueTable(report)).toMatch(/^league\s+matches\s+RPS model\s+RPS goals/);
+    expect(pooledTable(report)).toMatch(/model \(goals and prices\)\s+110\s/);
     expect(leagueTable(report)).toContain('mean of 1 priced leagues');
     expect(earlyTable(report)).toContain('DC (lower-teams prior)');
     const html = renderReportHtml({ ...report, league: '<b>&' });

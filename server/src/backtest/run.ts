@@ -5,11 +5,13 @@ import type { MatchResult } from '../ingest/types';
 import { DEFAULT_FIT_OPTIONS } from '../model/fit';
 import type { FitOptions } from '../model/types';
 import {
+  calibration,
   reliability,
   summariseEarly,
   summariseIndependence,
   summariseLeague,
   summariseOverall,
+  type Calibration,
   type EarlySummary,
   type IndependenceSummary,
   type LeagueSummary,
@@ -19,6 +21,7 @@ import {
 import { walkForward, type MatchPrediction } from './walk-forward';
 
 export const DEFAULT_FROM_ROUND = 8;
+const CALIBRATION_MIN_COUNT = 50;
 
 export interface BacktestOptions {
   leagues: ReadonlyMap<string, readonly MatchResult[]>;
@@ -41,6 +44,8 @@ export interface BacktestReport {
   overall: OverallSummary;
   early: EarlySummary;
   reliability: Reliability;
+  /** The model's largest calibration gap per event over the reliability bins of at least CALIBRATION_MIN_COUNT forecasts. */
+  calibration: Calibration;
   independence: IndependenceSummary;
   predictions: MatchPrediction[];
   fits: number;
@@ -66,6 +71,7 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
       ),
     )
     .filter((l) => l.matches > 0);
+  const bins = reliability(scored);
   const { warmStart: _unused, ...fitShown } = { ...DEFAULT_FIT_OPTIONS, ...options.fit };
   return {
     fromRound,
@@ -75,7 +81,8 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
     leagues,
     overall: summariseOverall(leagues, scored),
     early: summariseEarly(run.predictions, fromRound > 1 ? fromRound - 1 : DEFAULT_FROM_ROUND - 1),
-    reliability: reliability(scored),
+    reliability: bins,
+    calibration: calibration(bins, CALIBRATION_MIN_COUNT),
     independence: summariseIndependence(run.predictions),
     predictions: run.predictions,
     fits: run.fits,

@@ -40,6 +40,12 @@ export interface OverallSummary {
   /** All scored matches of all leagues pooled (market: the priced ones). */
   pooled: Partial<Record<Forecaster, Metrics>>;
   pooledOverUnder: Partial<Record<Forecaster, OverUnderMetrics>>;
+  /** The priced leagues' matches with closing prices pooled, every forecaster on the same matches. */
+  pooledPriced: Partial<Record<Forecaster, Metrics>>;
+  /** The same for over/under 2.5, on the matches with closing over/under prices. */
+  pooledPricedOverUnder: Partial<Record<Forecaster, OverUnderMetrics>>;
+  /** (model RPS / Shin market RPS - 1) x 100 on those matches pooled. */
+  pooledVsMarketPercent: number | null;
 }
 
 export interface EarlySummary {
@@ -60,6 +66,12 @@ export interface ReliabilityBin {
 
 export type ReliabilityEvent = 'home' | 'draw' | 'away' | 'over25';
 export type Reliability = Record<ReliabilityEvent, Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>>;
+
+/** Per event: the largest |observed - forecast| of the model over the bins with at least `minCount` forecasts. */
+export interface Calibration {
+  minCount: number;
+  largestGap: Record<ReliabilityEvent, { gap: number; bins: number }>;
+}
 
 export interface GapStat {
   meanAbs: number;
@@ -139,6 +151,10 @@ export function summariseOverall(
   }
   const model = meanRps.model;
   const market = meanRps.marketShin;
+  const pricedCodes = new Set(priced.map((l) => l.league));
+  const pricedMatches = scored.filter((m) => pricedCodes.has(m.league) && m.forecasts.marketShin?.p);
+  const totalsMatches = scored.filter((m) => pricedCodes.has(m.league) && m.forecasts.marketShin?.over25 != null);
+  const pooledPriced = table(pricedMatches, metricsOf);
   return {
     pricedLeagues: priced.map((l) => l.league),
     meanRps,
@@ -148,6 +164,12 @@ export function summariseOverall(
     leagues: leagues.length,
     pooled: table(scored, metricsOf),
     pooledOverUnder: table(scored, overUnderOf),
+    pooledPriced,
+    pooledPricedOverUnder: table(totalsMatches, overUnderOf),
+    pooledVsMarketPercent:
+      pooledPriced.model && pooledPriced.marketShin
+        ? (pooledPriced.model.rps / pooledPriced.marketShin.rps - 1) * 100
+        : null,
   };
 }
 
@@ -201,6 +223,15 @@ export function reliability(scored: readonly MatchPrediction[]): Reliability {
     if (totals.length) out.over25[who] = bins(totals);
   }
   return out;
+}
+
+export function calibration(bins: Reliability, minCount: number): Calibration {
+  const largestGap = {} as Calibration['largestGap'];
+  for (const event of ['home', 'draw', 'away', 'over25'] as const) {
+    const full = (bins[event].model ?? []).filter((b) => b.count >= minCount);
+    largestGap[event] = { gap: Math.max(0, ...full.map((b) => Math.abs(b.observed - b.forecast))), bins: full.length };
+  }
+  return { minCount, largestGap };
 }
 
 export function summariseIndependence(predictions: readonly MatchPrediction[]): IndependenceSummary {

@@ -5,7 +5,8 @@ import type { Metrics, OverUnderMetrics } from './summary';
 import type { Forecaster } from './walk-forward';
 
 const RPS_COLUMNS: [Forecaster, string][] = [
-  ['model', 'DC'],
+  ['model', 'model'],
+  ['goals', 'goals'],
   ['marketBasic', 'mkt'],
   ['marketShin', 'Shin'],
   ['poisson', 'Pois'],
@@ -30,14 +31,17 @@ export function leagueTable(report: BacktestReport): string {
     'league',
     'matches',
     ...RPS_COLUMNS.map(([, label]) => `RPS ${label}`),
-    'DC vs Shin',
-    'LL DC',
+    'model vs Shin',
+    'LL model',
+    'LL goals',
     'LL Shin',
     'LL Pois',
     'LL base',
-    'Brier DC',
+    'Brier model',
+    'Brier goals',
     'Brier Shin',
-    'O/U LL DC',
+    'O/U LL model',
+    'O/U LL goals',
     'O/U LL Shin',
     'O/U LL base',
   ];
@@ -52,12 +56,15 @@ export function leagueTable(report: BacktestReport): string {
     ...RPS_COLUMNS.map(([who]) => fmt(x[who]?.rps)),
     gap(x.model, x.marketShin),
     fmt(x.model?.logLoss),
+    fmt(x.goals?.logLoss),
     fmt(x.marketShin?.logLoss),
     fmt(x.poisson?.logLoss),
     fmt(x.base?.logLoss),
     fmt(x.model?.brier),
+    fmt(x.goals?.brier),
     fmt(x.marketShin?.brier),
     fmt(ou.model?.logLoss),
+    fmt(ou.goals?.logLoss),
     fmt(ou.marketShin?.logLoss),
     fmt(ou.base?.logLoss),
   ];
@@ -75,6 +82,43 @@ export function leagueTable(report: BacktestReport): string {
   ];
   rows.push(mean);
   return render(rows);
+}
+
+/** Forecasters compared on the priced leagues' matches with closing prices, pooled (the yardstick rows). */
+export const POOLED_ROWS: readonly (readonly [Forecaster, string])[] = [
+  ['model', 'model (goals and prices)'],
+  ['goals', 'Dixon-Coles, goals only'],
+  ['poisson', 'plain Poisson'],
+  ['marketShin', 'closing line (Shin)'],
+  ['marketBasic', 'closing line (basic)'],
+  ['base', 'base rates'],
+];
+
+export function pooledTable(report: BacktestReport): string {
+  const o = report.overall;
+  const shin = o.pooledPriced.marketShin;
+  return render([
+    ['forecaster', 'matches', 'RPS', 'vs Shin', 'log-loss', 'Brier', 'O/U matches', 'O/U log-loss'],
+    ...POOLED_ROWS.filter(([who]) => o.pooledPriced[who]).map(([who, label]) => [
+      label,
+      String(o.pooledPriced[who]!.n),
+      fmt(o.pooledPriced[who]!.rps),
+      gap(o.pooledPriced[who], shin),
+      fmt(o.pooledPriced[who]!.logLoss),
+      fmt(o.pooledPriced[who]!.brier),
+      String(o.pooledPricedOverUnder[who]?.n ?? 0),
+      fmt(o.pooledPricedOverUnder[who]?.logLoss),
+    ]),
+  ]);
+}
+
+/** The model's largest calibration gap per event, in percentage points. */
+export function calibrationLine(report: BacktestReport): string {
+  const c = report.calibration;
+  const parts = (Object.entries(c.largestGap) as [string, { gap: number; bins: number }][]).map(
+    ([event, { gap: g, bins }]) => `${event} ${(g * 100).toFixed(1)} (${bins} bins)`,
+  );
+  return `largest |observed - forecast| of the model, bins of at least ${c.minCount} forecasts, points: ${parts.join(', ')}`;
 }
 
 export function earlyTable(report: BacktestReport): string {

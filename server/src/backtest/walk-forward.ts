@@ -8,12 +8,25 @@ import { baseRates, gridForecast, marketForecasts, type Forecast } from './forec
 import { independenceGap, type IndependenceGap } from './independence';
 import { splitRounds } from './rounds';
 
-/** Forecasters compared; the last two are the model with a weaker prior, for the early-round comparison. */
-export const FORECASTERS = ['model', 'marketBasic', 'marketShin', 'poisson', 'base', 'meanPrior', 'flatPrior'] as const;
+/**
+ * Forecasters compared: the model, the model on goals alone (no price evidence), the closing line, plain
+ * Poisson and base rates; the last two are the model with a weaker prior, for the early-round comparison.
+ */
+export const FORECASTERS = [
+  'model',
+  'goals',
+  'marketBasic',
+  'marketShin',
+  'poisson',
+  'base',
+  'meanPrior',
+  'flatPrior',
+] as const;
 export type Forecaster = (typeof FORECASTERS)[number];
 
 export const FORECASTER_LABELS: Readonly<Record<Forecaster, string>> = {
-  model: 'Dixon-Coles',
+  model: 'model (goals and prices)',
+  goals: 'Dixon-Coles, goals only',
   marketBasic: 'market (basic)',
   marketShin: 'market (Shin)',
   poisson: 'plain Poisson',
@@ -62,8 +75,9 @@ export interface WalkForwardResult {
 
 export const LATEST_SEASON = 'latest';
 
-// Plain Poisson keeps the weak home-advantage prior of an unshrunk fit.
+// Plain Poisson keeps the weak home-advantage prior of an unshrunk fit, and learns from goals alone.
 const PLAIN_POISSON: Partial<FitOptions> = {
+  priceWeight: 0,
   fitRho: false,
   xi: 0,
   priorSd: 2,
@@ -87,7 +101,7 @@ function isoDaysBefore(date: string, days: number): string {
 export function walkForward(options: WalkForwardOptions): WalkForwardResult {
   const codes = [...options.leagues.keys()].filter((code) => !options.league || code === options.league);
   const configs: [Forecaster, Partial<FitOptions>][] = [['model', { ...options.fit }]];
-  if (!options.modelOnly) configs.push(['poisson', PLAIN_POISSON]);
+  if (!options.modelOnly) configs.push(['goals', { ...options.fit, priceWeight: 0 }], ['poisson', PLAIN_POISSON]);
   if (!options.modelOnly && options.variants !== false) {
     configs.push(['meanPrior', { ...options.fit, newcomerPrior: 'mean' }]);
     configs.push(['flatPrior', { ...options.fit, priorSd: 2, newcomerPrior: 'mean' }]);
@@ -121,7 +135,7 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
         for (const [name, fit] of configs) {
           const started = performance.now();
           // The fit takes only the linked results strictly before the round's first date.
-          const linked = name === 'model' && linkedResults ? { linkedResults } : {};
+          const linked = (name === 'model' || name === 'goals') && linkedResults ? { linkedResults } : {};
           const outcome = fitLeagueModel(results, asOf, { ...fit, ...linked, warmStart: warm.get(name) });
           // A fit that fails forecasts the round from the league's last good ratings, or from its priors.
           const model = outcome.ok ? outcome.model : (warm.get(name) ?? priorModel(results, asOf, fit));

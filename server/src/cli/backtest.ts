@@ -4,7 +4,7 @@
 
 import { parseArgs } from 'node:util';
 import { rowByCode } from '../../../protocol/catalogue';
-import { earlyTable, independenceTable, leagueTable } from '../backtest/table';
+import { calibrationLine, earlyTable, independenceTable, leagueTable, pooledTable } from '../backtest/table';
 import { renderReportHtml } from '../backtest/report-html';
 import { writeReportFile } from '../backtest/report-file';
 import { DEFAULT_FROM_ROUND, runBacktest } from '../backtest/run';
@@ -132,6 +132,9 @@ async function main(): Promise<void> {
     `Walk-forward from round ${report.fromRound}, 1X2 and over/under 2.5 (RPS, log-loss, Brier; lower is better)\n\n`,
   );
   process.stdout.write(`${leagueTable(report)}\n\n`);
+  process.stdout.write(
+    `The priced leagues' matches with closing prices, pooled\n${pooledTable(report)}\n${calibrationLine(report)}\n\n`,
+  );
   process.stdout.write(`Early rounds (prior for teams with little history)\n${earlyTable(report)}\n\n`);
   process.stdout.write(
     `App's independence product of the goal distributions against the grid\n${independenceTable(report)}\n\n`,

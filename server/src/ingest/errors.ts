@@ -21,8 +21,6 @@ export interface IngestError {
   cause?: unknown;
 }
 
-export type IngestResult<T> = ({ ok: true } & T) | { ok: false; error: IngestError };
-
 export function ingestError(
   code: IngestErrorCode,
   file: string,

@@ -1,8 +1,11 @@
 // Which matches a fit uses and how much each weighs: the current season and the ones before it, strictly
 // before the as-of date, each weighted by exp(-xi * days before the as-of date). Awarded results are left out.
+// Of those matches, the ones with closing prices also give price evidence: the expected goals their prices
+// imply, weighted by the price weight times a decay of its own.
 
 import type { MatchResult } from '../ingest/types';
 import { daysBetween } from '../ingest/dates';
+import { impliedMeans, type ImpliedMeans } from './market-prices';
 
 export interface FitData {
   /** Sorted team names; a team's index in this list is its index in the arrays below. */
@@ -14,7 +17,27 @@ export interface FitData {
   weight: Float64Array;
   /** Per team: matches in the window. */
   matches: Int32Array;
+  /** Price evidence: the teams of each match with usable closing prices, its implied expected goals, its weight. */
+  priced: PriceEvidence;
 }
+
+export interface PriceEvidence {
+  home: Int32Array;
+  away: Int32Array;
+  homeMean: Float64Array;
+  awayMean: Float64Array;
+  weight: Float64Array;
+}
+
+/** How much the price evidence weighs: a weight relative to one match's goals and a decay per day. */
+export interface PriceWeighting {
+  weight: number;
+  xi: number;
+}
+
+// Price evidence decayed below this share of its weight is left out: with the chosen decay, matches more than
+// about ten months old, whose prices are long superseded (and need not be read into expected goals).
+const PRICE_DECAY_FLOOR = 1e-5;
 
 /** Time decay of one match. */
 export function timeWeight(xi: number, daysBefore: number): number {
@@ -37,9 +60,25 @@ function windowSeasons(results: readonly MatchResult[], asOf: string, seasons: n
   return new Set(ordered.slice(Math.max(0, ordered.length - seasons)));
 }
 
-export function fitData(results: readonly MatchResult[], asOf: string, xi: number, seasons: number): FitData {
+export function fitData(
+  results: readonly MatchResult[],
+  asOf: string,
+  xi: number,
+  seasons: number,
+  prices: PriceWeighting = { weight: 0, xi: 0 },
+): FitData {
   const window = windowSeasons(results, asOf, seasons);
+  // Strictly before the as-of date: neither the goals nor the prices of a match being forecast are used.
   const used = results.filter((r) => r.date < asOf && !r.awarded && window.has(r.season));
+  const pricedUsed: { r: MatchResult; means: ImpliedMeans; weight: number }[] = [];
+  if (prices.weight > 0) {
+    for (const r of used) {
+      const decay = timeWeight(prices.xi, daysBetween(r.date, asOf));
+      if (decay < PRICE_DECAY_FLOOR) continue;
+      const means = impliedMeans(r);
+      if (means) pricedUsed.push({ r, means, weight: prices.weight * decay });
+    }
+  }
   const teams = [...new Set(used.flatMap((r) => [r.home, r.away]))].sort();
   const index = new Map(teams.map((t, i) => [t, i]));
   const n = used.length;
@@ -51,6 +90,13 @@ export function fitData(results: readonly MatchResult[], asOf: string, xi: numbe
     awayGoals: new Int32Array(n),
     weight: new Float64Array(n),
     matches: new Int32Array(teams.length),
+    priced: {
+      home: new Int32Array(pricedUsed.length),
+      away: new Int32Array(pricedUsed.length),
+      homeMean: new Float64Array(pricedUsed.length),
+      awayMean: new Float64Array(pricedUsed.length),
+      weight: new Float64Array(pricedUsed.length),
+    },
   };
   used.forEach((r, i) => {
     const h = index.get(r.home)!;
@@ -62,6 +108,13 @@ export function fitData(results: readonly MatchResult[], asOf: string, xi: numbe
     data.weight[i] = timeWeight(xi, daysBetween(r.date, asOf));
     data.matches[h]! += 1;
     data.matches[a]! += 1;
+  });
+  pricedUsed.forEach(({ r, means, weight }, i) => {
+    data.priced.home[i] = index.get(r.home)!;
+    data.priced.away[i] = index.get(r.away)!;
+    data.priced.homeMean[i] = means.home;
+    data.priced.awayMean[i] = means.away;
+    data.priced.weight[i] = weight;
   });
   return data;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
-import { randomParameters, simulateLeague } from '../../test/simulate';
+import { randomParameters, simulateLeague, withClosingPrices, type TrueParameters } from '../../test/simulate';
 import { DEFAULT_FIT_OPTIONS, fitLeagueModel } from './fit';
 import type { LeagueModel } from './types';
 
@@ -225,5 +225,56 @@ describe('prior from the linked division', () => {
       linked.linked!.params.attack[unseen]! + linked.linkedOffset![0],
       12,
     );
+  });
+});
+
+describe('price evidence', () => {
+  // A season and a half of 16 clubs from one set of parameters; then four clubs change (a new coach, an
+  // injury, a sale): two gain 0.35 in attack minus defence, two lose as much. The market knows the parameters
+  // of the day. Fitted six rounds after the change.
+  const before = randomParameters(16, 31);
+  const teams = Object.keys(before.attack).sort();
+  const after: TrueParameters = { ...before, attack: { ...before.attack }, defence: { ...before.defence } };
+  teams.slice(0, 4).forEach((t, i) => {
+    const shift = i < 2 ? 0.175 : -0.175;
+    after.attack[t]! += shift;
+    after.defence[t]! -= shift;
+  });
+  const seasons = ['2022-23', '2023-24'];
+  const first = simulateLeague(before, { seasons, firstYear: 2022, seed: 12 });
+  const second = simulateLeague(after, { seasons, firstYear: 2022, seed: 13 });
+  const dates = [...new Set(first.filter((r) => r.season === '2023-24').map((r) => r.date))];
+  const change = dates[15]!;
+  const asOf = dates[21]!;
+  const truthAt = (r: MatchResult) => (r.date < change ? before : after);
+  const results = withClosingPrices(
+    first.map((r, i) => (r.date < change ? r : second[i]!)),
+    truthAt,
+  );
+  const centred = (ratings: Readonly<Record<string, number>>, other: Readonly<Record<string, number>>) => {
+    const s = teams.map((t) => ratings[t]! - other[t]!);
+    const m = mean(s);
+    return s.map((x) => x - m);
+  };
+  const error = (model: LeagueModel) => {
+    const fitted = centred(model.params.attack, model.params.defence);
+    const real = centred(after.attack, after.defence);
+    return rms(fitted.map((x, i) => x - real[i]!));
+  };
+
+  it('follows a change of strength that goals alone are slow to see', () => {
+    const goals = fitted(results, asOf, { priceWeight: 0 });
+    const priced = fitted(results, asOf);
+    expect(error(priced)).toBeLessThan(0.5 * error(goals));
+    expect(error(priced)).toBeLessThan(0.06);
+  });
+
+  it('reads prices only of matches before the as-of date', () => {
+    const reference = fitted(results, asOf).params;
+    const odd = { closing: { home: 1.2, draw: 7, away: 15 }, closingOverUnder25: { over: 1.1, under: 8 } };
+    const later = results.map((r) => (r.date >= asOf ? { ...r, ...odd } : r));
+    expect(fitted(later, asOf).params).toEqual(reference);
+    const earlier = results.map((r) => (r.date === dates[20] ? { ...r, ...odd } : r));
+    expect(fitted(earlier, asOf).params).not.toEqual(reference);
   });
 });

@@ -38,6 +38,8 @@ export type FitOutcome =
 
 export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
   xi: 0.003,
+  priceWeight: 400,
+  priceXi: 0.04,
   priorSd: 0.4,
   newcomerPrior: 'lower',
   lowerShare: 0.25,
@@ -178,7 +180,7 @@ export function fitLeagueModel(
 
 function fitFrom(results: readonly MatchResult[], asOf: string, options: Partial<FitOptions>): FitOutcome {
   const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
-  const data = fitData(results, asOf, opts.xi, opts.seasons);
+  const data = fitData(results, asOf, opts.xi, opts.seasons, { weight: opts.priceWeight, xi: opts.priceXi });
   const n = data.teams.length;
   // Share of the centre in each team's prior mean.
   const share = data.teams.map((_, t) => Math.max(0, 1 - data.matches[t]! / opts.establishedMatches));

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { randomParameters, seededRandom, simulateLeague } from '../../test/simulate';
+import { randomParameters, seededRandom, simulateLeague, withClosingPrices } from '../../test/simulate';
 import { fitData } from './fit-window';
 import { evaluate, parameterCount, type Problem } from './likelihood';
 
-// A small league with every low score present, and a parameter point away from the optimum.
+// A small league with every low score present, closing prices on every match but the first few (so the price
+// evidence is in the sums too, and a team's goals and prices differ in number), and a parameter point away
+// from the optimum.
 const truth = randomParameters(6, 3);
-const results = simulateLeague(truth, { seasons: ['2022-23'], firstYear: 2022, seed: 5 });
-const data = fitData(results, '2024-01-01', 0.003, 2);
+const simulated = simulateLeague(truth, { seasons: ['2022-23'], firstYear: 2022, seed: 5 });
+const priced = withClosingPrices(simulated, () => randomParameters(6, 4));
+const results = simulated.map((r, i) => (i < 4 ? r : priced[i]!));
+const data = fitData(results, '2024-01-01', 0.003, 2, { weight: 3, xi: 0.01 });
 const n = data.teams.length;
 const problem: Problem = {
   data,
@@ -23,8 +27,9 @@ function shifted(i: number, h: number): Float64Array {
   return t;
 }
 
-describe('penalised Dixon-Coles likelihood', () => {
-  it('has every low score in the fixture, so all four correction cases are exercised', () => {
+describe('penalised Dixon-Coles likelihood with price evidence', () => {
+  it('has every low score and price evidence in the fixture, so every term is exercised', () => {
+    expect(data.priced.weight.length).toBe(results.length - 4);
     const seen = new Set<string>();
     for (let m = 0; m < data.weight.length; m++)
       if (data.homeGoals[m]! <= 1 && data.awayGoals[m]! <= 1) seen.add(`${data.homeGoals[m]}-${data.awayGoals[m]}`);

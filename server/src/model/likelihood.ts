@@ -6,6 +6,12 @@
 // Identifiability comes from the prior: every a_i and d_i has a normal prior around its own mean (0 for
 // established teams, the newcomer mean otherwise), which also keeps thin-history teams from wild values.
 // c, g and rho have weak normal priors so that a fit with few or no matches stays defined.
+//
+// Price evidence: for a past match with closing prices, the expected goals (L, M) the prices imply enter as
+// a weighted Poisson quasi-likelihood of the two rates, w (L log lambda - lambda + M log mu - mu), written
+// relative to its maximum (lambda = L, mu = M) so that it is 0 for a perfect fit. It is the goals' Poisson
+// term with the implied means in place of the goals: it has the same derivatives in the two linear predictors,
+// none in rho (the prices do not say how low scores cluster), and a weight and decay of its own.
 
 import type { FitData } from './fit-window';
 
@@ -75,6 +81,30 @@ export function evaluate(problem: Problem, theta: Float64Array, derivatives: boo
   let ll = 0;
   const idx1 = [0, 0, 0, 0];
   const idx2 = [0, 0, 0];
+  // Adds one match's derivatives in its two linear predictors (home rate eta1, away rate eta2) onto the
+  // parameters each one touches.
+  const scatter = (h: number, a: number, w: number, g1: number, g2: number, h11: number, h22: number, h12: number) => {
+    if (!grad || !H) return;
+    idx1[0] = INTERCEPT;
+    idx1[1] = HOME;
+    idx1[2] = TEAM_OFFSET + h;
+    idx1[3] = TEAM_OFFSET + n + a;
+    idx2[0] = INTERCEPT;
+    idx2[1] = TEAM_OFFSET + a;
+    idx2[2] = TEAM_OFFSET + n + h;
+    for (const i of idx1) grad[i]! += w * g1;
+    for (const i of idx2) grad[i]! += w * g2;
+    for (const i of idx1) for (const j of idx1) H[i * P + j]! -= w * h11;
+    for (const i of idx2) for (const j of idx2) H[i * P + j]! -= w * h22;
+    if (h12 !== 0) {
+      for (const i of idx1) {
+        for (const j of idx2) {
+          H[i * P + j]! -= w * h12;
+          H[j * P + i]! -= w * h12;
+        }
+      }
+    }
+  };
   for (let m = 0; m < data.weight.length; m++) {
     const w = data.weight[m]!;
     const h = data.home[m]!;
@@ -136,25 +166,7 @@ export function evaluate(problem: Problem, theta: Float64Array, derivatives: boo
     }
     ll += w * (Math.log(tau) + x * eta1 - lam - logFactorial(x) + y * eta2 - mu - logFactorial(y));
     if (!grad || !H) continue;
-    idx1[0] = INTERCEPT;
-    idx1[1] = HOME;
-    idx1[2] = TEAM_OFFSET + h;
-    idx1[3] = TEAM_OFFSET + n + a;
-    idx2[0] = INTERCEPT;
-    idx2[1] = TEAM_OFFSET + a;
-    idx2[2] = TEAM_OFFSET + n + h;
-    for (const i of idx1) grad[i]! += w * g1;
-    for (const i of idx2) grad[i]! += w * g2;
-    for (const i of idx1) for (const j of idx1) H[i * P + j]! -= w * h11;
-    for (const i of idx2) for (const j of idx2) H[i * P + j]! -= w * h22;
-    if (h12 !== 0) {
-      for (const i of idx1) {
-        for (const j of idx2) {
-          H[i * P + j]! -= w * h12;
-          H[j * P + i]! -= w * h12;
-        }
-      }
-    }
+    scatter(h, a, w, g1, g2, h11, h22, h12);
     if (problem.fitRho) {
       grad[RHO]! += w * gr;
       H[RHO * P + RHO]! -= w * hrr;
@@ -171,6 +183,20 @@ export function evaluate(problem: Problem, theta: Float64Array, derivatives: boo
         }
       }
     }
+  }
+  const priced = data.priced;
+  for (let m = 0; m < priced.weight.length; m++) {
+    const w = priced.weight[m]!;
+    const h = priced.home[m]!;
+    const a = priced.away[m]!;
+    const L = priced.homeMean[m]!;
+    const M = priced.awayMean[m]!;
+    const eta1 = c + g + theta[TEAM_OFFSET + h]! + theta[TEAM_OFFSET + n + a]!;
+    const eta2 = c + theta[TEAM_OFFSET + a]! + theta[TEAM_OFFSET + n + h]!;
+    const lam = Math.exp(eta1);
+    const mu = Math.exp(eta2);
+    ll += w * (L * (eta1 - Math.log(L)) - lam + L + M * (eta2 - Math.log(M)) - mu + M);
+    scatter(h, a, w, L - lam, M - mu, -lam, -mu, 0);
   }
   // Priors.
   let penalty = 0;

@@ -1,21 +1,11 @@
 // Divisions linked by promotion and relegation: a club coming up or going down has its recent results in the
-// other one. Each league maps to the division whose results rate its newcomers.
+// other one. Each league maps to the division whose results rate its newcomers (the catalogue's column).
 
-const PAIRS: readonly (readonly [string, string])[] = [
-  ['serieA', 'serieB'],
-  ['bundesliga', '2bundesliga'],
-  ['liga', 'liga2'],
-  ['ligue1', 'ligue2'],
-  ['premierL', 'championship'],
-  ['ligaP', 'ligahonra'],
-];
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 
 export const LINKED_LEAGUES: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(
-    PAIRS.flatMap(([top, second]) => [
-      [top, second],
-      [second, top],
-    ]),
+    LEAGUE_ROWS.flatMap((row) => (row.linkedDivision === null ? [] : [[row.code, row.linkedDivision]])),
   ),
 );
 

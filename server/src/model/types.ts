@@ -17,6 +17,13 @@ export interface FitOptions {
    * (1 - k / establishedMatches) x the lower teams' mean (a team never seen: all of it; established: none).
    */
   establishedMatches: number;
+  /**
+   * Weight of the price evidence of a past match (the expected goals its closing prices imply) relative to its
+   * goals; 0 leaves the prices out (the goal model).
+   */
+  priceWeight: number;
+  /** Time decay per day of the price evidence: a match `d` days before the as-of date weighs exp(-priceXi * d). */
+  priceXi: number;
   /** Seasons in the fit window: the current one and the ones before it. */
   seasons: number;
   /** Prior of the league's home advantage (log scale): mean and sd; shrinks a thin league toward the global value. */
@@ -55,7 +62,7 @@ export interface ModelParams {
 
 export interface LeagueModel {
   readonly params: ModelParams;
-  /** Weighted log-likelihood of the fitted matches at the optimum (without the prior). */
+  /** Weighted log-likelihood of the fitted goals and price evidence at the optimum (without the prior). */
   readonly logLikelihood: number;
   /** Newton iterations of the fit (0 for the priors' model). */
   readonly iterations: number;

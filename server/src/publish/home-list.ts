@@ -1,14 +1,12 @@
 // The home list of "most viewed" matches. The app sends no viewing data, so the server picks the matches
 // most people are likely to look at: the big leagues first, then the matches between the strongest sides.
 
-import { LEAGUE_ROWS } from '../../../protocol/catalogue';
+import { LEAGUE_ROWS, rowByCode } from '../../../protocol/catalogue';
 import type { MatchWire, StandingWire } from '../../../protocol/wire';
 
 export const HOME_LIST_SIZE = 10;
 /** No league fills more than this many places, so the list spans several leagues. */
 export const HOME_LIST_PER_LEAGUE = 3;
-/** The five big leagues. */
-export const TOP_LEAGUES: readonly string[] = ['serieA', 'premierL', 'liga', 'bundesliga', 'ligue1'];
 
 export interface PublishedLeague {
   code: string;
@@ -17,13 +15,11 @@ export interface PublishedLeague {
 }
 
 /**
- * Tier of a league: 1 for the five big leagues, 2 for the app's other main leagues (league index below the
- * home list's), 3 for the rest.
+ * Tier of a league, the catalogue's featured tier: 1 for the five big leagues, 2 for the app's other main
+ * leagues, 3 for the rest and for a code outside the catalogue.
  */
 export function leagueTier(code: string): 1 | 2 | 3 {
-  if (TOP_LEAGUES.includes(code)) return 1;
-  const row = LEAGUE_ROWS.find((r) => r.code === code);
-  return row !== undefined && row.leagueIndex < 16 ? 2 : 3;
+  return rowByCode(code)?.featuredTier ?? 3;
 }
 
 interface Candidate {

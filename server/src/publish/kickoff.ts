@@ -1,33 +1,21 @@
 // Kick-off date and time as the match lists write them: "data" dd/mm/yyyy and "ora" HH:MM, on one clock.
 
+import { DEFAULT_SOURCE_CLOCK, rowByCode } from '../../../protocol/catalogue';
+
 /** Every published kick-off is written on this clock, whatever clock the source used. */
 export const PUBLICATION_CLOCK = 'Europe/Rome';
-
-/**
- * The clock of each league's result and fixture files. football-data.co.uk writes UK time for every league
- * it covers; the leagues shipped from openfootball carry the local kick-off time. Leagues not listed use UK time.
- */
-export const SOURCE_CLOCKS: Readonly<Record<string, string>> = {
-  serieCA: 'Europe/Rome',
-  serieCB: 'Europe/Rome',
-  serieCC: 'Europe/Rome',
-  ligahonra: 'Europe/Lisbon',
-  algeria: 'Africa/Algiers',
-  australia: 'Australia/Sydney',
-  bulgaria: 'Europe/Sofia',
-  ucraina: 'Europe/Kiev',
-  marocco: 'Africa/Casablanca',
-  serbia: 'Europe/Belgrade',
-};
-export const DEFAULT_SOURCE_CLOCK = 'Europe/London';
 
 export interface KickoffLabel {
   data: string;
   ora: string;
 }
 
+/**
+ * The clock of a league's result and fixture files, the catalogue's source clock: football-data.co.uk writes UK
+ * time for every league it covers, the leagues shipped from openfootball carry the local kick-off time.
+ */
 export function sourceClock(league: string): string {
-  return SOURCE_CLOCKS[league] ?? DEFAULT_SOURCE_CLOCK;
+  return rowByCode(league)?.sourceClock ?? DEFAULT_SOURCE_CLOCK;
 }
 
 /**

@@ -2,6 +2,15 @@
 // favourites, mark the first run as done, apply the language's captions and show home.
 
 import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
+import type { App } from '../core/context';
+import { MARK_ASSEMBLY, MARK_HOME, mark } from '../core/marks';
+import { ARROWS, HOME } from '../core/navigation';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from '../core/storage-keys';
+import { loadPreferiti, setPreferiti } from '../favourites/favourites';
+import { Preferiti } from '../favourites/favourites-screen';
+import { pronosticiPartita } from '../forecasts/forecast-screen';
+import { listaPrevisioni } from '../forecasts/forecast-list';
+import { showMatchPage } from '../forecasts/league-pages';
 import {
   fiveLanguage,
   strClassifiche,
@@ -10,27 +19,32 @@ import {
   strPrevisioni,
   strRicercaPartita,
 } from '../i18n';
-import { Preferiti } from '../favourites/favourites-screen';
-import { loadPreferiti, setPreferiti } from '../favourites/favourites';
-import { listaPrevisioni } from '../forecasts/forecast-list';
-import { partita, setClickPartite, setPartiteHome } from '../forecasts/match-rows';
-import { indietroSearch, keyRelease, outSearch, search } from '../search/search';
-import { indietroSettings, setDettagli, setGuida, setInfo, setSettings, settings } from '../settings/settings';
+import { indietroSearch, keyRelease, outSearch, search, setClickResults } from '../search/search';
+import { setDettagli } from '../settings/details';
+import { setGuida, setInfo } from '../settings/long-pages';
+import { setSettings } from '../settings/settings';
 import { listaClassifiche } from '../standings/standings-list';
-import { setGrid, squadra } from '../standings/tables';
+import { setGrid, showTablePage, squadra } from '../standings/tables';
 import { byId, onTap } from '../ui/dom';
-import {
-  clickClassifiche,
-  clickPreferiti,
-  clickPrevisioni,
-  indietro,
-  indietroClassifiche,
-  indietroPrevisioni,
-} from '../ui/history';
-import { gridId, home, matchPageId, showMainView } from '../ui/shell';
-import type { App } from './context';
-import { MARK_ASSEMBLY, MARK_HOME, mark } from './marks';
-import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_UTILITIES } from './startup';
+import { partita, setClickPartite, setPartiteHome } from '../ui/match-rows';
+import type { Openers } from '../ui/navigator';
+import { ARROW_IDS, gridId, home, matchPageId, showError, showMainView } from '../ui/shell';
+
+/** How each screen is shown; the navigator opens every screen through this table. */
+export const OPENERS: Openers = {
+  home: (app) => home(app),
+  search: (app) => indietroSearch(app),
+  standings: (app, screen) => app.nav.show(screen),
+  forecasts: (app, screen) => app.nav.show(screen),
+  favourites: (app) => Preferiti(app),
+  matchPage: (app, screen) => showMatchPage(app, screen.league),
+  tablePage: (app, screen) => showTablePage(app, screen.league),
+  match: (app, screen) => pronosticiPartita(app, screen),
+  settings: (app, screen) => app.nav.show(screen),
+  settingsPage: (app, screen) => app.nav.show(screen),
+  error: (app, screen) => showError(app, screen.message),
+  none: (app) => app.nav.clear(),
+};
 
 export function initApp(app: App): void {
   const { run, store, doc } = app;
@@ -58,8 +72,8 @@ export function initApp(app: App): void {
   setGuida(app);
   // 13. The match rows of every league (the home list's were built in step 9).
   for (const row of LEAGUE_ROWS) {
-    run.campionati[row.leagueIndex].serie.forEach((_, m) =>
-      partita(app, matchPageId(row.container), m, row.leagueIndex, ''),
+    run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
+      partita(app, matchPageId(row.container), row.leagueIndex, m, ''),
     );
   }
   // 14. The table rows of every league.
@@ -70,8 +84,9 @@ export function initApp(app: App): void {
   listaClassifiche(app, 'classifiche');
   listaPrevisioni(app, 'previsioni');
   setClickPartite(app);
+  setClickResults(app);
   // 18. The device's back button.
-  app.platform.host.onBackButton(() => indietro(app));
+  app.platform.host.onBackButton(() => app.nav.back());
   // 19. The first run ends here.
   if (store.get(KEY_HAS_RUN) === null) store.set(KEY_HAS_RUN, '1');
   // 20-21. Favourites and their highlight.
@@ -86,26 +101,22 @@ export function initApp(app: App): void {
   byId(doc, 'txt-btn-previsioni').textContent = fiveLanguage(strPrevisioni, run.lingua);
   run.assembled = true;
   // 23. Home.
-  home(app);
+  app.nav.open(HOME);
   mark(MARK_HOME);
 }
 
-const WIRING: ReadonlyArray<readonly [string, (app: App) => void]> = [
-  ['btn-home', home],
-  ['btn-classifiche', clickClassifiche],
-  ['btn-previsioni', clickPrevisioni],
-  ['btn-preferiti', clickPreferiti],
-  ['btn-settings', settings],
-  ['btn-indietroClassifica', indietroClassifiche],
-  ['btn-indietroPrevisioni', indietroPrevisioni],
-  ['btn-indietroPref', Preferiti],
-  ['btn-indietroHome', home],
-  ['btn-indietroSearch', indietroSearch],
-  ['btn-indietroSettings', indietroSettings],
+/** The bottom menu's buttons. */
+const MENU: ReadonlyArray<readonly [string, (app: App) => void]> = [
+  ['btn-home', (app) => app.nav.open(HOME)],
+  ['btn-classifiche', (app) => app.nav.tab('standings')],
+  ['btn-previsioni', (app) => app.nav.tab('forecasts')],
+  ['btn-preferiti', (app) => app.nav.tab('favourites')],
+  ['btn-settings', (app) => app.nav.open({ kind: 'settings' })],
 ];
 
 function wireControls(app: App): void {
-  for (const [id, operation] of WIRING) onTap(byId(app.doc, id), () => operation(app));
+  for (const [id, operation] of MENU) onTap(byId(app.doc, id), () => operation(app));
+  for (const arrow of ARROWS) onTap(byId(app.doc, ARROW_IDS[arrow]), () => app.nav.backArrow(arrow));
   const field = byId<HTMLInputElement>(app.doc, 'search');
   // Soft keyboards do not always report key releases, so input events run the key-release step too; a
   // release that follows an input already handled would only redo the same results, so it is skipped.

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
-import type { HistoryEntry } from '../core/context';
+import type { HistoryEntry, Screen } from '../core/navigation';
 import { starId } from '../favourites/favourites';
 import { BACK_ARROWS, SCREEN_IDS, homeState, matchPageId, tablePageId, type BackArrow } from './shell';
 import { startApp, type Harness } from '../test-support/harness';
@@ -605,5 +605,37 @@ describe('navigation histories', () => {
     expect([shownScreen(h), shownArrow(h)]).toEqual(['pronosticiPartita', arrow]);
     expect(h.app.run[key]).toEqual([[15, 0, 1]]);
     expect(h.doc.getElementById('pronosticiPartita')?.textContent).toContain('Milan');
+  });
+});
+
+describe('the navigator', () => {
+  it('tells its show listeners each screen once, as the typed value it shows', async () => {
+    const h = await startApp();
+    const shown: Screen[] = [];
+    h.app.nav.onShow((screen) => shown.push(screen));
+    const steps: Step[] = [...toSerieAMatch, homeButton, settingsButton, tap('info'), ['back']];
+    for (const step of steps) if (isAction(step)) await act(h, step);
+    expect(shown).toEqual([
+      { kind: 'forecasts' },
+      { kind: 'matchPage', league: 0 },
+      { kind: 'match', league: 0, match: 4, from: 'forecasts' },
+      { kind: 'home' },
+      { kind: 'settings' },
+      { kind: 'settingsPage', page: 'info' },
+      { kind: 'settings' },
+    ]);
+    expect(h.app.nav.current).toEqual({ kind: 'settings' });
+  });
+
+  it('decides the device back and the tab buttons from its own state, not from what the page shows', async () => {
+    const h = await walk(toSerieAMatch);
+    // A stray arrow made visible by something else on the page changes nothing.
+    h.doc.getElementById('btn-indietroSettings')!.hidden = false;
+    await act(h, ['back']);
+    await h.advance(200);
+    expect(shownScreen(h)).toBe('partite-serieA');
+    h.doc.getElementById('btn-indietroPrevisioni')!.hidden = true;
+    await act(h, forecasts);
+    expect(shownScreen(h)).toBe('previsioni');
   });
 });

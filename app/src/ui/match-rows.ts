@@ -2,20 +2,18 @@
 // One match may stand on several screens at once; the suffix of its identifier tells them apart.
 
 import '../assets/styles/forecasts.css';
-import { HOME_LEAGUE_INDEX, LEAGUE_ROWS } from '../../../protocol/catalogue';
+import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
+import type { MatchOrigin } from '../core/navigation';
 import { figureText, type MatchForecast } from '../core/records';
-import { pronosticiPartita, type Origin } from './forecast-screen';
-import { el, img } from '../ui/dom';
-import { matchPageId } from '../ui/shell';
+import { closestWithin, el, img } from './dom';
+import { PAUSE_MS } from './pause';
+import { matchPageId } from './shell';
 
 export type RowSuffix = '' | 'H' | 'P' | 'S';
 
 export const HOME_LIST_ID = 'partite-home';
 export const ROW_ARROW = 'images/arrowRight.png';
-/** The one league whose rows open the forecast screen without the pause. */
-export const INSTANT_LEAGUE_INDEX = 6;
-export const OPEN_DELAY_MS = 200;
 
 /** "serie" + league index + "_" + match index + suffix. */
 export function rowId(leagueIndex: number, matchIndex: number, suffix: RowSuffix): string {
@@ -37,20 +35,20 @@ export function resultLine(record: MatchForecast): string {
   return `1:  ${figureText(record.R_1)}%\t  X:  ${figureText(record.R_X)}%\t  2:  ${figureText(record.R_2)}%`;
 }
 
-/** Append one match row to the container `id_html` (container, match index, league index, suffix). */
-export function partita(app: App, id_html: string, index: number, id: number, suffix: RowSuffix): void {
+/** Append the row of the match at (league, match) to the container `id_html`. */
+export function partita(app: App, id_html: string, league: number, match: number, suffix: RowSuffix): void {
   const { doc } = app;
   const container = doc.getElementById(id_html);
-  const record = matchAt(app, id, index);
+  const record = matchAt(app, league, match);
   // A pair that names no match has no row to show.
   if (!container || !record) return;
   const row = el(
     doc,
     'button',
     {
-      id: rowId(id, index, suffix),
+      id: rowId(league, match, suffix),
       className: 'match-row',
-      attrs: { type: 'button', 'data-league': String(id), 'data-match': String(index) },
+      attrs: { type: 'button', 'data-league': String(league), 'data-match': String(match) },
     },
     [
       el(doc, 'span', { className: 'match-line match-head' }, [
@@ -67,39 +65,39 @@ export function partita(app: App, id_html: string, index: number, id: number, su
 /** The rows of the home list (league 16), in match-index order, with suffix "H". */
 export function setPartiteHome(app: App): void {
   const list = app.run.campionati[HOME_LEAGUE_INDEX]?.serie ?? [];
-  list.forEach((_, m) => partita(app, HOME_LIST_ID, m, HOME_LEAGUE_INDEX, 'H'));
+  list.forEach((_, m) => partita(app, HOME_LIST_ID, HOME_LEAGUE_INDEX, m, 'H'));
 }
 
-/** The (league, match) pair a tap inside a list of rows landed on, if it landed on a row. */
-export function tappedRow(container: HTMLElement, target: EventTarget | null): { c: number; p: number } | undefined {
-  if (!target || typeof (target as Element).closest !== 'function') return undefined;
-  const row = (target as Element).closest<HTMLElement>('.match-row');
-  if (!row || !container.contains(row)) return undefined;
-  const c = Number(row.dataset.league);
-  const p = Number(row.dataset.match);
-  return Number.isInteger(c) && Number.isInteger(p) ? { c, p } : undefined;
+/**
+ * Wire the taps of the match rows inside a container with one listener: a tap on a row hands its (league,
+ * match) pair over. A property handler rather than addEventListener, so that wiring twice never doubles a tap.
+ */
+export function onRowTap(container: HTMLElement, tapped: (league: number, match: number) => void): void {
+  container.onclick = (event) => {
+    const row = closestWithin(container, event.target, '.match-row');
+    if (!row) return;
+    const league = Number(row.dataset.league);
+    const match = Number(row.dataset.match);
+    if (Number.isInteger(league) && Number.isInteger(match)) tapped(league, match);
+  };
 }
 
-function openFromRow(app: App, c: number, p: number, origin: Origin): void {
-  const open = (): void => pronosticiPartita(app, 'pronosticiPartita', c, p, origin);
-  // League 6's rows open at once; every other tap starts its own 200 ms timer (taps are not merged).
-  if (origin === 0 && c === INSTANT_LEAGUE_INDEX) open();
-  else app.platform.timers.setTimeout(open, OPEN_DELAY_MS);
+/** Open a match from a list of rows: at once for a league that opens instantly, otherwise after the pause. */
+export function openFromRow(app: App, league: number, match: number, from: MatchOrigin): void {
+  const open = (): void => app.nav.open({ kind: 'match', league, match, from });
+  // Every tap starts its own timer (taps are not merged).
+  if (from === 'forecasts' && rowByLeagueIndex(league)?.instantOpen === true) open();
+  else app.platform.timers.setTimeout(open, PAUSE_MS);
 }
 
 /** Wire the taps of every league-page row and every home-list row: one delegated listener per list. */
 export function setClickPartite(app: App): void {
-  const lists: ReadonlyArray<readonly [string, Origin]> = [
-    ...LEAGUE_ROWS.map((row) => [matchPageId(row.container), 0] as const),
-    [HOME_LIST_ID, 2],
+  const lists: ReadonlyArray<readonly [string, MatchOrigin]> = [
+    ...LEAGUE_ROWS.map((row) => [matchPageId(row.container), 'forecasts'] as const),
+    [HOME_LIST_ID, 'home'],
   ];
-  for (const [id, origin] of lists) {
+  for (const [id, from] of lists) {
     const container = app.doc.getElementById(id);
-    if (!container) continue;
-    // A property handler rather than addEventListener, so that wiring twice never doubles a tap.
-    container.onclick = (event) => {
-      const pair = tappedRow(container, event.target);
-      if (pair) openFromRow(app, pair.c, pair.p, origin);
-    };
+    if (container) onRowTap(container, (league, match) => openFromRow(app, league, match, from));
   }
 }
