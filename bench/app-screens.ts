@@ -36,8 +36,9 @@ export async function benchScreens(): Promise<Row[]> {
     const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
     await page.goto(server.url);
     await page.waitForFunction('window.velmoraBench !== undefined', null, { timeout: 120_000 });
-    const result = (await page.evaluate('window.velmoraBench')) as
-      { usual: ScreenFigures; large: ScreenFigures } | { error: string };
+    const result = await page.evaluate<{ usual: ScreenFigures; large: ScreenFigures } | { error: string }>(
+      'window.velmoraBench',
+    );
     if ('error' in result) throw new Error(result.error);
     const { usual, large } = result;
     const ratio = (a: number, b: number) =>

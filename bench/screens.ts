@@ -11,17 +11,13 @@ import { keyRelease } from '../app/src/search/search';
 import { buildLeagueContainers } from '../app/src/ui/shell';
 import { DOWNLOADS } from '../protocol/catalogue';
 import { largePublication } from '../app/src/test-support/publication';
+import { median } from './report';
 
 export interface ScreenFigures {
   matches: number;
   assemblyMs: number;
   forecastMs: number;
   searchMs: number;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 /** Median per-call time; calls are timed in batches because browsers coarsen their clocks. */

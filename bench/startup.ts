@@ -32,11 +32,11 @@ interface Timing {
 async function fetchFloor(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage();
   await page.goto(`${url}privacyPolicy/`);
-  const ms = (await page.evaluate(`(async () => {
+  const ms = await page.evaluate<number>(`(async () => {
     const t0 = performance.now();
     for (let i = 0; i < 64; i++) { const r = await fetch('${url}request_utilities.php', { cache: 'no-store' }); await r.json(); }
     return performance.now() - t0;
-  })()`)) as number;
+  })()`);
   await page.close();
   return ms;
 }
@@ -52,10 +52,10 @@ async function measure(browser: Browser, url: string, runs: number): Promise<{ f
         timeout: 60_000,
       });
       // A string, not a function: the script runner would otherwise wrap named helpers the page cannot see.
-      return page.evaluate(`(() => {
+      return page.evaluate<Timing>(`(() => {
         const at = (n) => performance.getEntriesByName(n)[0].startTime;
         return { toHome: at('velmora:home') - at('velmora:timer'), assembly: at('velmora:home') - at('velmora:assembly') };
-      })()`) as Promise<Timing>;
+      })()`);
     };
     await page.goto(url);
     first.push(await timing());
@@ -78,7 +78,7 @@ export async function benchStartup(): Promise<Row[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const results: Record<number, { first: Timing[]; readBack: Timing[] }> = {};
+    const results: Partial<Record<1 | 6, { first: Timing[]; readBack: Timing[] }>> = {};
     let floor = Number.NaN;
     for (const concurrency of [1, 6] as const) {
       if (!existsSync(join(builds[concurrency], 'index.html'))) throw new Error('the benchmark build failed');
@@ -90,10 +90,12 @@ export async function benchStartup(): Promise<Row[]> {
         await server.close();
       }
     }
-    const first1 = median(results[1].first.map((t) => t.toHome));
-    const first6 = median(results[6].first.map((t) => t.toHome));
-    const readBack = median([...results[1].readBack, ...results[6].readBack].map((t) => t.toHome));
-    const assembly = median([...results[1].first, ...results[1].readBack].map((t) => t.assembly));
+    const [one, six] = [results[1], results[6]];
+    if (one === undefined || six === undefined) throw new Error('a start-up run gave no figures');
+    const first1 = median(one.first.map((t) => t.toHome));
+    const first6 = median(six.first.map((t) => t.toHome));
+    const readBack = median([...one.readBack, ...six.readBack].map((t) => t.toHome));
+    const assembly = median([...one.first, ...one.readBack].map((t) => t.assembly));
     const sequentialLimit = 64 * DELAY_MS + readBack;
     return [
       {

@@ -31,7 +31,7 @@ test.describe('the static deployment', () => {
       expect(headers['cache-control']).toBe('no-cache');
       expect(headers['access-control-allow-origin']).toBe('*');
       expect(headers.etag).toBeTruthy();
-      const again = await request.get(url, { headers: { 'If-None-Match': headers.etag } });
+      const again = await request.get(url, { headers: { 'If-None-Match': headers.etag ?? '' } });
       expect(again.status()).toBe(304);
       expect((await request.get(`${nginx.url}missing.php`)).status()).toBe(404);
     } finally {

@@ -24,6 +24,12 @@ async function expectHome(page: Page): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** The data version of the status the app stored with its last download. */
+async function storedVersion(page: Page): Promise<unknown> {
+  const status = JSON.parse((await stored(page, 'localUtilities')) ?? '[]') as { aggiorna?: unknown }[];
+  return status[0]?.aggiorna;
+}
+
 /** Wait until the service worker controls the page, so the shell can start without the server. */
 async function shellCached(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -111,7 +117,7 @@ test.describe('later starts', () => {
     await expectHome(page);
     expect(requests).toBe(64);
     expect(await stored(page, 'localPreferiti')).toBe('[]');
-    expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
+    expect(await storedVersion(page)).toBe(version);
   });
 
   test('a download cut partway stores nothing new, starts from the stored lists, and the next start recovers', async ({
@@ -139,7 +145,7 @@ test.describe('later starts', () => {
       await expectHome(page);
       expect(await homeRows()).toEqual(before);
       expect(await stored(page, 'localPreferiti')).toBe(favourite);
-      expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version - 1);
+      expect(await storedVersion(page)).toBe(version - 1);
 
       await slow.start();
       let requests = 0;
@@ -150,7 +156,7 @@ test.describe('later starts', () => {
       await expectHome(page);
       expect(requests).toBe(64);
       await expect(page.locator('#partite-home .match-row').first()).toContainText('Renamed Club');
-      expect(JSON.parse((await stored(page, 'localUtilities')) ?? '[]')[0].aggiorna).toBe(version);
+      expect(await storedVersion(page)).toBe(version);
       // Every download that commits empties the favourites.
       expect(await stored(page, 'localPreferiti')).toBe('[]');
     } finally {

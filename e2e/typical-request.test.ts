@@ -53,21 +53,23 @@ const MARKET_HEADINGS = [
 
 // Verona - Bologna's figures: the final result as received, the rest worked out from the fixture record
 // (two decimals, an exact half away from zero).
-const FINAL_RESULT = [
+type Cells = ReadonlyArray<readonly [label: string, value: string]>;
+
+const FINAL_RESULT: Cells = [
   ['1', '23.37%'],
   ['X', '24.94%'],
   ['2', '51.69%'],
 ];
-const DOUBLE_CHANCE = [
+const DOUBLE_CHANCE: Cells = [
   ['1X', '48.31%'],
   ['X2', '76.63%'],
   ['12', '75.06%'],
 ];
-const GOAL_NO_GOAL = [
+const GOAL_NO_GOAL: Cells = [
   ['Goal', '50.59%'],
   ['NoGoal', '49.41%'],
 ];
-const CORRECT_SCORES = [
+const CORRECT_SCORES: Cells = [
   ['1 - 0', '7.37%'],
   ['2 - 0', '3.66%'],
   ['2 - 1', '5.88%'],
@@ -264,7 +266,7 @@ function expectShownAfterPause(show: { delayMs: number; oldScreenAtHalf: boolean
 }
 
 /** The label and value of every cell of a section of the forecast screen, in order. */
-async function expectCells(page: Page, section: string, cells: string[][]): Promise<void> {
+async function expectCells(page: Page, section: string, cells: Cells): Promise<void> {
   const scope = page.locator(SELECTORS.forecastScreen).locator(SELECTORS.marketSection(section));
   await expect(scope.locator(SELECTORS.cellLabel)).toHaveText(cells.map(([label]) => label));
   await expect(scope.locator(SELECTORS.cellValue)).toHaveText(cells.map(([, value]) => value));

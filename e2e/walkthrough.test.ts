@@ -39,12 +39,12 @@ interface LanguageTexts {
   forecastListTitle: string;
   standingsListTitle: string;
   favouritesTitle: string;
-  favouritesEmpty: string[];
+  favouritesEmpty: readonly [string, ...string[]];
   noMatch: string;
   italy: string;
   standingsHeader: string[];
   firstMarketHeading: string;
-  settingsEntries: string[];
+  settingsEntries: readonly [info: string, guide: string, language: string, details: string];
   infoParagraphs: number;
   guideHeadings: string[];
   guidePictures: RegExp[];
@@ -67,7 +67,7 @@ const ENGLISH_TWO_LANGUAGE = {
   guideHeadings: ['1. Tables', '2. Forecast', '3. Home', '4. My matches', '5. Settings'],
   guidePictures: ENGLISH_GUIDE_PICTURES,
   privacyLink: 'Read our privacy policy',
-};
+} satisfies Partial<LanguageTexts>;
 
 const ITALIAN: LanguageTexts = {
   name: 'italian',
@@ -350,7 +350,12 @@ async function starMatches(page: Page, t: LanguageTexts, matches: Match[]): Prom
  * The favourites screen lists `starred` oldest first, each outlined. The first one is opened, un-starred on
  * its forecast screen, and is gone when the favourites arrow brings the screen back.
  */
-async function walkFavourites(page: Page, t: LanguageTexts, testInfo: TestInfo, starred: Match[]): Promise<void> {
+async function walkFavourites(
+  page: Page,
+  t: LanguageTexts,
+  testInfo: TestInfo,
+  starred: readonly [Match, ...Match[]],
+): Promise<void> {
   await menuButton(page, t.menu.favourites).tap();
   const screen = page.locator(SELECTORS.favouritesScreen);
   await expect(screen).toBeVisible();

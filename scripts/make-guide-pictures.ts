@@ -40,7 +40,7 @@ const ID = {
 } as const;
 
 /** The matches of the first Italian league that the walk stars, so the favourites screen has rows. */
-const STARRED = [0, 2, 3];
+const STARRED = [0, 2, 3] as const;
 
 function argument(name: string): string | undefined {
   const i = process.argv.indexOf(name);

@@ -1,10 +1,11 @@
-// npm test: typecheck, unit tests, build, end-to-end tests. Every step runs even when one before it failed
-// (but the end-to-end tests need the build); the last line sums both runners: "N passed, N failed" (", N skipped" when some were).
-// A step that fails without test results of its own (typecheck, build, a runner that crashed, no
-// Chromium) counts as one failure, so that the closing line never reads as green when the run is not.
+// npm test: the static checks (typecheck, lint, format, dead code), unit tests, build, end-to-end tests.
+// Every step runs even when one before it failed (but the end-to-end tests need the build); the last line
+// sums both runners: "N passed, N failed" (", N skipped" when some were). A step that fails without test
+// results of its own (a static check, the build, a runner that crashed, no Chromium) counts as one failure,
+// so that the closing line never reads as green when the run is not.
 
 import { CHROMIUM_MISSING, ensureChromium } from './chromium.mjs';
-import { REPO_ROOT, readReport, removeFile, run } from './run.mjs';
+import { REPO_ROOT, readReport, removeFile, run, runQuietly } from './run.mjs';
 
 const VITEST_REPORT = `${REPO_ROOT}test-results/vitest.json`;
 const E2E_REPORT = `${REPO_ROOT}test-results/e2e.json`;
@@ -19,7 +20,21 @@ function stepFailed(what) {
   failed += 1;
 }
 
-if (!run('tsc', ['--noEmit', '-p', 'tsconfig.json'])) stepFailed('typecheck failed');
+// The static checks read the tree and write nothing, so they run side by side; each prints when done.
+const CHECKS = [
+  ['typecheck', 'node', ['scripts/typecheck.mjs']],
+  ['lint', 'eslint', ['.']],
+  ['format', 'prettier', ['--check', '--log-level', 'warn', '.']],
+  ['dead code', 'knip', []],
+];
+const checks = await Promise.all(
+  CHECKS.map(async ([name, command, args]) => ({ name, command, args, ...(await runQuietly(command, args)) })),
+);
+for (const { name, command, args, ok, output } of checks) {
+  console.log(`\n> ${command} ${args.join(' ')}${ok ? '' : `   (${name} failed)`}`);
+  if (output.trim() !== '') console.log(output.trimEnd());
+  if (!ok) stepFailed(`${name} failed`);
+}
 
 removeFile(VITEST_REPORT);
 const unitOk = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_REPORT}`]);

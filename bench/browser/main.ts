@@ -9,7 +9,7 @@ declare global {
   }
 }
 
-(async () => {
+void (async () => {
   try {
     const usual = await measureScreens(document, shell, 10);
     const large = await measureScreens(document, shell, 100);

@@ -55,7 +55,7 @@ export function searchPublication(perLeague: number): Map<string, unknown> {
     const matches: Wire[] = [];
     for (let m = 0; m < perLeague; m += 1) {
       matches.push(
-        matchWire(teams[(2 * m) % TEAMS_PER_LEAGUE], teams[(2 * m + 1 + Math.floor(m / 10)) % TEAMS_PER_LEAGUE]),
+        matchWire(teams[(2 * m) % TEAMS_PER_LEAGUE]!, teams[(2 * m + 1 + Math.floor(m / 10)) % TEAMS_PER_LEAGUE]!),
       );
     }
     leagues[row.code] = { matches: row.leagueIndex === HOME_LEAGUE_INDEX ? matches.slice(0, 10) : matches };

@@ -113,7 +113,8 @@ async function chromiumFigures(perLeague: readonly number[]): Promise<Figure[] |
   }
 }
 
-function rows(engine: string, [usual, large]: Figure[]): Row[] {
+function rows(engine: string, [usual, large]: readonly Figure[]): Row[] {
+  if (usual === undefined || large === undefined) throw new Error(`no figures from ${engine}`);
   const sizes = (f: Figure) => `${f.matches} matches, one letter finds ${f.results}`;
   return [
     {
@@ -168,5 +169,11 @@ export async function benchSearchKeyRelease(): Promise<Row[]> {
 }
 
 if (process.argv[1]?.endsWith('key-release-bench.ts')) {
-  benchSearchKeyRelease().then((figures) => printTable('Search: one key release (one frame is 16 ms)', figures));
+  benchSearchKeyRelease().then(
+    (figures) => printTable('Search: one key release (one frame is 16 ms)', figures),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -79,7 +79,7 @@ export async function startDataServer(options: DataServerOptions = {}): Promise<
     },
     async raiseDataVersion() {
       const answer = await readStatus();
-      const next = Number(answer[0].aggiorna) + 1;
+      const next = Number(answer[0]?.aggiorna) + 1;
       await writeStatus([{ ...answer[0], aggiorna: next }, ...answer.slice(1)]);
       return next;
     },

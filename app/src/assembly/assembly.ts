@@ -78,7 +78,7 @@ export function initApp(app: App): void {
   }
   // 14. The table rows of every league.
   for (const row of LEAGUE_ROWS) {
-    run.Classifiche[row.tableIndex!].serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
+    run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
   }
   // 15-17. The two league lists, then the taps of every match row.
   listaClassifiche(app, 'classifiche');

@@ -109,7 +109,7 @@ function build<T extends object>(wire: unknown, fields: ReadonlyArray<readonly [
   for (const [field, key] of fields) {
     // Only own keys holding a number or a text become fields; anything else (null, objects) stays absent.
     if (Object.prototype.hasOwnProperty.call(source, key) && isFigure(source[key])) {
-      (record as Record<keyof T, Figure>)[field] = source[key] as Figure;
+      (record as Record<keyof T, Figure>)[field] = source[key];
     }
   }
   return record;

@@ -414,7 +414,7 @@ describe('loading screen and captions', () => {
     [{ localLanguage: '3' }, 0, 'Consult. Think. Bet.'],
   ])('with %j stored the phrase is from the right list', async (seed, random, firstLine) => {
     const h = await startApp({ seed, random: () => random, untilReady: false });
-    expect(h.doc.getElementById('frase-caricamento')!.textContent!.startsWith(firstLine)).toBe(true);
+    expect(h.doc.getElementById('frase-caricamento')!.textContent.startsWith(firstLine)).toBe(true);
   });
 
   it('captions follow the stored language', async () => {

@@ -102,7 +102,7 @@ describe('match rows', () => {
   it('gives every tap its own timer: two taps open two screens in turn', async () => {
     const h = await startApp();
     await h.tap('btn-previsioni');
-    PARTITE.Partite_serieA(h.app);
+    PARTITE.Partite_serieA!(h.app);
     await h.advance(200);
     await h.tap('serie0_0');
     await h.advance(100);
@@ -140,7 +140,7 @@ describe('league match pages', () => {
     const h = await startApp();
     for (const row of LEAGUE_ROWS) {
       await h.tap('btn-previsioni');
-      PARTITE[`Partite_${row.pageCode}`](h.app);
+      PARTITE[`Partite_${row.pageCode}`]!(h.app);
       const emptied = row.pageCode === 'premierL' || row.pageCode === 'jupiler';
       expect([row.code, shownScreens(h)]).toEqual([row.code, emptied ? [] : ['previsioni']]);
       expect(h.visible('top-bar')).toBe(!emptied);
@@ -155,8 +155,8 @@ describe('league match pages', () => {
 
   it('records one entry per call, whoever calls', async () => {
     const h = await startApp();
-    PARTITE.Partite_serieA(h.app);
-    PARTITE.Partite_serieA(h.app);
+    PARTITE.Partite_serieA!(h.app);
+    PARTITE.Partite_serieA!(h.app);
     await h.advance(200);
     expect(h.app.run.cronologiaPrevisioni).toEqual([
       [3, 0, 0],

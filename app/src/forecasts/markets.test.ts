@@ -171,7 +171,7 @@ describe('forecastSections', () => {
       ['1X2 + Goal/NoGoal'],
       ['Somme gol'],
     ]);
-    const table = sections[2];
+    const table = sections[2]!;
     expect(table.layout === 'table' && [table.columns, table.rows.map((r) => r.label)]).toEqual([
       ['Under', 'Over'],
       ['0.5', '1.5', '2.5', '3.5', '4.5'],
@@ -211,7 +211,7 @@ describe('forecastSections', () => {
 
   it('lists the 26 correct scores in order', () => {
     const esiti = forecastSections(MATCH, LABELS).find((s) => s.id === 'esiti');
-    expect(esiti?.layout === 'cells' && esiti.groups[0].cells.map((c) => c.label)).toEqual([
+    expect(esiti?.layout === 'cells' && esiti.groups[0]!.cells.map((c) => c.label)).toEqual([
       '1 - 0',
       '2 - 0',
       '2 - 1',
@@ -243,7 +243,7 @@ describe('forecastSections', () => {
 
   it('labels the combinations of result and totals', () => {
     const combinate1 = forecastSections(MATCH, LABELS).find((s) => s.id === 'combinate1');
-    expect(combinate1?.layout === 'cells' && combinate1.groups[1].cells.map((c) => c.label)).toEqual([
+    expect(combinate1?.layout === 'cells' && combinate1.groups[1]!.cells.map((c) => c.label)).toEqual([
       '1 + U 2.5',
       'X + U 2.5',
       '2 + U 2.5',
@@ -258,7 +258,7 @@ describe('forecastSections', () => {
     [50, 25, '12.50%'],
     ['45.50', 25, '11.38%'], // 11.375 exactly
   ])('writes R_1 = %j with U_15 = %j as "1 + U 1.5" %s', (R_1, U_15, text) => {
-    expect(cellsOf(forecastSections({ ...MATCH, R_1, U_15 }, LABELS)).combinate1['1 + U 1.5']).toBe(text);
+    expect(cellsOf(forecastSections({ ...MATCH, R_1, U_15 }, LABELS)).combinate1!['1 + U 1.5']).toBe(text);
   });
 
   it.each([
@@ -293,7 +293,7 @@ describe('forecastSections', () => {
       SF_3: 0,
       SF_4: 0,
     };
-    expect(cellsOf(forecastSections({ ...MATCH, ...zero, ...fields }, LABELS)).esiti.altro).toBe(text);
+    expect(cellsOf(forecastSections({ ...MATCH, ...zero, ...fields }, LABELS)).esiti!.altro).toBe(text);
   });
 
   it('shows a dash only in the cells that need a missing or unreadable field', () => {
@@ -301,7 +301,7 @@ describe('forecastSections', () => {
     const damaged = cellsOf(forecastSections({ ...MATCH, SC_5: undefined, R_X: 'n/d' }, LABELS));
     const dashed = Object.entries(damaged).flatMap(([id, cells]) =>
       Object.entries(cells)
-        .filter(([label, v]) => v !== full[id][label])
+        .filter(([label, v]) => v !== full[id]![label])
         .map(([label, v]) => `${id} ${label} ${v}`),
     );
     expect(dashed).toEqual([

@@ -81,14 +81,24 @@ export interface DerivedValues {
 const HOME_GOALS = ['SC_O', 'SC_1', 'SC_2', 'SC_3', 'SC_4', 'SC_5'] as const;
 const AWAY_GOALS = ['SF_O', 'SF_1', 'SF_2', 'SF_3', 'SF_4', 'SF_5'] as const;
 
+/** One side's goal distribution: the chance of 0, 1, 2, 3, 4 and 5 or more goals. */
+type Goals = readonly [number, number, number, number, number, number];
+
+/** The goal counts a correct score is listed for. */
+const COUNTS = [0, 1, 2, 3, 4] as const;
+type Count = (typeof COUNTS)[number];
+
 /** The 25 correct scores in screen order: home wins, away wins, draws (the remainder cell follows). */
-const SCORES: ReadonlyArray<readonly [home: number, away: number]> = (() => {
-  const scores: Array<readonly [number, number]> = [];
-  for (let home = 1; home <= 4; home++) for (let away = 0; away < home; away++) scores.push([home, away]);
-  for (let away = 1; away <= 4; away++) for (let home = 0; home < away; home++) scores.push([home, away]);
-  for (let goals = 0; goals <= 4; goals++) scores.push([goals, goals]);
-  return scores;
-})();
+const SCORES: ReadonlyArray<readonly [home: Count, away: Count]> = [
+  ...COUNTS.flatMap((home) => COUNTS.filter((away) => away < home).map((away) => [home, away] as const)),
+  ...COUNTS.flatMap((away) => COUNTS.filter((home) => home < away).map((home) => [home, away] as const)),
+  ...COUNTS.map((goals) => [goals, goals] as const),
+];
+
+function goals(record: MatchForecast, [g0, g1, g2, g3, g4, g5]: typeof HOME_GOALS | typeof AWAY_GOALS): Goals {
+  const chance = (field: keyof MatchForecast): number => figureValue(record[field]);
+  return [chance(g0), chance(g1), chance(g2), chance(g3), chance(g4), chance(g5)];
+}
 
 const TOTAL_LINES = [
   ['1.5', 'U_15', 'O_15'],
@@ -101,14 +111,14 @@ const TOTAL_LINES = [
 // and therefore the rounded texts, are the same on every device.
 
 export function derivedValues(record: MatchForecast): DerivedValues {
-  const sc = HOME_GOALS.map((field) => figureValue(record[field]));
-  const sf = AWAY_GOALS.map((field) => figureValue(record[field]));
+  const sc = goals(record, HOME_GOALS);
+  const sf = goals(record, AWAY_GOALS);
   const under05 = sc[0] * sf[0] * 100;
   const over05 = (1 - sc[0] * sf[0]) * 100;
   const noGol =
     ((sc[1] + sc[2] + sc[3] + sc[4] + sc[5]) * sf[0] + (sf[1] + sf[2] + sf[3] + sf[4] + sf[5]) * sc[0]) * 100 + under05;
   let listed = 0;
-  for (let home = 0; home <= 4; home++) for (let away = 0; away <= 4; away++) listed += sc[home] * sf[away];
+  for (const home of COUNTS) for (const away of COUNTS) listed += sc[home] * sf[away];
   return {
     under05,
     over05,

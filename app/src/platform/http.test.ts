@@ -7,7 +7,7 @@ import { runHttpContract, type Route } from '../test-support/http-contract';
 function fakeFetch(routes: Record<string, Route>, seen: RequestInit[] = []): typeof fetch {
   return async (input, init) => {
     seen.push(init ?? {});
-    const route = routes[String(input)];
+    const route = routes[input instanceof Request ? input.url : String(input)];
     if (!route || route === 'unreachable') throw new TypeError('Failed to fetch');
     return new Response(route.body, { status: route.status });
   };

@@ -34,8 +34,8 @@ interface Expected {
   rows?: string[];
   message?: string | null;
   searched?: ReadonlyArray<readonly [number, number]>;
-  /** The home screen's state, or the screen that shows instead of home. */
-  state?: 'plain' | 'search' | string;
+  /** The home screen's state ('plain' or 'search'), or the screen that shows instead of home. */
+  state?: string;
   arrow?: string | null;
   menu?: boolean;
   field?: string;
@@ -218,7 +218,7 @@ function observed(h: Harness, opened: string[], expected: Expected): Expected {
     message: message ? message.textContent : null,
     searched: app.run.searchedMatches,
     state: screens.join() === 'home' ? (h.visible('partite-cercate') ? 'search' : 'plain') : screens.join(),
-    arrow: arrows.length === 1 ? arrows[0].id : arrows.length === 0 ? null : arrows.map((a) => a.id).join(),
+    arrow: arrows.length === 1 ? arrows[0]!.id : arrows.length === 0 ? null : arrows.map((a) => a.id).join(),
     menu: h.visible('bottom-menu'),
     field: field(h).value,
     opened,

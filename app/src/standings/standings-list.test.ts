@@ -68,7 +68,7 @@ describe('standings list', () => {
     expect(rows.map((r) => signs(r))).toEqual(
       rows.map((r) => ['images/plus.svg', `images/bandiera-${r.id.replace('_classifica', '')}.svg`]),
     );
-    expect(rows[12].textContent).toBe('ITALIA');
+    expect(rows[12]!.textContent).toBe('ITALIA');
     expect(shownLeagues(list)).toEqual([]);
   });
 

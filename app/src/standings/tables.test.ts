@@ -68,7 +68,7 @@ describe('table pages', () => {
     ['de-DE', ['Club', 'S', 'P', 'S', 'U', 'N', 'TF', 'TE']],
   ])('heads all 31 tables in the language of the device %s', async (languageTag, captions) => {
     const h = await startApp({ languageTag });
-    const headers = LEAGUE_ROWS.map((row) => cellTexts(gridRows(h, row.container)[0]));
+    const headers = LEAGUE_ROWS.map((row) => cellTexts(gridRows(h, row.container)[0]!));
     expect(headers).toEqual(LEAGUE_ROWS.map(() => captions));
   });
 
@@ -87,7 +87,7 @@ describe('table pages', () => {
       await h.tap(`Italia_campionato${j}`);
       await h.advance(200);
       const [page] = shownScreens(h);
-      seen[page] = Array.from(h.doc.querySelectorAll(`#${page} .standings-name`), (n) => n.textContent ?? '');
+      seen[page!] = Array.from(h.doc.querySelectorAll(`#${page} .standings-name`), (n) => n.textContent ?? '');
       await h.tap('btn-indietroClassifica');
     }
     expect(seen).toEqual({

@@ -73,7 +73,7 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
     advance: (ms) => memory.clock.advance(ms),
     async tap(target) {
       const node = typeof target === 'string' ? document.getElementById(target) : target;
-      if (!node) throw new Error(`nothing to tap: ${String(target)}`);
+      if (!node) throw new Error(`nothing to tap: ${typeof target === 'string' ? target : target.tagName}`);
       (node as HTMLElement).click();
       await memory.clock.flush();
     },

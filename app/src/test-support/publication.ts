@@ -67,7 +67,7 @@ export interface LeagueSpec {
 
 function pairs(teams: readonly string[]): Wire[] {
   const out: Wire[] = [];
-  for (let i = 0; i + 1 < teams.length; i += 2) out.push(matchWire(teams[i], teams[i + 1]));
+  for (let i = 0; i + 1 < teams.length; i += 2) out.push(matchWire(teams[i]!, teams[i + 1]!));
   return out;
 }
 
@@ -130,7 +130,7 @@ export function largePublication(matchesPerLeague: number, teamsPerLeague = 20):
     );
     const matches: Wire[] = [];
     for (let m = 0; m < matchesPerLeague; m += 1)
-      matches.push(matchWire(teams[m % teams.length], teams[(m * 7 + 3) % teams.length]));
+      matches.push(matchWire(teams[m % teams.length]!, teams[(m * 7 + 3) % teams.length]!));
     leagues[row.code] =
       row.code === 'home' ? { matches: matches.slice(0, 10) } : { matches, standings: teams.map(standingWire) };
   }

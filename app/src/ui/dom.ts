@@ -79,7 +79,7 @@ export function onTap(node: HTMLElement, handler: () => void): void {
   node.addEventListener('click', () => handler());
   if (node.tagName !== 'BUTTON') {
     node.addEventListener('keydown', (event) => {
-      const key = (event as KeyboardEvent).key;
+      const key = event.key;
       if (key === 'Enter' || key === ' ') {
         event.preventDefault();
         handler();

@@ -169,7 +169,7 @@ function leagueTable(report: BacktestReport): Markup {
       el('th', { colspan: String(others.length) }, 'Brier, 1X2'),
       el('th', { colspan: String(totals.length) }, 'log-loss, over/under 2.5'),
     ),
-    el('tr', {}, ...[...rpsOf, ...others, ...others, ...totals].map((w) => el('th', {}, short[w as Forecaster]!))),
+    el('tr', {}, ...[...rpsOf, ...others, ...others, ...totals].map((w) => el('th', {}, short[w]))),
   );
   const line = (
     label: string,

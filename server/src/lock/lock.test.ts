@@ -19,7 +19,7 @@ async function lockPath(): Promise<string> {
 /** A process id that is certainly gone: a child that has already exited. */
 function deadPid(): number {
   const child = spawnSync(process.execPath, ['-e', 'process.exit(0)']);
-  return child.pid!;
+  return child.pid;
 }
 
 async function writeHolder(path: string, holder: { host: string; pid: number }, ageMs = 0): Promise<void> {

@@ -1,11 +1,3 @@
 // Figures of a match from its score grid.
 
-export {
-  matchFigures,
-  figureInRange,
-  gridSums,
-  roundToTotal,
-  type MatchFigures,
-  type FigureKey,
-  type GridSums,
-} from './figures';
+export { matchFigures, figureInRange, type MatchFigures, type FigureKey } from './figures';

@@ -43,7 +43,7 @@ export type BuildOutcome =
  */
 export function buildPublication(
   data: ResultsData,
-  asOf: string | 'auto',
+  asOf: string,
   forecast: Forecast,
   lastGood: ReadonlyMap<string, KeptRatings> = new Map(),
 ): BuildOutcome {
@@ -84,7 +84,7 @@ function buildLeague(
   code: string,
   results: readonly MatchResult[],
   fixtures: readonly Fixture[],
-  asOf: string | 'auto',
+  asOf: string,
   forecast: Forecast,
   lastGood: KeptRatings | null,
 ): LeagueOutcome {

@@ -29,7 +29,7 @@ export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
     const fit = fitLeagueModel(history, asOf, linkedResults ? { linkedResults } : {});
     if (fit.ok) {
       return {
-        forecaster: figuresOf(fit.model.scoreGrid),
+        forecaster: figuresOf((home, away) => fit.model.scoreGrid(home, away)),
         ratings: { asOf, params: fit.model.params },
         fallback: null,
       };
@@ -43,8 +43,9 @@ export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
         fallback: { ...failure, from: 'last-good', ratingsAsOf: usable.asOf },
       };
     }
+    const prior = priorModel(history, asOf);
     return {
-      forecaster: figuresOf(priorModel(history, asOf).scoreGrid),
+      forecaster: figuresOf((home, away) => prior.scoreGrid(home, away)),
       ratings: null,
       fallback: { ...failure, from: 'priors', ratingsAsOf: null },
     };

@@ -5,14 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultPublishDeps } from './defaults';
 import { publishWith, type PublishDeps, type PublishOptions, type PublishOutcome } from './publish';
 
-export type { PublishDeps, PublishOptions, PublishOutcome, PublishSuccess, ResultsFolder } from './publish';
-export type { LeagueReport } from './build';
-export type { PublishError, PublishErrorCode } from './errors';
-export type { Forecast, MatchForecaster } from './match-list';
-export type { PublicationFs } from './publication-fs';
-export { modelForecast } from './defaults';
-export { buildPublication } from './build';
-export { versionsDir } from './store';
+export type { PublishDeps, PublishOptions, PublishOutcome } from './publish';
 export { publicationProblems } from './problems';
 
 /** The results the product ships with. */

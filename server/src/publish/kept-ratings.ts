@@ -66,7 +66,7 @@ function keptEntry(entry: unknown): KeptRatings | null {
   if (!isRecord(p) || !isRatings(p.attack) || !isRatings(p.defence)) return null;
   const numbers = [p.intercept, p.homeAdvantage, p.rho, p.newcomerAttack, p.newcomerDefence];
   if (!numbers.every((x) => typeof x === 'number')) return null;
-  const [intercept, homeAdvantage, rho, newcomerAttack, newcomerDefence] = numbers as number[];
+  const [intercept, homeAdvantage, rho, newcomerAttack, newcomerDefence] = numbers;
   const params: ModelParams = {
     intercept: intercept!,
     homeAdvantage: homeAdvantage!,

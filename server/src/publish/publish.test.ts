@@ -192,7 +192,7 @@ describe('atomic replacement', () => {
     const { fs, run } = setup();
     await run();
     const before = snapshot(fs);
-    const outcome = await run({ asOf: '2024-01-27', ...options }, over as Partial<PublishDeps>);
+    const outcome = await run({ asOf: '2024-01-27', ...options }, over);
     expect(outcome).toMatchObject({ ok: false, error: { code } });
     expect(snapshot(fs)).toEqual(before);
   });

@@ -19,7 +19,7 @@ export interface PublishOptions {
   /** Folder of <league code>_<season>.csv result files and optional <league code>_fixtures.csv files. */
   resultsDir: string;
   /** yyyy-mm-dd for every league, or 'auto' (the default) for each league's own date. */
-  asOf?: string | 'auto';
+  asOf?: string;
   /** The path the publication is served from; it becomes a link to the current publication folder. */
   outDir: string;
   /** When this file exists the status says the service is down. */
@@ -121,7 +121,7 @@ async function publishUnlocked(options: PublishOptions, asOf: string, deps: Publ
   const down =
     options.down === true ||
     (options.flagFile !== undefined && (await deps.fs.entryKind(options.flagFile)) !== 'absent');
-  const status = down ? 0 : 1;
+  const status: 0 | 1 = down ? 0 : 1;
   const changed = listsChanged(built.lists, previous.previous);
   const version = previous.previous ? previous.previous.version + (changed ? 1 : 0) : 1;
   const statusAnswer = statusText(status, version);
@@ -130,7 +130,7 @@ async function publishUnlocked(options: PublishOptions, asOf: string, deps: Publ
     dir: options.outDir,
     version,
     changed,
-    status: status as 0 | 1,
+    status,
     leagues: built.leagues,
     warnings,
   };

@@ -30,7 +30,9 @@ const plugins = vi.hoisted(() => {
   return {
     calls,
     fire: (event: string, ...args: unknown[]) => (listeners.get(event) ?? []).forEach((l) => l(...args)),
-    delayHandles: (until: Promise<void>) => (handleDelay = until),
+    delayHandles: (until: Promise<void>) => {
+      handleDelay = until;
+    },
     reset() {
       calls.length = 0;
       listeners.clear();

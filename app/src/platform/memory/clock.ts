@@ -2,10 +2,10 @@ import type { TimerHandle, Timers } from '../types';
 
 // Taken when this module loads, so a test that fakes the global timers does not stall the flushes below.
 // One macrotask turn runs every pending promise callback; setImmediate (Node) is the quickest such turn.
+// The app's types know no setImmediate (it is not a browser function), hence the narrow view of globalThis.
+const { setImmediate } = globalThis as { setImmediate?: (callback: () => void) => unknown };
 const nextTurn: (resolve: () => void) => void =
-  typeof globalThis.setImmediate === 'function'
-    ? globalThis.setImmediate.bind(globalThis)
-    : (resolve) => globalThis.setTimeout(resolve, 0);
+  typeof setImmediate === 'function' ? setImmediate.bind(globalThis) : (resolve) => globalThis.setTimeout(resolve, 0);
 
 export interface FakeClock extends Timers {
   /** Milliseconds since the clock started. */

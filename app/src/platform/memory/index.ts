@@ -17,11 +17,11 @@ import { createMemoryHost, type MemoryHost } from './host';
 import { createMemoryHttp, type MemoryHttp } from './http';
 import { createMemoryStore, type MemoryStore } from './store';
 
-export type { ConfirmAnswer, MemoryDialogs } from './dialogs';
+export type { MemoryDialogs } from './dialogs';
 export type { FakeClock } from './clock';
-export type { HttpScript, MemoryHttp } from './http';
+export type { MemoryHttp } from './http';
 export type { MemoryAds } from './ads';
-export type { MemoryHost, HostEvent } from './host';
+export type { MemoryHost } from './host';
 export type { MemoryStore } from './store';
 export type { MemoryBrowser, MemoryLanguage, MemoryLogger, MemoryNetwork } from './devices';
 

@@ -20,6 +20,7 @@ describe('fake clock', () => {
   it('fires timers set by callbacks and by awaited code in between, in time order', async () => {
     const clock = createFakeClock();
     const fired: number[] = [];
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the clock must also run callbacks that await
     clock.setTimeout(async () => {
       fired.push(clock.now());
       await Promise.resolve();

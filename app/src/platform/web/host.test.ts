@@ -38,7 +38,7 @@ function fakePage(entriesBefore = 1) {
         if (entries[index]!.page === 'before') log.push('left the app');
         else for (const listener of popListeners) listener({ state: entries[index]!.state } as PopStateEvent);
       },
-    } as WebHostWindow['history'],
+    },
     location: { reload: () => log.push('reload') },
     addEventListener: (_: 'popstate', listener: (event: PopStateEvent) => void) => popListeners.push(listener),
   };
