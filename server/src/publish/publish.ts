@@ -6,7 +6,7 @@ import type { IngestError } from '../ingest/errors';
 import type { LockOutcome } from '../lock/lock';
 import { spellingClashes } from '../ingest/club-names';
 import type { Fixture, MatchResult } from '../ingest/types';
-import { LINKED_LEAGUES } from '../model';
+import { linkedPairs } from '../model';
 import { buildPublication, type LeagueReport } from './build';
 import { isIsoDate } from './calendar';
 import { describeCause, publishError, type PublishError } from './errors';
@@ -96,8 +96,8 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
  */
 function spellingWarnings(leagues: ReadonlyMap<string, readonly MatchResult[]>): string[] {
   const clubs = (code: string) => (leagues.get(code) ?? []).flatMap((r) => [r.home, r.away]);
-  return Object.entries(LINKED_LEAGUES)
-    .filter(([a, b]) => a < b && leagues.has(a) && leagues.has(b))
+  return linkedPairs()
+    .filter(([a, b]) => leagues.has(a) && leagues.has(b))
     .flatMap(([a, b]) =>
       spellingClashes(clubs(a), clubs(b)).map(
         ([x, y]) => `${a} "${x}" and ${b} "${y}" look like one club under two spellings; map one to the other`,
