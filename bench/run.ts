@@ -2,6 +2,7 @@
 // cannot run here says why and the others go on.
 
 import { benchScreens } from './app-screens';
+import { benchLive } from './live';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
 import { benchSearchKeyRelease } from './search/key-release-bench';
@@ -12,6 +13,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Screens (Chromium, phone size; medians)', benchScreens],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Data server', benchServer],
+  ['Running live (update against a loopback source server, upload to s3rver)', benchLive],
 ];
 
 let failures = 0;

@@ -3,7 +3,7 @@
 // containers, page codes, titles, display names, nations, page ids, storage keys and every string table.
 
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, DOWNLOADS, rowByLeagueIndex, rowByTableIndex } from '../../protocol/catalogue';
+import { CATALOGUE, DOWNLOADS, PAGE_IDS, rowByLeagueIndex, rowByTableIndex } from '../../protocol/catalogue';
 import * as i18n from './i18n';
 import { createRunState } from './core/context';
 import { startApp } from './test-support/harness';
@@ -60,6 +60,13 @@ const LEAGUES: readonly League[] = [
   ['serbia', 30, 29, 59, 60, 'serbia', 'serbia', 'serbia', 'Super Liga', 'Super Liga', 'Serbia', 1, 65, 50],
   ['svezia', 31, 30, 61, 62, 'svezia', 'svezia', 'svezia', 'Svezia Allsvenskan', 'Svezia Allsvenskan', 'Svezia', 1, 66, 51],
 ];
+
+/** The page ids of the screens that are not league pages. */
+const SINGLE_PAGE_IDS = { home: 0, standingsList: 1, forecastsList: 2, matchScreen: 15, favourites: 36 };
+
+/** The two leagues whose match page empties the view at once, and the one whose match rows open at once. */
+const EMPTY_AT_ONCE = ['premierL', 'jupiler'];
+const INSTANT_OPEN = ['jupiler'];
 
 /** The 63 data keys by download position. */
 // prettier-ignore
@@ -272,6 +279,8 @@ describe('fixed values against the written-out copy', () => {
       place,
       matchPageId,
       tablePageId,
+      emptyAtOnce: EMPTY_AT_ONCE.includes(code),
+      instantOpen: INSTANT_OPEN.includes(code),
     };
     expect(rowByLeagueIndex(leagueIndex)).toMatchObject(expected);
     expect(rowByTableIndex(tableIndex)).toMatchObject(expected);
@@ -292,6 +301,10 @@ describe('fixed values against the written-out copy', () => {
       pageTitle: null,
       displayName: null,
       nation: null,
+      matchPageId: null,
+      tablePageId: null,
+      emptyAtOnce: false,
+      instantOpen: false,
     });
   });
 
@@ -334,7 +347,8 @@ describe('fixed values against the written-out copy', () => {
     ).toEqual(LEAGUES.map(([, , , , , , , , pageTitle]) => [pageTitle, pageTitle]));
   });
 
-  it('the page ids the three tab histories start from', () => {
+  it('the page ids of the single screens, and those the three tab histories start from', () => {
+    expect(PAGE_IDS).toEqual(SINGLE_PAGE_IDS);
     const run = createRunState();
     expect([run.cronologiaPrevisioni, run.cronologiaClassifiche, run.cronologiaPreferiti]).toEqual([
       [[2, 0, 0]],

@@ -36,19 +36,21 @@ export function listOf(download: Download, items: unknown[]): FetchedList {
 
 /**
  * Fetch `urls` (entry j is the address of download position j) in download order. Stops at the first
- * position that does not give an array, or when the budget runs out; requests still in flight then are left
- * to end on their own and their answers are ignored.
+ * position that does not give an array, or when the budget runs out, and then gives up the requests still
+ * in flight.
  */
 export async function fetchLists(urls: readonly string[], options: FetchOptions): Promise<FetchOutcome> {
   const { http, timers } = options;
   const total = urls.length;
   const concurrency = Math.max(1, Math.min(options.concurrency, total));
   const inFlight = new Map<number, ReturnType<Http['getJson']>>();
+  // A cut download gives up the requests still in flight, so none of them holds the app up afterwards.
+  const giveUp = new AbortController();
   let next = 0;
   const launch = () => {
     for (; next < total && inFlight.size < concurrency; next += 1) {
       const url = urls[next];
-      if (url !== undefined) inFlight.set(next, http.getJson(url));
+      if (url !== undefined) inFlight.set(next, http.getJson(url, giveUp.signal));
     }
   };
   let budgetTimer: unknown;
@@ -76,5 +78,6 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
     return { ok: true, lists };
   } finally {
     timers.clearTimeout(budgetTimer);
+    giveUp.abort();
   }
 }

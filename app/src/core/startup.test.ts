@@ -227,6 +227,25 @@ describe('a download commits whole', () => {
     },
   );
 
+  it('a download over its budget gives up the requests still in flight, so nothing holds the app up', async () => {
+    const h = await startApp({
+      seed: storedFrom(OLD),
+      publication: NEW,
+      config: { downloadConcurrency: 6, downloadBudgetMs: 1000 },
+      untilReady: false,
+    });
+    // The first ten answer at once; the rest would take an hour.
+    DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: j < 10 ? 0 : 3_600_000 }));
+    await runStart(h, 1000);
+    expect(screen(h)).toBe('home');
+    expect(h.http.requests).toHaveLength(1 + 16);
+    expect(h.http.inFlight()).toBe(0);
+    await h.tap('btn-previsioni');
+    h.host.emitBack();
+    await h.settle();
+    expect(h.visible('home')).toBe(true);
+  });
+
   it('a first start cut in the middle shows the error screen, and the next start is a first run that downloads', async () => {
     const h = await startApp({ publication: NEW, untilReady: false });
     cut(h, 40, 'unreachable');

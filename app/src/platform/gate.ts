@@ -62,10 +62,10 @@ export function holdEventsDuringRequests(platform: Platform): Platform {
     ...platform,
     host: gatedHost,
     http: {
-      async getJson(url) {
+      async getJson(url, signal) {
         inFlight++;
         try {
-          return await http.getJson(url);
+          return await http.getJson(url, signal);
         } finally {
           inFlight--;
           scheduleDrain();

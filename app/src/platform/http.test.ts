@@ -4,10 +4,19 @@ import { createMemoryHttp } from './memory/http';
 import { createWebHttp } from './web/http';
 import { runHttpContract, type Route } from '../test-support/http-contract';
 
+/** A server that never answers: only the request's own abort ends the wait, as with a real fetch. */
+const hanging: typeof fetch = (_, init) =>
+  new Promise((_, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (init?.signal?.aborted) abort();
+    init?.signal?.addEventListener('abort', abort);
+  });
+
 function fakeFetch(routes: Record<string, Route>, seen: RequestInit[] = []): typeof fetch {
   return async (input, init) => {
     seen.push(init ?? {});
     const route = routes[input instanceof Request ? input.url : String(input)];
+    if (route === 'silent') return hanging(input, init);
     if (!route || route === 'unreachable') throw new TypeError('Failed to fetch');
     return new Response(route.body, { status: route.status });
   };
@@ -24,6 +33,7 @@ runHttpContract({
     const http = createMemoryHttp(createFakeClock());
     for (const [url, route] of Object.entries(routes)) {
       if (route === 'unreachable') http.fail(url);
+      else if (route === 'silent') http.answer(url, [], { delayMs: Number.MAX_SAFE_INTEGER });
       else if (route.status < 200 || route.status > 299) http.status(url, route.status);
       else http.body(url, route.body);
     }
@@ -40,10 +50,6 @@ describe('web HTTP', () => {
   });
 
   it('gives up a request that never answers', async () => {
-    const hanging: typeof fetch = (_, init) =>
-      new Promise((_, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      );
     const http = createWebHttp({ fetch: hanging, timeoutMs: 5 });
     expect(await http.getJson('https://x.test/a')).toEqual({ ok: false, error: 'no answer within 5 ms' });
   });

@@ -29,7 +29,8 @@ export type HttpResult = { ok: true; value: unknown } | { ok: false; error: stri
 
 /** GET of JSON. Never rejects: a request that cannot be made, an error status or a body that is not JSON is `ok: false`. */
 export interface Http {
-  getJson(url: string): Promise<HttpResult>;
+  /** A request whose `signal` aborts ends at once as `ok: false`, whatever the server does after. */
+  getJson(url: string, signal?: AbortSignal): Promise<HttpResult>;
 }
 
 export interface Network {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Http } from '../platform/types';
 
-/** How the server behind one address answers: a status and body, or no answer at all. */
-export type Route = { status: number; body: string } | 'unreachable';
+/** How the server behind one address answers: a status and body, no connection at all, or silence. */
+export type Route = { status: number; body: string } | 'unreachable' | 'silent';
 
 export interface HttpContractSubject {
   name: string;
@@ -35,6 +35,17 @@ export function runHttpContract(subject: HttpContractSubject): void {
       const result = await http.getJson(`${BASE}a.php`);
       expect(result.ok).toBe(false);
       expect(result.ok === false && result.error.length > 0).toBe(true);
+    });
+
+    it('ends a request at once as a failure when the caller gives it up, before or while it waits', async () => {
+      const http = subject.create({ [`${BASE}a.php`]: 'silent' });
+      const early = new AbortController();
+      early.abort();
+      const late = new AbortController();
+      const waiting = http.getJson(`${BASE}a.php`, late.signal);
+      late.abort();
+      for (const result of [await http.getJson(`${BASE}a.php`, early.signal), await waiting])
+        expect(result).toEqual({ ok: false, error: 'given up by the caller' });
     });
   });
 }

@@ -13,7 +13,7 @@ import { link, mkdir, readFile, stat, unlink, utimes, writeFile } from 'node:fs/
 import { hostname } from 'node:os';
 import { dirname } from 'node:path';
 
-export interface LockOptions {
+interface LockOptions {
   /** How long to wait for a lock another process holds; 0 gives up at once. */
   waitMs?: number;
   /** A heartbeat older than this makes the lock stale. */
@@ -22,20 +22,20 @@ export interface LockOptions {
   pollMs?: number;
 }
 
-export interface LockHolder {
+interface LockHolder {
   host: string;
   pid: number;
   token: string;
   since: string;
 }
 
-export interface HeldLock {
+interface HeldLock {
   readonly path: string;
   /** Removes the lock, unless another process has taken it over meanwhile. */
   release(): Promise<void>;
 }
 
-export interface LockError {
+interface LockError {
   code: 'ERR_LOCKED';
   message: string;
   holder?: LockHolder;
@@ -43,7 +43,7 @@ export interface LockError {
 
 export type LockOutcome = { ok: true; lock: HeldLock } | { ok: false; error: LockError };
 
-export const DEFAULT_STALE_MS = 10 * 60_000;
+const DEFAULT_STALE_MS = 10 * 60_000;
 const DEFAULT_POLL_MS = 200;
 /** A takeover guard is held for a few file operations; older than this, its holder died during them. */
 const GUARD_STALE_MS = 30_000;

@@ -31,7 +31,7 @@ export interface PublishOptions {
 }
 
 /** A publication takes a few seconds; a second publisher waits this long for it by default. */
-export const DEFAULT_LOCK_WAIT_MS = 120_000;
+const DEFAULT_LOCK_WAIT_MS = 120_000;
 
 export type ResultsFolder =
   | { ok: true; leagues: Map<string, MatchResult[]>; fixtures: Map<string, Fixture[]> }

@@ -49,15 +49,24 @@ export function createMemoryHttp(clock: FakeClock, events?: string[]): MemoryHtt
     fail: (url, options) => put(url, { kind: 'failure', error: options?.error ?? 'unreachable' }, options),
     script: put,
     reset: () => scripts.clear(),
-    async getJson(url) {
+    async getJson(url, signal) {
       requests.push(url);
       events?.push(`http GET ${url}`);
       const entry = scripts.get(url) ?? { script: { kind: 'failure', error: 'unreachable' } as const, delayMs: 0 };
       const result = resultOf(entry.script);
       inFlight++;
       try {
-        if (entry.delayMs > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, entry.delayMs));
-        return result;
+        if (entry.delayMs > 0 && !signal?.aborted) {
+          await new Promise<void>((resolve) => {
+            const timer = clock.setTimeout(resolve, entry.delayMs);
+            const giveUp = () => {
+              clock.clearTimeout(timer);
+              resolve();
+            };
+            signal?.addEventListener('abort', giveUp, { once: true });
+          });
+        }
+        return signal?.aborted ? { ok: false, error: 'given up by the caller' } : result;
       } finally {
         inFlight--;
       }

@@ -7,15 +7,19 @@ export interface WebHttpOptions {
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+const GIVEN_UP = 'given up by the caller';
 
 /** GET of JSON over fetch. The app keeps its own copy of every list, so nothing is taken from the HTTP cache. */
 export function createWebHttp(options: WebHttpOptions = {}): Http {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
   return {
-    async getJson(url): Promise<HttpResult> {
+    async getJson(url, signal): Promise<HttpResult> {
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeoutMs);
+      const giveUp = () => abort.abort();
+      if (signal?.aborted) giveUp();
+      signal?.addEventListener('abort', giveUp, { once: true });
       try {
         const response = await doFetch(url, {
           method: 'GET',
@@ -31,9 +35,11 @@ export function createWebHttp(options: WebHttpOptions = {}): Http {
           return { ok: false, error: 'answer is not JSON' };
         }
       } catch (error) {
+        if (signal?.aborted) return { ok: false, error: GIVEN_UP };
         return { ok: false, error: abort.signal.aborted ? `no answer within ${timeoutMs} ms` : describe(error) };
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
       }
     },
   };

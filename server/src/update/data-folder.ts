@@ -1,0 +1,65 @@
+// The data folder an update keeps: the results files the publication reads, the previous version of each
+// file it replaced (in `previous/`, which the results reader passes over), the sources' validators
+// (`update-state.json`) and the update's lock (`update.lock`).
+
+import { copyFile, mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Validators } from './fetch';
+
+const STATE_FILE = 'update-state.json';
+export const LOCK_FILE = 'update.lock';
+const PREVIOUS_DIR = 'previous';
+
+interface UpdateState {
+  /** What each source address answered last time it was accepted, for the next conditional request. */
+  validators: Record<string, Validators>;
+}
+
+export async function readText(dir: string, name: string): Promise<string | undefined> {
+  try {
+    return await readFile(join(dir, name), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** Replaces a file whole (written beside it, then renamed), keeping the version it replaces in previous/. */
+export async function replaceFile(dir: string, name: string, text: string): Promise<void> {
+  const path = join(dir, name);
+  const staging = join(dir, `.${name}.${process.pid}.new`);
+  await writeFile(staging, text, 'utf8');
+  if ((await readText(dir, name)) !== undefined) {
+    await mkdir(join(dir, PREVIOUS_DIR), { recursive: true });
+    await copyFile(path, join(dir, PREVIOUS_DIR, name));
+  }
+  await rename(staging, path);
+}
+
+export async function readState(dir: string): Promise<UpdateState> {
+  const text = await readText(dir, STATE_FILE);
+  if (text === undefined) return { validators: {} };
+  try {
+    const parsed = JSON.parse(text) as Partial<UpdateState>;
+    return { validators: typeof parsed.validators === 'object' && parsed.validators ? parsed.validators : {} };
+  } catch {
+    // A damaged state only costs one full download of every source.
+    return { validators: {} };
+  }
+}
+
+export async function writeState(dir: string, state: UpdateState): Promise<void> {
+  const staging = join(dir, `.${STATE_FILE}.${process.pid}.new`);
+  await writeFile(staging, `${JSON.stringify(state, null, 2)}\n`, 'utf8');
+  await rename(staging, join(dir, STATE_FILE));
+}
+
+/** A missing or empty data folder is started with the shipped seasons, the history the model fits on. */
+export async function seedIfEmpty(dir: string, shipped: string): Promise<boolean> {
+  await mkdir(dir, { recursive: true });
+  if ((await readdir(dir)).some((name) => name.endsWith('.csv'))) return false;
+  for (const name of await readdir(shipped)) {
+    if (name.endsWith('.csv')) await copyFile(join(shipped, name), join(dir, name));
+  }
+  return true;
+}

@@ -1,0 +1,135 @@
+// One source download: a conditional GET (an unchanged file costs a 304), a timeout per try, three tries
+// with a growing pause between them, and a size limit that stops a runaway body.
+
+export interface Validators {
+  etag?: string;
+  lastModified?: string;
+}
+
+export type Download =
+  | { kind: 'body'; text: string; validators: Validators }
+  | { kind: 'not-modified' }
+  | { kind: 'failed'; reason: string };
+
+export interface FetchSettings {
+  timeoutMs: number;
+  maxBytes: number;
+  /** Tries in all, the first included. */
+  tries?: number;
+  /** Pause before the second try; it doubles before each further one. */
+  backoffMs?: number;
+}
+
+const USER_AGENT = 'Velmora-update (+https://velmora.app)';
+
+class Permanent extends Error {}
+
+export async function download(url: string, known: Validators | undefined, settings: FetchSettings): Promise<Download> {
+  const tries = settings.tries ?? 3;
+  let pause = settings.backoffMs ?? 1_000;
+  let reason = '';
+  for (let attempt = 1; attempt <= tries; attempt += 1) {
+    try {
+      return await downloadOnce(url, known, settings);
+    } catch (error) {
+      reason = (error as Error).message;
+      if (error instanceof Permanent) break;
+    }
+    if (attempt < tries) {
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      pause *= 2;
+    }
+  }
+  return { kind: 'failed', reason };
+}
+
+async function downloadOnce(url: string, known: Validators | undefined, settings: FetchSettings): Promise<Download> {
+  const headers: Record<string, string> = { 'user-agent': USER_AGENT };
+  if (known?.etag) headers['if-none-match'] = known.etag;
+  if (known?.lastModified) headers['if-modified-since'] = known.lastModified;
+  const signal = AbortSignal.timeout(settings.timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { headers, signal, redirect: 'follow' });
+  } catch (error) {
+    throw new Error(describeFailure(error, settings.timeoutMs));
+  }
+  if (response.status === 304) {
+    await response.body?.cancel();
+    return { kind: 'not-modified' };
+  }
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    const message = `HTTP ${response.status}`;
+    // Server trouble and rate limits may pass; any other answer will not by trying again.
+    throw response.status >= 500 || response.status === 429 || response.status === 408
+      ? new Error(message)
+      : new Permanent(message);
+  }
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > settings.maxBytes) {
+    await response.body?.cancel();
+    throw new Permanent(`the file is ${declared} bytes, over the ${settings.maxBytes} byte limit`);
+  }
+  const bytes = await readLimited(response, settings, signal);
+  const validators: Validators = {};
+  const etag = response.headers.get('etag');
+  const lastModified = response.headers.get('last-modified');
+  if (etag) validators.etag = etag;
+  if (lastModified) validators.lastModified = lastModified;
+  return { kind: 'body', text: decode(bytes), validators };
+}
+
+async function readLimited(response: Response, settings: FetchSettings, signal: AbortSignal): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > settings.maxBytes) {
+        await reader.cancel();
+        throw new Permanent(`the file is over the ${settings.maxBytes} byte limit`);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof Permanent) throw error;
+    throw new Error(signal.aborted ? timeoutMessage(settings.timeoutMs) : `the download broke off: ${describe(error)}`);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** UTF-8 as the sources write today; files from older tools in Windows-1252 still read right. */
+function decode(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+function describeFailure(error: unknown, timeoutMs: number): string {
+  const name = (error as Error).name;
+  if (name === 'TimeoutError' || name === 'AbortError') return timeoutMessage(timeoutMs);
+  return describe(error);
+}
+
+function describe(error: unknown): string {
+  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+  const detail = cause?.code ?? cause?.message;
+  return detail ? `${(error as Error).message} (${detail})` : (error as Error).message;
+}
+
+function timeoutMessage(timeoutMs: number): string {
+  return `no complete answer within ${timeoutMs / 1000} s`;
+}

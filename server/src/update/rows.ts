@@ -1,0 +1,99 @@
+// Matches taken from a source, in the data folder's one CSV layout, and their check by the ingest.
+//
+// Every source, whatever its layout, is turned into rows of the football-data.co.uk main layout the data folder
+// holds (`Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,PSCH,PSCD,PSCA,PC>2.5,PC<2.5`), cells as the source
+// writes them. The ingest then reads those rows as it reads any results file; an error it finds is reported
+// at the source's own line.
+
+import { stringify } from 'csv-stringify/sync';
+import { ingestError, type IngestError } from '../ingest/errors';
+import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
+import type { Fixture, MatchResult } from '../ingest/types';
+
+const DATA_HEADER = [
+  'Div',
+  'Date',
+  'Time',
+  'HomeTeam',
+  'AwayTeam',
+  'FTHG',
+  'FTAG',
+  'FTR',
+  'PSCH',
+  'PSCD',
+  'PSCA',
+  'PC>2.5',
+  'PC<2.5',
+] as const;
+
+export interface SourceRow {
+  /** Line in the source (or position, for sources without lines) that the row came from. */
+  line: number;
+  /** The 13 cells of DATA_HEADER. */
+  cells: string[];
+}
+
+export interface SourceMatches {
+  results: SourceRow[];
+  fixtures: SourceRow[];
+}
+
+export type Taken = { ok: true; matches: SourceMatches } | { ok: false; error: IngestError };
+
+/** The cells of a row: date dd/mm/yyyy, time HH:MM or '', goals '' for a match still to play. */
+export function dataRow(
+  line: number,
+  div: string,
+  match: { date: string; time: string; home: string; away: string; homeGoals: string; awayGoals: string },
+  prices: readonly string[] = [],
+): SourceRow {
+  const { homeGoals, awayGoals } = match;
+  const outcome =
+    homeGoals === '' || awayGoals === ''
+      ? ''
+      : Number(homeGoals) > Number(awayGoals)
+        ? 'H'
+        : Number(homeGoals) < Number(awayGoals)
+          ? 'A'
+          : 'D';
+  const odds = Array.from({ length: 5 }, (_, i) => prices[i] ?? '');
+  return {
+    line,
+    cells: [div, match.date, match.time, match.home, match.away, homeGoals, awayGoals, outcome, ...odds],
+  };
+}
+
+function dataCsv(rows: readonly SourceRow[]): string {
+  return stringify([[...DATA_HEADER], ...rows.map((row) => row.cells)], { record_delimiter: '\n' });
+}
+
+type Checked<T> = { ok: true; text: string; records: T[] } | { ok: false; error: IngestError };
+
+/** Reads the rows as a results file of the league and season would be read; errors name the source's line. */
+export function checkResults(
+  rows: readonly SourceRow[],
+  source: string,
+  league: string,
+  season: string,
+): Checked<MatchResult> {
+  const text = dataCsv(rows);
+  const parsed = parseResultsCsv(text, source, league, season);
+  return parsed.ok ? { ok: true, text, records: parsed.results } : { ok: false, error: atSource(parsed.error, rows) };
+}
+
+export function checkFixtures(rows: readonly SourceRow[], source: string, league: string): Checked<Fixture> {
+  const text = dataCsv(rows);
+  const parsed = parseFixturesCsv(text, source, league);
+  return parsed.ok ? { ok: true, text, records: parsed.fixtures } : { ok: false, error: atSource(parsed.error, rows) };
+}
+
+/** The same error, placed at the source line the failing row came from. */
+function atSource(error: IngestError, rows: readonly SourceRow[]): IngestError {
+  const place = error.message.indexOf(': ');
+  const message = place >= 0 ? error.message.slice(place + 2) : error.message;
+  const line = error.line !== undefined && error.line >= 2 ? rows[error.line - 2]?.line : undefined;
+  const where: { line?: number; field?: string } = {};
+  if (line !== undefined) where.line = line;
+  if (error.field !== undefined) where.field = error.field;
+  return ingestError(error.code, error.file, message, where);
+}

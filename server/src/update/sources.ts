@@ -1,0 +1,119 @@
+// The sources file: for each league, where its current season's results and its coming fixtures come from.
+// Read and checked whole before anything is fetched, so a typo stops the update with the place it is at.
+
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
+
+/** How a source's text is laid out. */
+type SourceFormat = 'csv' | 'openfootball-txt' | 'openfootball-json';
+
+export interface Source {
+  url: string;
+  format: SourceFormat;
+  /** Only the CSV rows whose named columns hold these values (e.g. {"Div": "I1"}, {"Season": "2024/2025"}). */
+  select: Readonly<Record<string, string>>;
+}
+
+export interface LeagueSources {
+  code: string;
+  /** The season the results belong to, as the data folder's file names write it: 2024-25 or 2024. */
+  season: string;
+  results: Source;
+  /** The coming matches; openfootball results sources also give them (their matches without a score). */
+  fixtures?: Source;
+}
+
+export interface SourcesSettings {
+  leagues: LeagueSources[];
+  /** Results already held that a download may drop or change (corrections) before it is refused. */
+  maxChangedResults: number;
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+const DEFAULT_MAX_CHANGED_RESULTS = 2;
+const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_BYTES = 20_000_000;
+
+const FORMATS: readonly SourceFormat[] = ['csv', 'openfootball-txt', 'openfootball-json'];
+const SEASON = /^\d{4}(-\d{2})?$/;
+const LEAGUE_CODES = new Set(LEAGUE_ROWS.map((row) => row.code));
+
+type SourcesOutcome = { ok: true; settings: SourcesSettings } | { ok: false; message: string };
+
+/** Checks a parsed sources file; `file` names it in the messages. */
+export function readSources(parsed: unknown, file: string): SourcesOutcome {
+  const fail = (where: string, message: string): SourcesOutcome => ({
+    ok: false,
+    message: `${file}: ${where}: ${message}`,
+  });
+  if (!isObject(parsed)) return fail('top level', 'expected an object with "leagues"');
+  const leaguesValue = parsed.leagues;
+  if (!isObject(leaguesValue)) return fail('leagues', 'expected an object keyed by league code');
+  const limits: Record<string, number> = {};
+  for (const [key, fallback, scale] of [
+    ['maxChangedResults', DEFAULT_MAX_CHANGED_RESULTS, 1],
+    ['timeoutSeconds', DEFAULT_TIMEOUT_MS / 1000, 1000],
+    ['maxBytes', DEFAULT_MAX_BYTES, 1],
+  ] as const) {
+    const value = parsed[key] ?? fallback;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+      return fail(key, `expected a number >= 0, got ${JSON.stringify(value)}`);
+    }
+    limits[key] = value * scale;
+  }
+  const leagues: LeagueSources[] = [];
+  for (const [code, entry] of Object.entries(leaguesValue)) {
+    const where = `leagues.${code}`;
+    if (!LEAGUE_CODES.has(code)) return fail(where, 'not a league code of the catalogue');
+    if (!isObject(entry)) return fail(where, 'expected an object');
+    // A league may be listed without sources (no public source known): it keeps whatever the folder holds.
+    if (entry.results === undefined) continue;
+    if (typeof entry.season !== 'string' || !SEASON.test(entry.season)) {
+      return fail(`${where}.season`, 'expected a season written 2024-25 or 2024');
+    }
+    const results = readSource(entry.results);
+    if (typeof results === 'string') return fail(`${where}.results`, results);
+    const league: LeagueSources = { code, season: entry.season, results };
+    if (entry.fixtures !== undefined) {
+      const fixtures = readSource(entry.fixtures);
+      if (typeof fixtures === 'string') return fail(`${where}.fixtures`, fixtures);
+      league.fixtures = fixtures;
+    }
+    leagues.push(league);
+  }
+  return {
+    ok: true,
+    settings: {
+      leagues,
+      maxChangedResults: limits.maxChangedResults!,
+      timeoutMs: limits.timeoutSeconds!,
+      maxBytes: limits.maxBytes!,
+    },
+  };
+}
+
+function readSource(value: unknown): Source | string {
+  if (!isObject(value)) return 'expected an object with "url" and "format"';
+  if (typeof value.url !== 'string' || !/^https?:\/\//i.test(value.url)) return 'expected an http(s) "url"';
+  try {
+    new URL(value.url);
+  } catch {
+    return `"${value.url}" is not a valid address`;
+  }
+  const format = value.format ?? 'csv';
+  if (!FORMATS.includes(format as SourceFormat)) return `"format" must be one of ${FORMATS.join(', ')}`;
+  const select: Record<string, string> = {};
+  if (value.select !== undefined) {
+    if (!isObject(value.select)) return '"select" must map column names to values';
+    for (const [column, wanted] of Object.entries(value.select)) {
+      if (typeof wanted !== 'string') return `"select.${column}" must be a string`;
+      select[column] = wanted;
+    }
+  }
+  if (Object.keys(select).length > 0 && format !== 'csv') return '"select" applies to csv sources only';
+  return { url: value.url, format: format as SourceFormat, select };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

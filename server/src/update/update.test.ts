@@ -1,0 +1,333 @@
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { publish } from '../publish';
+import { fakeForecast } from '../publish/test-data';
+import { readSources, type SourcesSettings } from './sources';
+import {
+  extraCsv,
+  mainCsv,
+  openfootballJson,
+  openfootballText,
+  playedUpTo,
+  season,
+  startSourceServer,
+  type SourceMatch,
+  type SourceServer,
+} from './test-sources';
+import { runUpdate, type LeagueLine } from './update';
+
+const SERIE_A = season(['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'], '2024-08-17');
+const PREMIER = season(['Arsenal', 'Chelsea', 'Everton', 'Fulham'], '2024-08-17');
+const ARGENTINA = season(['Boca', 'River', 'Racing', 'Independiente'], '2024-02-03');
+const ARGENTINA_BEFORE = season(['Boca', 'River', 'Racing', 'Independiente'], '2023-02-04');
+const HONRA = season(['Tondela', 'Mafra', 'Leixoes', 'Feirense', 'Penafiel', 'Torreense'], '2024-08-17');
+const ALGERIA = season(['MC Alger', 'CR Belouizdad', 'JS Kabylie', 'USM Alger', 'ES Setif', 'MC Oran'], '2024-08-17');
+
+/** Six of ten rounds played: the publication of 25 September shows the seventh, on 28 September. */
+const PLAYED = 6;
+const AS_OF = '2024-09-25';
+
+const unplayedFrom = (rounds: SourceMatch[][], played: number) =>
+  rounds.map((round, r) => (r < played ? round : round.map((m) => ({ ...m, score: null }))));
+
+function sourceFiles(played: number): Record<string, string> {
+  const serieA = playedUpTo(SERIE_A, played);
+  const premier = playedUpTo(PREMIER, Math.min(played, PREMIER.length));
+  return {
+    '/fd/I1.csv': mainCsv('I1', serieA, 'results'),
+    '/fd/E0.csv': mainCsv('E0', premier, 'results'),
+    '/fd/fixtures.csv': mainCsv('I1', serieA, 'fixtures') + mainCsv('E0', premier, 'fixtures').replace(/^.*\n/, ''),
+    '/fd/new/ARG.csv': extraCsv({ '2023': ARGENTINA_BEFORE.flat(), '2024': ARGENTINA.flat() }),
+    '/of/pt2.txt': openfootballText('Liga Portugal 2 2024/25', unplayedFrom(HONRA, played)),
+    '/of/dz1.json': openfootballJson('Algeria Ligue 1 2024/25', unplayedFrom(ALGERIA, played)),
+  };
+}
+
+function sourcesFor(base: string): SourcesSettings {
+  const read = readSources(
+    {
+      timeoutSeconds: 1,
+      leagues: {
+        serieA: {
+          season: '2024-25',
+          results: { url: `${base}/fd/I1.csv`, format: 'csv' },
+          fixtures: { url: `${base}/fd/fixtures.csv`, format: 'csv', select: { Div: 'I1' } },
+        },
+        premierL: {
+          season: '2024-25',
+          results: { url: `${base}/fd/E0.csv` },
+          fixtures: { url: `${base}/fd/fixtures.csv`, select: { Div: 'E0' } },
+        },
+        argentina: {
+          season: '2024',
+          results: { url: `${base}/fd/new/ARG.csv`, select: { Season: '2024' } },
+        },
+        ligahonra: { season: '2024-25', results: { url: `${base}/of/pt2.txt`, format: 'openfootball-txt' } },
+        algeria: { season: '2024-25', results: { url: `${base}/of/dz1.json`, format: 'openfootball-json' } },
+        serieCA: { note: 'no public source' },
+      },
+    },
+    'sources.json',
+  );
+  if (!read.ok) throw new Error(read.message);
+  return read.settings;
+}
+
+let server: SourceServer;
+let root: string;
+let dataDir: string;
+let outDir: string;
+
+beforeEach(async () => {
+  server = await startSourceServer();
+  for (const [path, body] of Object.entries(sourceFiles(PLAYED))) server.answers.set(path, { body });
+  root = await mkdtemp(join(tmpdir(), 'velmora-update-'));
+  dataDir = join(root, 'data');
+  outDir = join(root, 'publication');
+  await mkdirWithHistory();
+});
+
+afterEach(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** The data folder starts with last season's Serie A, the history an operator's folder holds. */
+async function mkdirWithHistory(): Promise<void> {
+  const { mkdir } = await import('node:fs/promises');
+  await mkdir(dataDir, { recursive: true });
+  const lastSeason = season(['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'], '2023-08-19').flat();
+  await writeFile(join(dataDir, 'serieA_2023-24.csv'), mainCsv('I1', lastSeason, 'results'));
+}
+
+const update = (asOf = AS_OF) =>
+  runUpdate(
+    { settings: sourcesFor(server.base), dataDir, outDir, asOf, fetch: { tries: 3, backoffMs: 10 } },
+    { publish: (options) => publish(options, { forecast: fakeForecast() }) },
+  );
+
+async function updated() {
+  const outcome = await update();
+  if (!outcome.ok) throw new Error(outcome.locked);
+  return outcome;
+}
+
+const byLeague = (lines: readonly LeagueLine[]) => Object.fromEntries(lines.map((line) => [line.code, line]));
+const served = async (path: string) =>
+  JSON.parse(await readFile(join(outDir, path), 'utf8')) as Record<string, unknown>[];
+const dataFile = (name: string) => readFile(join(dataDir, name), 'utf8');
+
+describe('an update', () => {
+  it('fetches every league in its layout, stores it in the data folder and publishes all leagues', async () => {
+    const outcome = await updated();
+    const lines = byLeague(outcome.leagues);
+    expect(Object.keys(lines)).toEqual(['serieA', 'premierL', 'argentina', 'ligahonra', 'algeria']);
+    for (const line of outcome.leagues) expect(line.outcome, `${line.code}: ${line.detail}`).toBe('fetched');
+    expect(lines.serieA!.detail).toBe('18 results (+18), 12 coming matches');
+    expect(lines.argentina!.detail).toBe('12 results (+12)');
+    expect(outcome.publication).toMatchObject({ ok: true, version: 1, written: true });
+
+    expect((await readdir(dataDir)).sort()).toEqual([
+      'algeria_2024-25.csv',
+      'algeria_fixtures.csv',
+      'argentina_2024.csv',
+      'ligahonra_2024-25.csv',
+      'ligahonra_fixtures.csv',
+      'premierL_2024-25.csv',
+      'premierL_fixtures.csv',
+      'serieA_2023-24.csv',
+      'serieA_2024-25.csv',
+      'serieA_fixtures.csv',
+      'update-state.json',
+    ]);
+    const table = await served('request_classifica_serieA.php');
+    expect(table.map((row) => row.p_giocate)).toEqual([6, 6, 6, 6, 6, 6]);
+    const matchday = await served('request_giornata_serieA.php');
+    expect(matchday.map((m) => [m.squadraC, m.squadraF, m.data])).toEqual(
+      SERIE_A[PLAYED]!.map((m) => [m.home, m.away, '28/09/2024']),
+    );
+    for (const endpoint of ['ligahonra', 'division1']) {
+      expect((await served(`request_classifica_${endpoint}.php`)).map((row) => row.p_giocate)).toEqual([
+        6, 6, 6, 6, 6, 6,
+      ]);
+      expect(await served(`request_giornata_${endpoint}.php`)).toHaveLength(3);
+    }
+  });
+
+  it('costs one 304 per source file when nothing changed, and keeps the publication as it is', async () => {
+    await updated();
+    const again = await updated();
+    for (const line of again.leagues) expect(line.outcome, `${line.code}: ${line.detail}`).toBe('unchanged');
+    expect(again.publication).toMatchObject({ ok: true, version: 1, written: false });
+    // Six files for five leagues: the main leagues share one fixtures file, fetched once per update.
+    expect([...server.hits.values()]).toEqual(Array.from({ length: 6 }, () => ({ requests: 2, notModified: 1 })));
+  });
+
+  it('compares content when the source sends no validators, and finds it unchanged', async () => {
+    server.answers.set('/fd/I1.csv', { body: sourceFiles(PLAYED)['/fd/I1.csv']!, validators: false });
+    await updated();
+    expect(byLeague((await updated()).leagues).serieA).toMatchObject({ outcome: 'unchanged' });
+  });
+
+  const files = sourceFiles(PLAYED);
+  const serieACsv = files['/fd/I1.csv']!;
+  const serieALines = serieACsv.split('\n');
+  /** Serie A's file with the scores of the first `n` results turned round. */
+  const scoresChanged = (n: number) =>
+    serieALines
+      .map((line, i) => (i >= 1 && i <= n ? line.replace(/,(\d),(\d),([HDA]),/, ',$2,9,A,') : line))
+      .join('\n');
+
+  /** Serie A's file ending just after the away team of `row`. */
+  const cutAfterAwayTeam = (row: string) => {
+    const cut = row.split(',').slice(0, 5).join(',');
+    return `${serieALines.slice(0, 8).join('\n')}\n${cut},`;
+  };
+
+  it.each([
+    ['a server error, after three tries', '/fd/I1.csv', { status: 500 }, 'serieA', 'failed', /HTTP 500/],
+    [
+      'no answer within the timeout',
+      '/fd/E0.csv',
+      { hang: true },
+      'premierL',
+      'failed',
+      /no complete answer within 1 s/,
+    ],
+    [
+      'a connection that drops partway',
+      '/of/pt2.txt',
+      { body: files['/of/pt2.txt']!, cutAfter: 300 },
+      'ligahonra',
+      'failed',
+      /broke off/,
+    ],
+    [
+      'a file cut off mid-row',
+      '/fd/I1.csv',
+      { body: cutAfterAwayTeam(serieALines[8]!) },
+      'serieA',
+      'failed',
+      /I1\.csv, line 9, field FTAG: the row stops before its FTAG cell/,
+    ],
+    [
+      'a file cut off at a row end, which drops results held',
+      '/fd/I1.csv',
+      { body: serieALines.slice(0, 10).join('\n') },
+      'serieA',
+      'refused',
+      /drops or changes 9 of the 18 results held/,
+    ],
+    [
+      'a file that changes three past results',
+      '/fd/I1.csv',
+      { body: scoresChanged(3) },
+      'serieA',
+      'refused',
+      /changes 3 of/,
+    ],
+    [
+      'a date the reader cannot read',
+      '/of/dz1.json',
+      { body: files['/of/dz1.json']!.replace('"2024-08-17"', '"17 August"') },
+      'algeria',
+      'failed',
+      /dz1\.json, line 1, field Date: unreadable date "17 August"/,
+    ],
+  ] as const)(
+    'keeps the last good data of a league on %s, and publishes the others',
+    async (_c, path, answer, code, outcome, detail) => {
+      await updated();
+      const held = await readdir(dataDir).then((names) =>
+        Promise.all(names.filter((n) => n.startsWith(`${code}_`)).map(async (n) => [n, await dataFile(n)])),
+      );
+      server.answers.set(path, answer);
+      const again = await updated();
+      const lines = byLeague(again.leagues);
+      expect(lines[code]).toMatchObject({ outcome });
+      expect(lines[code]!.detail).toMatch(detail);
+      expect(lines[code]!.detail).toMatch(/keeping the (last good )?data/);
+      for (const line of again.leagues) if (line.code !== code) expect(line.outcome).toBe('unchanged');
+      for (const [name, text] of held) expect(await dataFile(name!)).toBe(text);
+      expect(again.publication).toMatchObject({ ok: true, version: 1 });
+      if ('status' in answer) expect(server.hits.get(path)!.requests).toBe(1 + 3);
+      // A file turned down is fetched whole next time, not answered 304 against what was turned down; after a
+      // download that never arrived, the validators of the file held still stand.
+      server.answers.set(path, { body: files[path]! });
+      expect(byLeague((await updated()).leagues)[code]).toMatchObject({ outcome: 'unchanged' });
+      const neverArrived = !('body' in answer) || 'cutAfter' in answer;
+      expect(server.hits.get(path)!.notModified).toBe(neverArrived ? 1 : 0);
+    },
+  );
+
+  it('takes a correction of a past score, keeping the version it replaces in previous/', async () => {
+    await updated();
+    const before = await dataFile('serieA_2024-25.csv');
+    server.answers.set('/fd/I1.csv', { body: scoresChanged(1) });
+    const again = await updated();
+    expect(byLeague(again.leagues).serieA).toMatchObject({
+      outcome: 'fetched',
+      detail: expect.stringMatching(/1 corrected/),
+    });
+    expect(await readFile(join(dataDir, 'previous', 'serieA_2024-25.csv'), 'utf8')).toBe(before);
+    expect(again.publication).toMatchObject({ ok: true, version: 2, changed: true });
+  });
+
+  it('publishes a new matchday when the sources add its results, raising the data version', async () => {
+    await updated();
+    for (const [path, body] of Object.entries(sourceFiles(PLAYED + 1))) server.answers.set(path, { body });
+    const outcome = await update('2024-10-02');
+    if (!outcome.ok) throw new Error(outcome.locked);
+    expect(byLeague(outcome.leagues).serieA).toMatchObject({
+      outcome: 'fetched',
+      detail: '21 results (+3), 9 coming matches',
+    });
+    expect(outcome.publication).toMatchObject({ ok: true, version: 2, changed: true });
+    expect(await served('request_utilities.php')).toEqual([{ status: 1, aggiorna: 2 }]);
+    expect((await served('request_giornata_serieA.php')).map((m) => m.data)).toEqual([
+      '05/10/2024',
+      '05/10/2024',
+      '05/10/2024',
+    ]);
+    expect((await served('request_classifica_serieA.php')).map((row) => row.p_giocate)).toEqual([7, 7, 7, 7, 7, 7]);
+  });
+
+  it('stops at once when another update holds the data folder', async () => {
+    const { acquireLock } = await import('../lock/lock');
+    const held = await acquireLock(join(dataDir, 'update.lock'));
+    expect(await update()).toMatchObject({ ok: false, locked: expect.stringMatching(/update\.lock is held/) });
+    if (held.ok) await held.lock.release();
+    expect(server.hits.size).toBe(0);
+  });
+});
+
+describe('the sources file', () => {
+  it('ships an example that names both sources of all 31 leagues', async () => {
+    const file = fileURLToPath(new URL('../../../deploy/sources.example.json', import.meta.url));
+    const read = readSources(JSON.parse(await readFile(file, 'utf8')), file);
+    if (!read.ok) throw new Error(read.message);
+    expect(read.settings.leagues.map((league) => league.code).sort()).toEqual(
+      LEAGUE_ROWS.map((row) => row.code).sort(),
+    );
+    for (const league of read.settings.leagues) {
+      // A csv results source needs a fixtures source; an openfootball file gives both.
+      expect(league.fixtures !== undefined || league.results.format !== 'csv', league.code).toBe(true);
+    }
+  });
+
+  it.each([
+    [{ leagues: { nowhere: {} } }, /leagues\.nowhere: not a league code/],
+    [{ leagues: { serieA: { season: '24/25', results: { url: 'http://x/a.csv' } } } }, /serieA\.season/],
+    [{ leagues: { serieA: { season: '2024-25', results: { url: 'file:///etc/passwd' } } } }, /http\(s\) "url"/],
+    [{ leagues: { serieA: { season: '2024-25', results: { url: 'http://x/a', format: 'xml' } } } }, /"format"/],
+    [{ leagues: {}, maxBytes: -1 }, /maxBytes/],
+  ])('refuses %j', (parsed, message) => {
+    const read = readSources(parsed, 'sources.json');
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.message).toMatch(message);
+  });
+});

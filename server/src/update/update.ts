@@ -1,0 +1,218 @@
+// One update: fetch every league's sources, check each download, store what passes, then publish all
+// leagues at once. A league whose source fails or whose download is refused keeps its last good data; the
+// publication still goes out for every league.
+
+import { join } from 'node:path';
+import { parseResultsCsv } from '../ingest/parse-csv';
+import type { MatchResult } from '../ingest/types';
+import { acquireLock } from '../lock/lock';
+import { defaultFlagFile, publish, SHIPPED_RESULTS_DIR, type PublishOptions, type PublishOutcome } from '../publish';
+import { compareWithHeld, describeLosses } from './check';
+import { takeCsv } from './csv-source';
+import { LOCK_FILE, readState, readText, replaceFile, seedIfEmpty, writeState } from './data-folder';
+import { download, type Download, type FetchSettings, type Validators } from './fetch';
+import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
+import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
+import type { LeagueSources, Source, SourcesSettings } from './sources';
+
+type LeagueOutcome = 'fetched' | 'unchanged' | 'refused' | 'failed';
+
+export interface LeagueLine {
+  code: string;
+  outcome: LeagueOutcome;
+  detail: string;
+}
+
+interface UpdateOptions {
+  settings: SourcesSettings;
+  dataDir: string;
+  outDir: string;
+  /** The publication date: yyyy-mm-dd or 'auto'. */
+  asOf: string;
+  /** Overrides of the download tries and pause (tests). */
+  fetch?: Pick<FetchSettings, 'tries' | 'backoffMs'>;
+}
+
+interface UpdateDeps {
+  download: typeof download;
+  publish(options: PublishOptions): Promise<PublishOutcome>;
+}
+
+export type UpdateReport =
+  { ok: true; seeded: boolean; leagues: LeagueLine[]; publication: PublishOutcome } | { ok: false; locked: string };
+
+const DOWNLOADS_AT_ONCE = 6;
+
+export async function runUpdate(options: UpdateOptions, deps: Partial<UpdateDeps> = {}): Promise<UpdateReport> {
+  const all: UpdateDeps = { download, publish: (o) => publish(o), ...deps };
+  const lock = await acquireLock(join(options.dataDir, LOCK_FILE), { waitMs: 0 });
+  if (!lock.ok) return { ok: false, locked: lock.error.message };
+  try {
+    const seeded = await seedIfEmpty(options.dataDir, SHIPPED_RESULTS_DIR);
+    const state = await readState(options.dataDir);
+    const downloads = await downloadAll(options, state.validators, all.download);
+    const leagues: LeagueLine[] = [];
+    const turnedDown = new Set<string>();
+    for (const league of options.settings.leagues) {
+      const { line, blame } = await updateLeague(league, downloads, options);
+      leagues.push(line);
+      for (const url of blame) turnedDown.add(url);
+    }
+    // Validators are kept only for files every league took, so a refused or failed file is fetched whole next time.
+    for (const [url, got] of downloads) {
+      if (turnedDown.has(url)) delete state.validators[url];
+      else if (got.kind === 'body') state.validators[url] = got.validators;
+    }
+    await writeState(options.dataDir, state);
+    const publication = await all.publish({
+      resultsDir: options.dataDir,
+      asOf: options.asOf,
+      outDir: options.outDir,
+      flagFile: defaultFlagFile(options.outDir),
+    });
+    return { ok: true, seeded, leagues, publication };
+  } finally {
+    await lock.lock.release();
+  }
+}
+
+function sourcesOf(league: LeagueSources): Source[] {
+  return league.fixtures ? [league.results, league.fixtures] : [league.results];
+}
+
+function resultsName(league: LeagueSources): string {
+  return `${league.code}_${league.season}.csv`;
+}
+
+function fixturesName(league: LeagueSources): string {
+  return `${league.code}_fixtures.csv`;
+}
+
+/** Each address once, however many leagues read it (the main leagues share one fixtures file). */
+async function downloadAll(
+  options: UpdateOptions,
+  known: Record<string, Validators>,
+  get: UpdateDeps['download'],
+): Promise<Map<string, Download>> {
+  const users = new Map<string, LeagueSources[]>();
+  for (const league of options.settings.leagues) {
+    for (const source of sourcesOf(league)) users.set(source.url, [...(users.get(source.url) ?? []), league]);
+  }
+  const settings: FetchSettings = {
+    timeoutMs: options.settings.timeoutMs,
+    maxBytes: options.settings.maxBytes,
+    ...options.fetch,
+  };
+  const queue = [...users.keys()];
+  const got = new Map<string, Download>();
+  const worker = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      // A conditional request only when every league reading the address still holds what it took from it.
+      const held = await Promise.all(
+        users.get(url)!.map(async (league) => {
+          const names = league.results.url === url ? [resultsName(league)] : [fixturesName(league)];
+          if (league.results.url === url && league.results.format !== 'csv' && !league.fixtures) {
+            names.push(fixturesName(league));
+          }
+          const texts = await Promise.all(names.map((name) => readText(options.dataDir, name)));
+          return texts.every((text) => text !== undefined);
+        }),
+      );
+      got.set(url, await get(url, held.every(Boolean) ? known[url] : undefined, settings));
+    }
+  };
+  await Promise.all(Array.from({ length: DOWNLOADS_AT_ONCE }, worker));
+  return got;
+}
+
+function take(source: Source, text: string, league: LeagueSources, role: 'results' | 'fixtures'): Taken {
+  const div = source.select.Div ?? league.code;
+  if (source.format === 'openfootball-txt') return takeOpenfootballText(text, source.url, league.season, div);
+  if (source.format === 'openfootball-json') return takeOpenfootballJson(text, source.url, div);
+  return takeCsv(text, source.url, source.select, role, div);
+}
+
+async function updateLeague(
+  league: LeagueSources,
+  downloads: ReadonlyMap<string, Download>,
+  options: UpdateOptions,
+): Promise<{ line: LeagueLine; blame: string[] }> {
+  const resultsUrl = league.results.url;
+  const fixturesUrl = league.fixtures?.url ?? resultsUrl;
+  /** The league's line, and the addresses whose answer it turned down. */
+  const line = (outcome: LeagueOutcome, detail: string, ...blame: string[]) => ({
+    line: { code: league.code, outcome, detail },
+    blame,
+  });
+  const failed = (detail: string, ...blame: string[]) => line('failed', `${detail}; keeping the data held`, ...blame);
+  const resultsGot = downloads.get(resultsUrl)!;
+  const fixturesGot = league.fixtures ? downloads.get(fixturesUrl)! : null;
+  const failures = [
+    resultsGot.kind === 'failed' ? `results ${resultsUrl}: ${resultsGot.reason}` : null,
+    fixturesGot?.kind === 'failed' ? `fixtures ${fixturesUrl}: ${fixturesGot.reason}` : null,
+  ].filter((text) => text !== null);
+  if (failures.length > 0) return failed(failures.join('; '));
+
+  let fromResults: SourceMatches | null = null;
+  if (resultsGot.kind === 'body') {
+    const taken = take(league.results, resultsGot.text, league, 'results');
+    if (!taken.ok) return failed(taken.error.message, resultsUrl);
+    fromResults = taken.matches;
+  }
+  let fixtureRows = league.fixtures ? null : (fromResults?.fixtures ?? null);
+  if (league.fixtures && fixturesGot?.kind === 'body') {
+    const taken = take(league.fixtures, fixturesGot.text, league, 'fixtures');
+    if (!taken.ok) return failed(taken.error.message, fixturesUrl);
+    fixtureRows = taken.matches.fixtures;
+  }
+  // A csv results source without a fixtures source leaves the fixtures file alone.
+  if (!league.fixtures && league.results.format === 'csv') fixtureRows = null;
+
+  const writes: [string, string][] = [];
+  const notes: string[] = [];
+  if (fromResults) {
+    const checked = checkResults(fromResults.results, resultsUrl, league.code, league.season);
+    if (!checked.ok) return failed(checked.error.message, resultsUrl);
+    const heldText = await readText(options.dataDir, resultsName(league));
+    const held = heldText === undefined ? [] : heldResults(heldText, league);
+    const comparison = compareWithHeld(held, checked.records);
+    const losses = comparison.dropped.length + comparison.changed.length;
+    if (losses > options.settings.maxChangedResults) {
+      return line(
+        'refused',
+        `the download drops or changes ${losses} of the ${held.length} results held ` +
+          `(${describeLosses(comparison)}); keeping the last good data`,
+        resultsUrl,
+        // The fixtures taken along with refused results are not stored either.
+        ...(fixtureRows && fixturesUrl !== resultsUrl ? [fixturesUrl] : []),
+      );
+    }
+    if (checked.records.length > 0 && checked.text !== heldText) writes.push([resultsName(league), checked.text]);
+    notes.push(
+      `${checked.records.length} results` +
+        (comparison.added > 0 ? ` (+${comparison.added})` : '') +
+        (comparison.changed.length > 0 ? `, ${comparison.changed.length} corrected` : '') +
+        (comparison.dropped.length > 0 ? `, ${comparison.dropped.length} no longer listed` : ''),
+    );
+  } else {
+    notes.push('results not modified');
+  }
+  if (fixtureRows) {
+    const checked = checkFixtures(fixtureRows, fixturesUrl, league.code);
+    if (!checked.ok) return failed(checked.error.message, fixturesUrl);
+    if (checked.text !== (await readText(options.dataDir, fixturesName(league)))) {
+      writes.push([fixturesName(league), checked.text]);
+    }
+    notes.push(`${checked.records.length} coming matches`);
+  } else if (league.fixtures || league.results.format !== 'csv') {
+    notes.push('fixtures not modified');
+  }
+  for (const [name, text] of writes) await replaceFile(options.dataDir, name, text);
+  return line(writes.length > 0 ? 'fetched' : 'unchanged', notes.join(', '));
+}
+
+/** The results held for the league's season; a held file the reader refuses counts as none. */
+function heldResults(text: string, league: LeagueSources): MatchResult[] {
+  const parsed = parseResultsCsv(text, resultsName(league), league.code, league.season);
+  return parsed.ok ? parsed.results : [];
+}

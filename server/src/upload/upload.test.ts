@@ -1,0 +1,161 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ListObjectsV2Command, PutBucketCorsCommand, type S3Client } from '@aws-sdk/client-s3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { startLocalStore, type LocalStore } from './local-store';
+import { createS3Client } from './s3-client';
+import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
+
+/** The bucket CORS rule the docs give (deploy/bucket-cors.json): any origin may GET the lists. */
+const CORS_FILE = fileURLToPath(new URL('../../../deploy/bucket-cors.json', import.meta.url));
+
+let store: LocalStore;
+let savedEnv: NodeJS.ProcessEnv;
+let folder: string;
+let target: UploadTarget;
+
+beforeAll(async () => {
+  store = await startLocalStore();
+  savedEnv = { ...process.env };
+  Object.assign(process.env, store.env);
+});
+
+afterAll(async () => {
+  process.env = savedEnv;
+  await store.close();
+});
+
+let prefixes = 0;
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'velmora-upload-'));
+  for (const path of PUBLICATION_PATHS) await writeFile(join(folder, path), '[]');
+  await writeFile(join(folder, STATUS_PATH), status(1));
+  // Each test has a prefix of its own in the one bucket.
+  target = { bucket: store.bucket, prefix: `p${(prefixes += 1)}/velmora/` };
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+const status = (version: number) => JSON.stringify([{ status: 1, aggiorna: version }]);
+
+/** A client that records the key of every upload it makes, and fails the uploads of `failing` keys. */
+function recordingClient(failing: readonly string[] = []): { client: S3Client; puts: string[] } {
+  const client = createS3Client();
+  const puts: string[] = [];
+  client.middlewareStack.add(
+    (next, context) => async (args) => {
+      const input = args.input as { Key?: string };
+      if (context.commandName === 'PutObjectCommand' && input.Key) {
+        const path = input.Key.slice(target.prefix.length);
+        if (failing.includes(path)) throw new Error('connection reset by the store');
+        puts.push(path);
+      }
+      return next(args);
+    },
+    { step: 'initialize' },
+  );
+  return { client, puts };
+}
+
+const objectUrl = (path: string) => `${store.endpoint}/${store.bucket}/${target.prefix}${path}`;
+const readBack = async (path: string) => (await fetch(objectUrl(path))).text();
+
+describe('upload to object storage', () => {
+  it('sends all 64 files the first time, every list before the status, and nothing the second time', async () => {
+    const first = recordingClient();
+    expect(await uploadPublication(folder, target, first.client)).toMatchObject({ ok: true, unchanged: 0 });
+    expect(first.puts).toHaveLength(64);
+    expect(first.puts.at(-1)).toBe(STATUS_PATH);
+    expect(new Set(first.puts)).toEqual(new Set(PUBLICATION_PATHS));
+
+    const second = recordingClient();
+    expect(await uploadPublication(folder, target, second.client)).toMatchObject({ ok: true, sent: [], unchanged: 64 });
+    expect(second.puts).toEqual([]);
+  });
+
+  it('sends a changed list and then the status, nothing else', async () => {
+    await uploadPublication(folder, target, createS3Client());
+    await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"squadraC":"Inter"}]');
+    await writeFile(join(folder, STATUS_PATH), status(2));
+    const { client, puts } = recordingClient();
+    expect(await uploadPublication(folder, target, client)).toMatchObject({ ok: true, unchanged: 62 });
+    expect(puts).toEqual(['request_giornata_serieA.php', STATUS_PATH]);
+    expect(await readBack('request_giornata_serieA.php')).toBe('[{"squadraC":"Inter"}]');
+  });
+
+  it('leaves the old status, and so the old version, standing when a list fails on the way', async () => {
+    await uploadPublication(folder, target, createS3Client());
+    for (const path of ['request_classifica_serieA.php', 'request_giornata_serieA.php', 'request_giornata_home.php']) {
+      await writeFile(join(folder, path), '[{"changed":true}]');
+    }
+    await writeFile(join(folder, STATUS_PATH), status(2));
+    const failed = recordingClient(['request_giornata_serieA.php']);
+    const outcome = await uploadPublication(folder, target, failed.client);
+    expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_UPLOAD' } });
+    if (!outcome.ok)
+      expect(outcome.error.message).toMatch(/request_giornata_serieA\.php \(the status was not uploaded\)/);
+    expect(failed.puts).not.toContain(STATUS_PATH);
+    expect(await readBack(STATUS_PATH)).toBe(status(1));
+
+    // The next upload completes what is missing, and the status goes up last.
+    const retry = recordingClient();
+    expect(await uploadPublication(folder, target, retry.client)).toMatchObject({ ok: true });
+    expect(retry.puts.at(-1)).toBe(STATUS_PATH);
+    expect(retry.puts).toContain('request_giornata_serieA.php');
+    expect(await readBack(STATUS_PATH)).toBe(status(2));
+  });
+
+  it('serves the objects as JSON, revalidated each time, and to another origin under the bucket CORS rule', async () => {
+    await createS3Client().send(
+      new PutBucketCorsCommand({
+        Bucket: store.bucket,
+        CORSConfiguration: JSON.parse(await readFile(CORS_FILE, 'utf8')),
+      }),
+    );
+    await uploadPublication(folder, target, createS3Client());
+    const response = await fetch(objectUrl(STATUS_PATH), { headers: { origin: 'https://localhost' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(await response.json()).toEqual([{ status: 1, aggiorna: 1 }]);
+  });
+
+  it('sends only the 64 JSON files, not precompressed siblings, and stops on a folder that is not a publication', async () => {
+    await writeFile(join(folder, 'request_giornata_serieA.php.gz'), 'not for the bucket');
+    await uploadPublication(folder, target, createS3Client());
+    const listed = await createS3Client().send(
+      new ListObjectsV2Command({ Bucket: store.bucket, Prefix: target.prefix }),
+    );
+    expect(listed.Contents).toHaveLength(64);
+
+    await rm(join(folder, 'request_giornata_home.php'));
+    const { client, puts } = recordingClient();
+    expect(await uploadPublication(folder, target, client)).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_UPLOAD_SOURCE' },
+    });
+    expect(puts).toEqual([]);
+  });
+});
+
+describe('the upload address', () => {
+  it.each([
+    ['s3://velmora-data/live', { bucket: 'velmora-data', prefix: 'live/' }],
+    ['s3://velmora-data/a/b/', { bucket: 'velmora-data', prefix: 'a/b/' }],
+    ['s3://velmora-data', { bucket: 'velmora-data', prefix: '' }],
+    ['s3://velmora-data/', { bucket: 'velmora-data', prefix: '' }],
+    ['s3://', null],
+    ['https://velmora-data/live', null],
+    ['s3://Velmora_Data/live', null],
+    ['s3://velmora-data/../live', null],
+  ])('reads %s', (text, expected) => {
+    expect(parseS3Address(text)).toEqual(expected);
+  });
+});
