@@ -61,25 +61,4 @@ export default defineConfig(
       'import-x/no-cycle': 'error',
     },
   },
-  {
-    // TEMPORARY: the app's one remaining cycle (history <-> screens, startup <-> assembly), which the
-    // navigator's restructuring removes; this block goes when it lands.
-    files: [
-      'app/src/core/assembly.ts',
-      'app/src/core/startup.ts',
-      'app/src/favourites/favourites-screen.ts',
-      'app/src/forecasts/forecast-list.ts',
-      'app/src/forecasts/forecast-screen.ts',
-      'app/src/forecasts/league-pages.ts',
-      'app/src/forecasts/match-rows.ts',
-      'app/src/search/search.ts',
-      'app/src/settings/language-choice.ts',
-      'app/src/settings/settings.ts',
-      'app/src/standings/standings-list.ts',
-      'app/src/standings/tables.ts',
-      'app/src/ui/history.ts',
-      'app/src/ui/shell.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
 );

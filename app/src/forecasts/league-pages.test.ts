@@ -153,6 +153,20 @@ describe('league match pages', () => {
     }
   });
 
+  it.each(['premierL', 'serieA'])(
+    'shows the %s page alone when another screen opened during its pause',
+    async (code) => {
+      const h = await startApp();
+      const row = LEAGUE_ROWS.find((r) => r.code === code)!;
+      await h.tap('btn-previsioni');
+      PARTITE[`Partite_${row.pageCode}`]!(h.app);
+      await h.tap('btn-home');
+      await h.advance(200);
+      expect(shownScreens(h)).toEqual([matchPageId(row.container)]);
+      expect(h.visible('top-bar') && h.visible('btn-indietroPrevisioni')).toBe(true);
+    },
+  );
+
   it('records one entry per call, whoever calls', async () => {
     const h = await startApp();
     PARTITE.Partite_serieA!(h.app);

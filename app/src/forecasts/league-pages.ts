@@ -16,7 +16,7 @@ export function showMatchPage(app: App, league: number): void {
   app.platform.timers.setTimeout(() => app.nav.show({ kind: 'matchPage', league }), PAUSE_MS);
 }
 
-export type PartiteName = `Partite_${string}`;
+type PartiteName = `Partite_${string}`;
 
 /** `Partite_serieA`, `Partite_serieB`, ... one per league, keyed by the league's page code. */
 export const PARTITE: Readonly<Record<PartiteName, (app: App) => void>> = Object.freeze(

@@ -1,5 +1,5 @@
-// The 31 league table pages: header row, team rows and the show operations `Classifica_<page code>`, each
-// showing its page 200 ms after its league is chosen.
+// The 31 league table pages: header row, team rows, and the show operation of a league's page 200 ms after
+// its league is chosen.
 
 import '../assets/styles/standings.css';
 import { LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
@@ -73,13 +73,3 @@ export function showTablePage(app: App, league: number): void {
   if (!row || row.tablePageId === null) return;
   app.platform.timers.setTimeout(() => app.nav.show({ kind: 'tablePage', league }), PAUSE_MS);
 }
-
-/** `Classifica_<page code>` for each of the 31 leagues, generated from the catalogue. */
-export const CLASSIFICA: Readonly<Record<`Classifica_${string}`, (app: App) => void>> = Object.freeze(
-  Object.fromEntries(
-    LEAGUE_ROWS.map((row) => [
-      `Classifica_${row.pageCode}`,
-      (app: App) => app.nav.open({ kind: 'tablePage', league: row.leagueIndex }),
-    ]),
-  ),
-);

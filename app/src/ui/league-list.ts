@@ -7,11 +7,11 @@ import type { App } from '../core/context';
 import { fiveLanguage, flagPicture, nationKey, nazioni, type FiveLanguage, type Nazione } from '../i18n';
 import { byId, closestWithin, el, img } from './dom';
 
-export const PLUS_PICTURE = 'images/plus.svg';
-export const MINUS_PICTURE = 'images/minus.svg';
+const PLUS_PICTURE = 'images/plus.svg';
+const MINUS_PICTURE = 'images/minus.svg';
 const LEAGUE_ARROW = 'images/arrowRight.svg';
 
-export interface LeagueListSpec {
+interface LeagueListSpec {
   /** The container the list is built into, replacing what it held. */
   container: string;
   title: FiveLanguage;

@@ -41,7 +41,7 @@ interface TabSpec {
   base: Screen;
 }
 
-export const TABS: Readonly<Record<Tab, TabSpec>> = {
+const TABS: Readonly<Record<Tab, TabSpec>> = {
   forecasts: { history: 'cronologiaPrevisioni', cap: 6, arrow: 'forecasts', base: { kind: 'forecasts' } },
   standings: { history: 'cronologiaClassifiche', cap: 6, arrow: 'standings', base: { kind: 'standings' } },
   favourites: { history: 'cronologiaPreferiti', cap: 4, arrow: 'favourites', base: { kind: 'favourites' } },
@@ -55,7 +55,7 @@ const MATCH_ARROW: Readonly<Record<MatchOrigin, Arrow>> = {
 };
 
 /** The one back arrow a screen shows, if any. */
-export function backArrowOf(screen: Screen): Arrow | null {
+function backArrowOf(screen: Screen): Arrow | null {
   switch (screen.kind) {
     case 'matchPage':
       return 'forecasts';
@@ -136,7 +136,7 @@ const BY_MATCH_PAGE = new Map(CATALOGUE.flatMap((row) => (row.matchPageId === nu
 const BY_TABLE_PAGE = new Map(CATALOGUE.flatMap((row) => (row.tablePageId === null ? [] : [[row.tablePageId, row]])));
 
 /** The screen an entry of a tab's history re-opens; a match re-opens from that tab. Null for an unknown id. */
-export function screenOfEntry([pageId, league, match]: HistoryEntry, tab: Tab): Screen | null {
+function screenOfEntry([pageId, league, match]: HistoryEntry, tab: Tab): Screen | null {
   switch (pageId) {
     case PAGE_IDS.standingsList:
       return { kind: 'standings' };

@@ -244,7 +244,7 @@ function pooledTable(report: BacktestReport): Markup {
 
 function earlyTable(report: BacktestReport): Markup {
   const e = report.early;
-  const who: Forecaster[] = ['model', 'meanPrior', 'flatPrior', 'poisson', 'marketShin', 'base'];
+  const who: Forecaster[] = ['model', 'goals', 'meanPrior', 'flatPrior', 'poisson', 'marketShin', 'base'];
   return el(
     'table',
     {},
@@ -337,6 +337,10 @@ export function renderReportHtml(report: BacktestReport): string {
   ].join(', ');
   const fit = report.fit;
   const c = report.calibration;
+  const gapText = (who: 'model' | 'marketShin') =>
+    (['home', 'draw', 'away', 'over25'] as const)
+      .map((e) => `${(c.largestGap[who][e].gap * 100).toFixed(1)} points (${EVENT_TITLES[e].toLowerCase()})`)
+      .join(', ');
   const headline = el(
     'ul',
     { class: 'headline' },
@@ -353,7 +357,7 @@ export function renderReportHtml(report: BacktestReport): string {
     el(
       'li',
       {},
-      `Calibration: the largest gap between forecast and observed frequency over the bins of at least ${c.minCount} forecasts is ${(['home', 'draw', 'away', 'over25'] as const).map((e) => `${(c.largestGap[e].gap * 100).toFixed(1)} points (${EVENT_TITLES[e].toLowerCase()})`).join(', ')}.`,
+      `Calibration on the priced matches: the largest gap between forecast and observed frequency over the bins of at least ${c.minCount} forecasts is, for the model, ${gapText('model')}; for the closing line (Shin), ${gapText('marketShin')}.`,
     ),
     el('li', {}, `Better than plain Poisson in ${o.betterThanPoisson} of ${o.leagues} leagues.`),
   );

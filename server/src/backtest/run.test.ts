@@ -77,7 +77,7 @@ describe('runBacktest', () => {
     expect(leagueTable(report)).toMatch(/^league\s+matches\s+RPS model\s+RPS goals/);
     expect(pooledTable(report)).toMatch(/model \(goals and prices\)\s+110\s/);
     expect(leagueTable(report)).toContain('mean of 1 priced leagues');
-    expect(earlyTable(report)).toContain('DC (lower-teams prior)');
+    expect(earlyTable(report)).toContain('model (lower-teams prior)');
     const html = renderReportHtml({ ...report, league: '<b>&' });
     expect(html.match(/<svg/g)).toHaveLength(5);
     expect(html).toContain('&lt;b&gt;&amp;');

@@ -44,7 +44,10 @@ export interface BacktestReport {
   overall: OverallSummary;
   early: EarlySummary;
   reliability: Reliability;
-  /** The model's largest calibration gap per event over the reliability bins of at least CALIBRATION_MIN_COUNT forecasts. */
+  /**
+   * Largest calibration gaps of the model and the closing line on the priced leagues' matches with prices (the
+   * matches the two are compared on), over the bins of at least CALIBRATION_MIN_COUNT forecasts.
+   */
   calibration: Calibration;
   independence: IndependenceSummary;
   predictions: MatchPrediction[];
@@ -72,6 +75,8 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
     )
     .filter((l) => l.matches > 0);
   const bins = reliability(scored);
+  const pricedLeagues = new Set(leagues.filter((l) => l.priced).map((l) => l.league));
+  const pricedScored = scored.filter((m) => pricedLeagues.has(m.league) && m.forecasts.marketShin?.p);
   const { warmStart: _unused, ...fitShown } = { ...DEFAULT_FIT_OPTIONS, ...options.fit };
   return {
     fromRound,
@@ -82,7 +87,7 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
     overall: summariseOverall(leagues, scored),
     early: summariseEarly(run.predictions, fromRound > 1 ? fromRound - 1 : DEFAULT_FROM_ROUND - 1),
     reliability: bins,
-    calibration: calibration(bins, CALIBRATION_MIN_COUNT),
+    calibration: calibration(reliability(pricedScored), CALIBRATION_MIN_COUNT),
     independence: summariseIndependence(run.predictions),
     predictions: run.predictions,
     fits: run.fits,

@@ -67,10 +67,13 @@ export interface ReliabilityBin {
 export type ReliabilityEvent = 'home' | 'draw' | 'away' | 'over25';
 export type Reliability = Record<ReliabilityEvent, Partial<Record<'model' | 'marketShin', ReliabilityBin[]>>>;
 
-/** Per event: the largest |observed - forecast| of the model over the bins with at least `minCount` forecasts. */
+/**
+ * Per forecaster and event: the largest |observed - forecast| over the reliability bins with at least `minCount`
+ * forecasts, and how many bins that is.
+ */
 export interface Calibration {
   minCount: number;
-  largestGap: Record<ReliabilityEvent, { gap: number; bins: number }>;
+  largestGap: Record<'model' | 'marketShin', Record<ReliabilityEvent, { gap: number; bins: number }>>;
 }
 
 export interface GapStat {
@@ -226,12 +229,15 @@ export function reliability(scored: readonly MatchPrediction[]): Reliability {
 }
 
 export function calibration(bins: Reliability, minCount: number): Calibration {
-  const largestGap = {} as Calibration['largestGap'];
-  for (const event of ['home', 'draw', 'away', 'over25'] as const) {
-    const full = (bins[event].model ?? []).filter((b) => b.count >= minCount);
-    largestGap[event] = { gap: Math.max(0, ...full.map((b) => Math.abs(b.observed - b.forecast))), bins: full.length };
-  }
-  return { minCount, largestGap };
+  const gaps = (who: 'model' | 'marketShin') => {
+    const out = {} as Record<ReliabilityEvent, { gap: number; bins: number }>;
+    for (const event of ['home', 'draw', 'away', 'over25'] as const) {
+      const full = (bins[event][who] ?? []).filter((b) => b.count >= minCount);
+      out[event] = { gap: Math.max(0, ...full.map((b) => Math.abs(b.observed - b.forecast))), bins: full.length };
+    }
+    return out;
+  };
+  return { minCount, largestGap: { model: gaps('model'), marketShin: gaps('marketShin') } };
 }
 
 export function summariseIndependence(predictions: readonly MatchPrediction[]): IndependenceSummary {

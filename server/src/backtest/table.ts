@@ -112,21 +112,27 @@ export function pooledTable(report: BacktestReport): string {
   ]);
 }
 
-/** The model's largest calibration gap per event, in percentage points. */
+/** The largest calibration gaps of the model and the closing line per event, in percentage points. */
 export function calibrationLine(report: BacktestReport): string {
   const c = report.calibration;
-  const parts = (Object.entries(c.largestGap) as [string, { gap: number; bins: number }][]).map(
-    ([event, { gap: g, bins }]) => `${event} ${(g * 100).toFixed(1)} (${bins} bins)`,
-  );
-  return `largest |observed - forecast| of the model, bins of at least ${c.minCount} forecasts, points: ${parts.join(', ')}`;
+  const line = (who: 'model' | 'marketShin') =>
+    (Object.entries(c.largestGap[who]) as [string, { gap: number; bins: number }][])
+      .map(([event, { gap: g, bins }]) => `${event} ${(g * 100).toFixed(1)} (${bins} bins)`)
+      .join(', ');
+  return [
+    `calibration on those matches, largest |observed - forecast| in points over the bins of at least ${c.minCount} forecasts:`,
+    `  model ${line('model')}`,
+    `  Shin  ${line('marketShin')}`,
+  ].join('\n');
 }
 
 export function earlyTable(report: BacktestReport): string {
   const e = report.early;
   const who: [Forecaster, string][] = [
-    ['model', 'DC (lower-teams prior)'],
-    ['meanPrior', 'DC, newcomers at league mean'],
-    ['flatPrior', 'DC, no shrinkage'],
+    ['model', 'model (lower-teams prior)'],
+    ['goals', 'DC on goals alone'],
+    ['meanPrior', 'model, newcomers at league mean'],
+    ['flatPrior', 'model, no shrinkage'],
     ['poisson', 'plain Poisson'],
     ['marketShin', 'market (Shin)'],
     ['base', 'base rates'],

@@ -31,8 +31,8 @@ export const FORECASTER_LABELS: Readonly<Record<Forecaster, string>> = {
   marketShin: 'market (Shin)',
   poisson: 'plain Poisson',
   base: 'base rates',
-  meanPrior: 'DC, newcomers at mean',
-  flatPrior: 'DC, no shrinkage',
+  meanPrior: 'model, newcomers at mean',
+  flatPrior: 'model, no shrinkage',
 };
 
 export interface MatchPrediction {

@@ -1,5 +1,5 @@
 // npm run backtest -- --results <dir> [--league <code>] [--season <s> | latest] [--from-round <n>] [--report <file.html>]
-//                     [--xi <per day>] [--prior-sd <sd>] [--tune-xi <a,b,...>]
+//                     [--xi <per day>] [--price-weight <w>] [--price-xi <per day>] [--prior-sd <sd>] [--tune-xi <a,b,...>]
 // Walks forward through the results, prints the scores per league and overall, and writes the HTML report.
 
 import { parseArgs } from 'node:util';
@@ -14,7 +14,7 @@ import { readResultsFolder } from '../ingest/fs';
 import type { FitOptions } from '../model/types';
 
 const USAGE =
-  'usage: npm run backtest -- --results <dir> [--league <code>] [--season <s>|latest] [--from-round <n>] [--report <file.html>] [--xi <x>] [--prior-sd <s>] [--tune-xi <a,b,...>]';
+  'usage: npm run backtest -- --results <dir> [--league <code>] [--season <s>|latest] [--from-round <n>] [--report <file.html>] [--xi <x>] [--price-weight <w>] [--price-xi <x>] [--prior-sd <s>] [--tune-xi <a,b,...>]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -55,6 +55,8 @@ async function main(): Promise<void> {
         'from-round': { type: 'string' },
         report: { type: 'string' },
         xi: { type: 'string' },
+        'price-weight': { type: 'string' },
+        'price-xi': { type: 'string' },
         'prior-sd': { type: 'string' },
         'tune-xi': { type: 'string' },
       },
@@ -71,6 +73,10 @@ async function main(): Promise<void> {
   const fit: Partial<FitOptions> = {};
   const xi = positiveNumber(values.xi, 'xi');
   if (xi !== undefined) fit.xi = xi;
+  const priceWeight = positiveNumber(values['price-weight'], 'price-weight');
+  if (priceWeight !== undefined) fit.priceWeight = priceWeight;
+  const priceXi = positiveNumber(values['price-xi'], 'price-xi');
+  if (priceXi !== undefined) fit.priceXi = priceXi;
   const priorSd = positiveNumber(values['prior-sd'], 'prior-sd');
   if (priorSd !== undefined) {
     if (priorSd === 0) fail('--prior-sd must be above 0');

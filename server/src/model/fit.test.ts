@@ -269,6 +269,16 @@ describe('price evidence', () => {
     expect(error(priced)).toBeLessThan(0.06);
   });
 
+  it("shrinks rho toward the prices' draw level where there is price evidence, else the goal model's", () => {
+    const { rhoMean, pricedRhoMean } = DEFAULT_FIT_OPTIONS;
+    const thin = results.slice(0, 40);
+    const asOf = results[40]!.date;
+    const priced = fitted(thin, asOf).params.rho;
+    const goals = fitted(thin, asOf, { priceWeight: 0 }).params.rho;
+    expect(Math.abs(priced - pricedRhoMean)).toBeLessThan(Math.abs(priced - rhoMean));
+    expect(Math.abs(goals - rhoMean)).toBeLessThan(Math.abs(goals - pricedRhoMean));
+  });
+
   it('reads prices only of matches before the as-of date', () => {
     const reference = fitted(results, asOf).params;
     const odd = { closing: { home: 1.2, draw: 7, away: 15 }, closingOverUnder25: { over: 1.1, under: 8 } };

@@ -49,6 +49,8 @@ export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
   homeAdvantageSd: 0.1,
   rhoMean: -0.05,
   rhoSd: 0.05,
+  pricedRhoMean: -0.09,
+  pricedRhoSd: 0.02,
   fitRho: true,
   maxIterations: 50,
   tolerance: 1e-6,
@@ -179,8 +181,11 @@ export function fitLeagueModel(
 }
 
 function fitFrom(results: readonly MatchResult[], asOf: string, options: Partial<FitOptions>): FitOutcome {
-  const opts: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
-  const data = fitData(results, asOf, opts.xi, opts.seasons, { weight: opts.priceWeight, xi: opts.priceXi });
+  const given: FitOptions = { ...DEFAULT_FIT_OPTIONS, ...options };
+  const data = fitData(results, asOf, given.xi, given.seasons, { weight: given.priceWeight, xi: given.priceXi });
+  // With price evidence, rho is shrunk toward the draw level of the closing prices; without, the goal model's.
+  const opts: FitOptions =
+    data.priced.weight.length > 0 ? { ...given, rhoMean: given.pricedRhoMean, rhoSd: given.pricedRhoSd } : given;
   const n = data.teams.length;
   // Share of the centre in each team's prior mean.
   const share = data.teams.map((_, t) => Math.max(0, 1 - data.matches[t]! / opts.establishedMatches));

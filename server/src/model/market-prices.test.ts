@@ -40,8 +40,10 @@ function shinPrices(p: readonly number[], z: number): number[] {
   return q.map((x) => 1 / (x * sum));
 }
 
+// Prices from a grid with the low-score correction the reading assumes from 1X2 prices alone (with over/under
+// prices the correction does not matter, so those are built with another one).
 function pricedMatch(home: number, away: number, withTotals: boolean): MatchResult {
-  const grid = dixonColesGrid(home, away, -0.05);
+  const grid = dixonColesGrid(home, away, withTotals ? -0.03 : -0.09);
   let h = 0;
   let d = 0;
   let under = 0;

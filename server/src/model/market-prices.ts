@@ -45,9 +45,13 @@ export interface ImpliedMeans {
   readonly away: number;
 }
 
-// The low-score correction assumed when reading expected goals from prices: the global value the fits'
-// rho prior is centred on.
-const IMPLIED_RHO = -0.05;
+// The low-score correction of the grid that expected goals are read with. Beside an over/under price it does not
+// matter: the correction moves no probability across the 2.5 line and none between home and away wins. From 1X2
+// prices alone the draw sets the total, and the market prices more draws than a grid with the goals' usual -0.05
+// gives for the same goals: read at -0.05, the 1X2 prices of the 24089 matches with both prices imply 0.15 goals a
+// match fewer than their over/under prices, at -0.1 0.04 more, at -0.15 0.23 more. At -0.09 the two agree on
+// average; the rho prior of a fit with price evidence is centred there too.
+const IMPLIED_RHO = -0.09;
 const LOG_RATE_MIN = Math.log(0.05);
 const LOG_RATE_MAX = Math.log(8);
 const SOLVE_ITERATIONS = 50;

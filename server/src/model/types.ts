@@ -32,6 +32,12 @@ export interface FitOptions {
   /** Prior of the low-score correction rho: mean and sd. */
   rhoMean: number;
   rhoSd: number;
+  /**
+   * Prior of rho when the fit has price evidence: the draw level at which the 1X2 and over/under closing prices
+   * agree, which the goals of a league alone measure poorly.
+   */
+  pricedRhoMean: number;
+  pricedRhoSd: number;
   /** Fit the low-score correction rho; false fixes it at 0 (a plain Poisson model). */
   fitRho: boolean;
   maxIterations: number;

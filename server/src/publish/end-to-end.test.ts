@@ -45,6 +45,40 @@ describe('publication from real results', () => {
     for (const m of home) expect(matches).toContainEqual(m);
   });
 
+  it('learns from the closing prices of past matches, never from those of the matches it forecasts', async () => {
+    const file = join(resultsDir, 'premierL_2023-24.csv');
+    const original = await readFile(file, 'utf8');
+    // Prices far from the real ones, on the rows of the replayed matchday (from 2 April) or on a week before it.
+    const reprice = (from: string, to: string) => {
+      const [header, ...rows] = original.trimEnd().split('\n');
+      const columns = header!.split(',');
+      const at = (name: string) => columns.indexOf(name);
+      const iso = (d: string) => d.split('/').reverse().join('-');
+      const changed = rows.map((row) => {
+        const cells = row.split(',');
+        const date = iso(cells[at('Date')]!);
+        if (date < from || date > to) return row;
+        [cells[at('PSCH')], cells[at('PSCD')], cells[at('PSCA')]] = ['9', '5', '1.35'];
+        [cells[at('PC>2.5')], cells[at('PC<2.5')]] = ['3.2', '1.35'];
+        return cells.join(',');
+      });
+      return [header, ...changed].join('\n') + '\n';
+    };
+    const publishWith = async (text: string, name: string) => {
+      await writeFile(file, text);
+      const outDir = join(root, name);
+      expect(await publish({ resultsDir, outDir, asOf: '2024-04-02' })).toMatchObject({ ok: true });
+      return readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    };
+    try {
+      const real = await publishWith(original, 'prices-real');
+      expect(await publishWith(reprice('2024-04-02', '2024-12-31'), 'prices-forecast')).toEqual(real);
+      expect(await publishWith(reprice('2024-03-25', '2024-04-01'), 'prices-past')).not.toEqual(real);
+    } finally {
+      await writeFile(file, original);
+    }
+  });
+
   it('takes the coming matchday from a fixtures file', async () => {
     await writeFile(
       join(resultsDir, 'premierL_fixtures.csv'),

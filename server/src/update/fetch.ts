@@ -52,7 +52,7 @@ async function downloadOnce(url: string, known: Validators | undefined, settings
   try {
     response = await fetch(url, { headers, signal, redirect: 'follow' });
   } catch (error) {
-    throw new Error(describeFailure(error, settings.timeoutMs));
+    throw new Error(describeFailure(error, settings.timeoutMs), { cause: error });
   }
   if (response.status === 304) {
     await response.body?.cancel();
@@ -83,7 +83,7 @@ async function downloadOnce(url: string, known: Validators | undefined, settings
 async function readLimited(response: Response, settings: FetchSettings, signal: AbortSignal): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
-  const reader = response.body?.getReader();
+  const reader = response.body?.getReader() as ReadableStreamDefaultReader<Uint8Array> | undefined;
   if (!reader) return new Uint8Array();
   try {
     for (;;) {
@@ -98,7 +98,12 @@ async function readLimited(response: Response, settings: FetchSettings, signal: 
     }
   } catch (error) {
     if (error instanceof Permanent) throw error;
-    throw new Error(signal.aborted ? timeoutMessage(settings.timeoutMs) : `the download broke off: ${describe(error)}`);
+    throw new Error(
+      signal.aborted ? timeoutMessage(settings.timeoutMs) : `the download broke off: ${describe(error)}`,
+      {
+        cause: error,
+      },
+    );
   }
   const bytes = new Uint8Array(size);
   let at = 0;

@@ -114,23 +114,28 @@ export function takeOpenfootballJson(text: string, file: string, div: string): T
   const results: SourceRow[] = [];
   const fixtures: SourceRow[] = [];
   all.forEach((m, index) => {
-    if (KNOCK_OUT.test(String(m.round ?? '')) || LEFT_OUT.test(`[${String(m.status ?? '')}]`)) return;
-    const iso = ISO_DATE.exec(String(m.date ?? ''));
+    if (KNOCK_OUT.test(scalar(m.round)) || LEFT_OUT.test(`[${scalar(m.status)}]`)) return;
+    const iso = ISO_DATE.exec(scalar(m.date));
     const ft = Array.isArray(m.score?.ft) ? (m.score.ft as unknown[]) : [m.score1, m.score2];
     const played = ft.length === 2 && ft.every((goal) => goal !== null && goal !== undefined && goal !== '');
-    const clock = TIME.exec(`${String(m.time ?? '')} `);
+    const clock = TIME.exec(`${scalar(m.time)} `);
     const row = dataRow(index + 1, div, {
       // An unreadable date goes through as written, so the check reports it at this match.
-      date: iso ? `${iso[3]}/${iso[2]}/${iso[1]}` : String(m.date ?? ''),
-      time: clock ? `${clock[1]!.padStart(2, '0')}:${clock[2]}` : String(m.time ?? ''),
+      date: iso ? `${iso[3]}/${iso[2]}/${iso[1]}` : scalar(m.date),
+      time: clock ? `${clock[1]!.padStart(2, '0')}:${clock[2]}` : scalar(m.time),
       home: teamName(m.team1),
       away: teamName(m.team2),
-      homeGoals: played ? String(ft[0]) : '',
-      awayGoals: played ? String(ft[1]) : '',
+      homeGoals: played ? scalar(ft[0]) : '',
+      awayGoals: played ? scalar(ft[1]) : '',
     });
     (played ? results : fixtures).push(row);
   });
   return { ok: true, matches: { results, fixtures } };
+}
+
+/** A JSON string or number as text; anything else as no text. */
+function scalar(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function teamName(team: unknown): string {
