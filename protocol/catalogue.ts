@@ -25,6 +25,8 @@ export interface CatalogueRow {
   readonly pageTitle: string | null;
   /** The league's name on the match forecast screen. */
   readonly displayName: string | null;
+  /** The league's name in the two nation/league lists. */
+  readonly listName: string | null;
   /** Key of the league's nation (its Italian name) and the league's place in it, from 1. */
   readonly nation: string | null;
   readonly place: number | null;
@@ -45,7 +47,7 @@ export interface CatalogueRow {
 
 /**
  * One league as written below. Left out, the endpoint, container and page code are the code, the display
- * name is the page title, the source clock is UK time, and neither pause rule applies.
+ * name and the list name are the page title, the source clock is UK time, and neither pause rule applies.
  */
 interface League {
   code: string;
@@ -54,6 +56,7 @@ interface League {
   pageCode?: string;
   title: string;
   displayName?: string;
+  listName?: string;
   nation: string;
   place: number;
   /** Page ids: match page, table page. */
@@ -180,6 +183,7 @@ const LEAGUES: readonly League[] = [
     pageCode: 'ligaPH',
     title: 'Liga Honra',
     displayName: 'Liga de Honra',
+    listName: 'Liga de Honra',
     nation: 'Portogallo',
     place: 2,
     pages: [55, 40],
@@ -283,6 +287,7 @@ function buildCatalogue(): readonly CatalogueRow[] {
         pageCode: league.pageCode ?? league.code,
         pageTitle: league.title,
         displayName: league.displayName ?? league.title,
+        listName: league.listName ?? league.title,
         nation: league.nation,
         place: league.place,
         matchPageId: league.pages[0],
@@ -311,6 +316,7 @@ function homeRow(position: number): CatalogueRow {
     pageCode: null,
     pageTitle: null,
     displayName: null,
+    listName: null,
     nation: null,
     place: null,
     matchPageId: null,

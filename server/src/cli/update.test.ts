@@ -4,14 +4,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalStore, type LocalStore } from '../upload/local-store';
 import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../update/test-sources';
 
 const REPO = fileURLToPath(new URL('../../../', import.meta.url));
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
 
-function run(command: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(TSX, [join(REPO, 'server', 'src', 'cli', command), ...args], { cwd: REPO });
+    const child = spawn(TSX, [join(REPO, 'server', 'src', 'cli', command), ...args], {
+      cwd: REPO,
+      env: { ...process.env, ...env },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -23,9 +31,11 @@ function run(command: string, args: string[]): Promise<{ code: number | null; st
 let root: string;
 let sources: SourceServer;
 let sourcesFile: string;
+let store: LocalStore;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'velmora-cli-'));
+  store = await startLocalStore();
   sources = await startSourceServer({
     '/I1.csv': {
       body: mainCsv('I1', playedUpTo(season(['Inter', 'Milan', 'Roma', 'Lazio'], '2024-08-17'), 3), 'results'),
@@ -47,6 +57,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await sources.close();
+  await store.close();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -68,23 +79,30 @@ describe('the update and upload commands', () => {
     expect(outcome.stderr).toMatch(message);
   });
 
-  it('prints a line per league and a summary, and exits 1 when a league failed but the others were published', async () => {
-    const outcome = await run('update.ts', [
-      '--sources',
-      sourcesFile,
-      '--data',
-      join(root, 'data'),
-      '--out',
-      join(root, 'publication'),
-      '--as-of',
-      '2024-09-10',
-    ]);
+  it('prints a line per league and a summary, uploads, and exits 1 when a league failed but the others went out', async () => {
+    const outcome = await run(
+      'update.ts',
+      [
+        '--sources',
+        sourcesFile,
+        '--data',
+        join(root, 'data'),
+        '--out',
+        join(root, 'publication'),
+        '--as-of',
+        '2024-09-10',
+        '--upload',
+        `s3://${store.bucket}/live`,
+      ],
+      store.env,
+    );
     expect(outcome.stderr).toBe('');
     expect(outcome.stdout.split('\n')).toEqual([
       `Started ${join(root, 'data')} with the shipped seasons`,
       '  serieA        fetched   6 results (+6)',
       `  premierL      failed    results ${sources.base}/E0.csv: HTTP 404; keeping the data held`,
       `Update: 1 fetched, 0 unchanged, 0 refused, 1 failed; published ${join(root, 'publication')}: data version 1 (lists changed)`,
+      `Uploaded to s3://${store.bucket}/live/: sent 64 files; 0 files unchanged`,
       '',
     ]);
     expect(outcome.code).toBe(1);

@@ -104,9 +104,15 @@ async function mkdirWithHistory(): Promise<void> {
   await writeFile(join(dataDir, 'serieA_2023-24.csv'), mainCsv('I1', lastSeason, 'results'));
 }
 
-const update = (asOf = AS_OF) =>
+const update = (asOf = AS_OF, limits: Partial<SourcesSettings> = {}) =>
   runUpdate(
-    { settings: sourcesFor(server.base), dataDir, outDir, asOf, fetch: { tries: 3, backoffMs: 10 } },
+    {
+      settings: { ...sourcesFor(server.base), ...limits },
+      dataDir,
+      outDir,
+      asOf,
+      fetch: { tries: 3, backoffMs: 10 },
+    },
     { publish: (options) => publish(options, { forecast: fakeForecast() }) },
   );
 
@@ -190,6 +196,7 @@ describe('an update', () => {
 
   it.each([
     ['a server error, after three tries', '/fd/I1.csv', { status: 500 }, 'serieA', 'failed', /HTTP 500/],
+    ['a missing file, at once', '/fd/I1.csv', { status: 404 }, 'serieA', 'failed', /HTTP 404/],
     [
       'no answer within the timeout',
       '/fd/E0.csv',
@@ -254,7 +261,7 @@ describe('an update', () => {
       for (const line of again.leagues) if (line.code !== code) expect(line.outcome).toBe('unchanged');
       for (const [name, text] of held) expect(await dataFile(name!)).toBe(text);
       expect(again.publication).toMatchObject({ ok: true, version: 1 });
-      if ('status' in answer) expect(server.hits.get(path)!.requests).toBe(1 + 3);
+      if ('status' in answer) expect(server.hits.get(path)!.requests).toBe(answer.status >= 500 ? 1 + 3 : 1 + 1);
       // A file turned down is fetched whole next time, not answered 304 against what was turned down; after a
       // download that never arrived, the validators of the file held still stand.
       server.answers.set(path, { body: files[path]! });
@@ -294,6 +301,16 @@ describe('an update', () => {
       '05/10/2024',
     ]);
     expect((await served('request_classifica_serieA.php')).map((row) => row.p_giocate)).toEqual([7, 7, 7, 7, 7, 7]);
+  });
+
+  it('stops a download at the size limit, without trying again', async () => {
+    const outcome = await update(AS_OF, { maxBytes: 1_000 });
+    if (!outcome.ok) throw new Error(outcome.locked);
+    expect(byLeague(outcome.leagues).serieA).toMatchObject({
+      outcome: 'failed',
+      detail: expect.stringMatching(/over the 1000 byte limit/),
+    });
+    expect(server.hits.get('/fd/I1.csv')!.requests).toBe(1);
   });
 
   it('stops at once when another update holds the data folder', async () => {

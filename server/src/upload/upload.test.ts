@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { ListObjectsV2Command, PutBucketCorsCommand, type S3Client } from '@aws-
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
 import { startLocalStore, type LocalStore } from './local-store';
+import { uploadServed } from './index';
 import { createS3Client } from './s3-client';
 import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
 
@@ -142,6 +143,21 @@ describe('upload to object storage', () => {
       error: { code: 'ERR_UPLOAD_SOURCE' },
     });
     expect(puts).toEqual([]);
+  });
+});
+
+describe('the upload of a served publication', () => {
+  it('follows the served link to its folder, with the client the environment configures', async () => {
+    const link = `${folder}.served`;
+    await symlink(folder, link, 'dir');
+    try {
+      const { outcome, line } = await uploadServed(link, target);
+      expect(outcome).toMatchObject({ ok: true });
+      expect(line).toBe(`Uploaded to s3://${store.bucket}/${target.prefix}: sent 64 files; 0 files unchanged`);
+      expect(await readBack(STATUS_PATH)).toBe(status(1));
+    } finally {
+      await rm(link);
+    }
   });
 });
 
