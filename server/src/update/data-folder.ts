@@ -2,7 +2,7 @@
 // file it replaced (in `previous/`, which the results reader passes over), the sources' validators
 // (`update-state.json`) and the update's lock (`update.lock`).
 
-import { copyFile, mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Validators } from './fetch';
 
@@ -24,12 +24,21 @@ export async function readText(dir: string, name: string): Promise<string | unde
   }
 }
 
+/** True when the folder holds a file of that name. */
+export async function holds(dir: string, name: string): Promise<boolean> {
+  try {
+    return (await stat(join(dir, name))).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** Replaces a file whole (written beside it, then renamed), keeping the version it replaces in previous/. */
 export async function replaceFile(dir: string, name: string, text: string): Promise<void> {
   const path = join(dir, name);
   const staging = join(dir, `.${name}.${process.pid}.new`);
   await writeFile(staging, text, 'utf8');
-  if ((await readText(dir, name)) !== undefined) {
+  if (await holds(dir, name)) {
     await mkdir(join(dir, PREVIOUS_DIR), { recursive: true });
     await copyFile(path, join(dir, PREVIOUS_DIR, name));
   }

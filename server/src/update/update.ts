@@ -9,7 +9,7 @@ import { acquireLock } from '../lock/lock';
 import { defaultFlagFile, publish, SHIPPED_RESULTS_DIR, type PublishOptions, type PublishOutcome } from '../publish';
 import { compareWithHeld, describeLosses } from './check';
 import { takeCsv } from './csv-source';
-import { LOCK_FILE, readState, readText, replaceFile, seedIfEmpty, writeState } from './data-folder';
+import { holds, LOCK_FILE, readState, readText, replaceFile, seedIfEmpty, writeState } from './data-folder';
 import { download, type Download, type FetchSettings, type Validators } from './fetch';
 import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
 import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
@@ -114,8 +114,8 @@ async function downloadAll(
           if (league.results.url === url && league.results.format !== 'csv' && !league.fixtures) {
             names.push(fixturesName(league));
           }
-          const texts = await Promise.all(names.map((name) => readText(options.dataDir, name)));
-          return texts.every((text) => text !== undefined);
+          const present = await Promise.all(names.map((name) => holds(options.dataDir, name)));
+          return present.every(Boolean);
         }),
       );
       got.set(url, await get(url, held.every(Boolean) ? known[url] : undefined, settings));
