@@ -12,6 +12,7 @@ import { TSCONFIGS } from './scripts/programs.mjs';
 const PROJECTS = TSCONFIGS.map((tsconfig) => `./${tsconfig}`);
 
 export default defineConfig(
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   {
     ignores: [
       'dist/',

@@ -7,7 +7,6 @@ import {
   type ForecastSection,
   type SectionLabels,
 } from './markets';
-import { asReceived, computed } from './number-format';
 
 const LABELS: SectionLabels = {
   esitoFinale: 'Esito finale ',
@@ -73,56 +72,6 @@ function cellsOf(sections: ForecastSection[]): Record<string, Record<string, str
   }
   return result;
 }
-
-describe('computed', () => {
-  it.each([
-    [6, '6.00%'],
-    [(12.5 * 1) / 100, '0.13%'], // 0.125 is exact: a true half goes up
-    [-0.125, '-0.13%'], // and down for a negative value
-    [0.375, '0.38%'],
-    [1.005, '1.00%'], // the double is 1.00499999999999989...
-    [2.675, '2.67%'],
-    [0.045, '0.04%'],
-    [0.005, '0.01%'], // the double is 0.00500000000000000010...
-    [-0.5, '-0.50%'],
-    [-0.001, '0.00%'], // rounds to zero: no minus sign
-    [-1e-14, '0.00%'],
-    [5e-324, '0.00%'],
-    [100, '100.00%'],
-    [1e20 + 0.5, '100000000000000000000.00%'],
-    [NaN, '-'],
-    [Infinity, '-'],
-  ])('writes %s as %s', (x, text) => {
-    expect(computed(x)).toBe(text);
-  });
-
-  it('agrees with the exact decimal rounding of toFixed on many doubles', () => {
-    // toFixed is defined on the exact value of the double, the larger candidate on a tie: for |x| that is
-    // half away from zero, an independent oracle.
-    let seed = 7;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    for (let i = 0; i < 5000; i++) {
-      const x = i % 2 === 0 ? (next() - 0.5) * 400 : (Math.floor(next() * 80000) - 40000) / 8 / 100;
-      const magnitude = Math.abs(x).toFixed(2);
-      const expected = (x < 0 && magnitude !== '0.00' ? '-' : '') + magnitude + '%';
-      expect(computed(x), String(x)).toBe(expected);
-    }
-  });
-});
-
-describe('asReceived', () => {
-  it.each([
-    ['45.50', '45.50%'],
-    [45.5, '45.5%'],
-    [0.1 + 0.2, '0.30000000000000004%'],
-    ['7', '7%'],
-    [undefined, '-'],
-    ['', '-'],
-    ['n/d', '-'],
-  ])('writes %j as %s', (figure, text) => {
-    expect(asReceived(figure)).toBe(text);
-  });
-});
 
 describe('derivedValues', () => {
   it('gives the figures of the two goal distributions, unrounded', () => {

@@ -17,29 +17,19 @@ export function asReceived(figure: Figure | undefined): string {
  * exact half going away from zero: 0.125 gives "0.13", while 1.005 gives "1.00" because its double lies just
  * below 1.005. A value that rounds to zero is written "0.00" whatever its sign, so a remainder that float
  * arithmetic leaves at -1e-14 never shows as "-0.00".
+ *
+ * Why toFixed is exact here: the language defines x.toFixed(2) on the mathematical value of the double, not
+ * on a decimal approximation of it: "let n be an integer for which n / 10^2 - x is as close to zero as
+ * possible; if there are two such n, pick the larger n" (ECMA-262, Number.prototype.toFixed). So for x >= 0
+ * it returns the nearest hundredth, and on a tie the larger one, which is the one away from zero. Applied to
+ * |x| with the sign put back, that is the rule above for either sign. The definition holds below 1e21; from
+ * there toFixed writes exponent form, but every double that large is an integer, whose digits BigInt writes
+ * exactly.
  */
 export function computed(x: number): string {
   if (!Number.isFinite(x)) return MISSING_VALUE;
-  const hundredths = roundedHundredths(Math.abs(x));
-  const sign = x < 0 && hundredths > 0n ? '-' : '';
-  const cents = (hundredths % 100n).toString().padStart(2, '0');
-  return `${sign}${hundredths / 100n}.${cents}%`;
-}
-
-/** |x| × 100 rounded to an integer, half up, computed exactly from the IEEE bits (x finite, x >= 0). */
-function roundedHundredths(x: number): bigint {
-  const bitsView = new DataView(new ArrayBuffer(8));
-  bitsView.setFloat64(0, x);
-  const bits = bitsView.getBigUint64(0);
-  const biasedExponent = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & 0xfffffffffffffn;
-  // x = significand × 2^exponent exactly; subnormals have no hidden bit and the smallest exponent.
-  const significand = biasedExponent === 0 ? fraction : fraction | (1n << 52n);
-  const exponent = (biasedExponent === 0 ? 1 : biasedExponent) - 1075;
-  const scaled = significand * 100n;
-  if (exponent >= 0) return scaled << BigInt(exponent);
-  const denominator = 1n << BigInt(-exponent);
-  const quotient = scaled / denominator;
-  const remainder = scaled % denominator;
-  return 2n * remainder >= denominator ? quotient + 1n : quotient;
+  const magnitude = Math.abs(x);
+  const digits = magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude)}.00`;
+  const sign = x < 0 && digits !== '0.00' ? '-' : '';
+  return `${sign}${digits}%`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { autoDate, leagueSituation } from './league-situation';
 import { comingWeek, nextMatchday, type Scheduled } from './matchday';
-import { fixture, roundRobin } from './test-data';
+import { fixture, roundRobin } from '../../test/publish-data';
 
 const m = (date: string, home: string, away: string): Scheduled => ({ date, time: null, home, away });
 const pairs = (list: readonly Scheduled[]) => list.map((x) => `${x.home}-${x.away}`);

@@ -6,7 +6,7 @@ import { acquireLock } from '../lock/lock';
 import { publicationLockPath } from './defaults';
 import { createNodePublicationFs } from './node-fs';
 import { publishWith, type PublishDeps, type ResultsFolder } from './publish';
-import { fakeForecast, roundRobin } from './test-data';
+import { fakeForecast, roundRobin } from '../../test/publish-data';
 
 const temps: string[] = [];
 afterEach(async () => {

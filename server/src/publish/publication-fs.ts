@@ -1,4 +1,4 @@
-// The file operations a publication needs. node-fs.ts implements them on disk, memory-fs.ts in memory.
+// The file operations a publication needs. node-fs.ts implements them on disk, server/test/memory-fs.ts in memory for the tests.
 
 export type EntryKind = 'absent' | 'file' | 'dir' | 'link';
 

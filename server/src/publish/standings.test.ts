@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STANDING_WIRE_KEYS } from '../../../protocol/wire';
 import { leagueMembers } from './season';
 import { computeTable, standingWire } from './standings';
-import { result, roundRobin } from './test-data';
+import { result, roundRobin } from '../../test/publish-data';
 
 describe('league table', () => {
   it('orders by points, then goal difference, then goals scored, then name', () => {

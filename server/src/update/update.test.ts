@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publish } from '../publish';
-import { fakeForecast } from '../publish/test-data';
+import { fakeForecast } from '../../test/publish-data';
 import { readSources, type SourcesSettings } from './sources';
 import {
   extraCsv,

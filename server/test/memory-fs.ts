@@ -2,7 +2,7 @@
 // symbolic links on the way, as the disk does; entryKind, readLink, replaceLink and remove act on the link itself.
 
 import { posix } from 'node:path';
-import type { EntryKind, PublicationFs } from './publication-fs';
+import type { EntryKind, PublicationFs } from '../src/publish/publication-fs';
 
 type Entry = { kind: 'file'; text: string } | { kind: 'dir' } | { kind: 'link'; target: string };
 

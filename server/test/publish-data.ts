@@ -1,8 +1,8 @@
 // Small hand-made results for the publication's tests.
 
-import type { Fixture, MatchResult } from '../ingest/types';
-import { addDays } from './calendar';
-import { FIGURE_KEYS, type Figures, type Forecast } from './match-list';
+import type { Fixture, MatchResult } from '../src/ingest/types';
+import { addDays } from '../src/publish/calendar';
+import { FIGURE_KEYS, type Figures, type Forecast } from '../src/publish/match-list';
 
 export function result(
   date: string,
