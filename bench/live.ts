@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LEAGUE_ROWS, STATUS_PATH } from '../protocol/catalogue';
 import { publish } from '../server/src/publish';
-import { startLocalStore } from '../server/src/upload/local-store';
+import { startLocalStore } from '../server/test/local-store';
 import { createS3Client } from '../server/src/upload/s3-client';
 import { uploadPublication } from '../server/src/upload/upload';
 import { readSources } from '../server/src/update/sources';
@@ -17,7 +17,7 @@ import {
   season,
   startSourceServer,
   type SourceServer,
-} from '../server/src/update/test-sources';
+} from '../server/test/source-server';
 import { runUpdate } from '../server/src/update/update';
 import { median, printTable, type Row } from './report';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { STATUS_PATH } from '../protocol/catalogue';
 import { readSources } from '../server/src/update/sources';
-import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../server/src/update/test-sources';
+import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../server/test/source-server';
 import { runUpdate } from '../server/src/update/update';
 import { expect, test } from './support/fixtures';
 import { startDataServer } from './support/data-server';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalStore, type LocalStore } from '../upload/local-store';
-import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../update/test-sources';
+import { startLocalStore, type LocalStore } from '../../test/local-store';
+import { mainCsv, playedUpTo, season, startSourceServer, type SourceServer } from '../../test/source-server';
 
 const REPO = fileURLToPath(new URL('../../../', import.meta.url));
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
@@ -77,6 +77,19 @@ describe('the update and upload commands', () => {
     );
     expect(outcome.code).toBe(2);
     expect(outcome.stderr).toMatch(message);
+  });
+
+  it('exits 3, publishing nothing, when the data folder cannot be made', async () => {
+    const outcome = await run('update.ts', [
+      '--sources',
+      sourcesFile,
+      '--data',
+      join(sourcesFile, 'data'),
+      '--out',
+      join(root, 'elsewhere'),
+    ]);
+    expect(outcome.code).toBe(3);
+    expect(outcome.stderr).toMatch(/^update failed: .*ENOTDIR.*; the previous publication stays served/);
   });
 
   it('prints a line per league and a summary, uploads, and exits 1 when a league failed but the others went out', async () => {

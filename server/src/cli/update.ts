@@ -4,7 +4,8 @@
 // and uploads the publication when asked. One line per league and a summary.
 // Exit code 0 every league fetched or unchanged; 1 a league failed or was refused (the publication went out
 // for the others); 2 a wrong command line or sources file; 3 the publication failed (the previous one stays
-// served) or another update holds the data folder; 4 the upload failed.
+// served, also when the data folder cannot be written) or another update holds the data folder; 4 the upload
+// failed.
 
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -73,12 +74,19 @@ function report(outcome: UpdateReport, run: Run): number {
 }
 
 async function once(run: Run): Promise<number> {
-  const outcome = await runUpdate({
-    settings: run.settings,
-    dataDir: run.dataDir,
-    outDir: run.outDir,
-    asOf: run.asOf === 'today' ? today() : run.asOf,
-  });
+  let outcome: UpdateReport;
+  try {
+    outcome = await runUpdate({
+      settings: run.settings,
+      dataDir: run.dataDir,
+      outDir: run.outDir,
+      asOf: run.asOf === 'today' ? today() : run.asOf,
+    });
+  } catch (error) {
+    // The data folder itself failed (not writable, the disk full): nothing was published.
+    console.error(`update failed: ${(error as Error).message}; the previous publication stays served`);
+    return 3;
+  }
   const code = report(outcome, run);
   if (code === 3 || !run.upload) return code;
   const { outcome: uploaded, line } = await uploadServed(run.outDir, run.upload);
@@ -144,12 +152,7 @@ async function main(): Promise<void> {
     const reread = await loadSources(sourcesFile);
     if (typeof reread === 'string') console.error(`${reread}; using the sources read before`);
     else run.settings = reread;
-    try {
-      await once(run);
-    } catch (error) {
-      // One run that breaks (a full disk, say) is reported; the schedule goes on.
-      console.error(`update failed: ${(error as Error).message}`);
-    }
+    await once(run);
     await new Promise((resolve) => setTimeout(resolve, nextDelay(every)));
   }
 }

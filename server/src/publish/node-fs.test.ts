@@ -91,6 +91,22 @@ describe('publication on disk', () => {
       expect(await readdir(root)).not.toContain('publication.lock');
     });
 
+    it('stops with ERR_WRITE when the lock cannot be made beside the served path', async () => {
+      const { root } = await onDisk();
+      await writeFile(join(root, 'blocked'), 'a file where a folder should be');
+      const blocked = publishWith(
+        { resultsDir: root, outDir: join(root, 'blocked', 'publication'), asOf: '2024-01-07' },
+        {
+          readResults: () => ({ ok: true, leagues: new Map(), fixtures: new Map() }),
+          forecast: fakeForecast(),
+          fs: createNodePublicationFs(),
+          stamp: () => 's',
+          lock: (out, waitMs) => acquireLock(publicationLockPath(out), { waitMs }),
+        },
+      );
+      expect(await blocked).toMatchObject({ ok: false, error: { code: 'ERR_WRITE' } });
+    });
+
     it('removes a dangling temporary link a killed publisher left beside the served path', async () => {
       const { root, outDir, publishAt } = await onDisk();
       await symlink('publication.versions/v9-gone', `${outDir}.4242.1700000000000.tmp`, 'dir');

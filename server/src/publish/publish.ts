@@ -76,7 +76,18 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
       error: publishError('ERR_BAD_AS_OF', `publication date "${asOf}" is not a date written yyyy-mm-dd`),
     };
   }
-  const locked = deps.lock ? await deps.lock(options.outDir, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS) : null;
+  let locked: LockOutcome | null;
+  try {
+    locked = deps.lock ? await deps.lock(options.outDir, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS) : null;
+  } catch (cause) {
+    // The lock goes beside the served path: a folder that cannot take it cannot take the publication either.
+    return {
+      ok: false,
+      error: publishError('ERR_WRITE', `cannot take the lock beside ${options.outDir}: ${describeCause(cause)}`, {
+        cause,
+      }),
+    };
+  }
   if (locked && !locked.ok) {
     return {
       ok: false,

@@ -17,7 +17,7 @@ import {
   startSourceServer,
   type SourceMatch,
   type SourceServer,
-} from './test-sources';
+} from '../../test/source-server';
 import { runUpdate, type LeagueLine } from './update';
 
 const SERIE_A = season(['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'], '2024-08-17');

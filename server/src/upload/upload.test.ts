@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ListObjectsV2Command, PutBucketCorsCommand, type S3Client } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { startLocalStore, type LocalStore } from './local-store';
+import { startLocalStore, type LocalStore } from '../../test/local-store';
 import { uploadServed } from './index';
 import { createS3Client } from './s3-client';
 import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
