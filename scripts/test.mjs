@@ -20,7 +20,8 @@ function stepFailed(what) {
   failed += 1;
 }
 
-// The static checks read the tree and write nothing, so they run side by side; each prints when done.
+// The static checks read the tree and write nothing, so they run side by side; their outputs are printed
+// once all are done, in this order, each with the seconds it took.
 const CHECKS = [
   ['typecheck', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'eslint', ['.']],
@@ -28,10 +29,14 @@ const CHECKS = [
   ['dead code', 'knip', []],
 ];
 const checks = await Promise.all(
-  CHECKS.map(async ([name, command, args]) => ({ name, command, args, ...(await runQuietly(command, args)) })),
+  CHECKS.map(async ([name, command, args]) => {
+    const start = performance.now();
+    const result = await runQuietly(command, args);
+    return { name, command, args, seconds: (performance.now() - start) / 1000, ...result };
+  }),
 );
-for (const { name, command, args, ok, output } of checks) {
-  console.log(`\n> ${command} ${args.join(' ')}${ok ? '' : `   (${name} failed)`}`);
+for (const { name, command, args, seconds, ok, output } of checks) {
+  console.log(`\n> ${command} ${args.join(' ')}   (${seconds.toFixed(1)} s${ok ? '' : `, ${name} failed`})`);
   if (output.trim() !== '') console.log(output.trimEnd());
   if (!ok) stepFailed(`${name} failed`);
 }

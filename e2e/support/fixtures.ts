@@ -6,7 +6,7 @@ import { test as base } from '@playwright/test';
 import { startDataServer, type DataServer } from './data-server';
 
 export const test = base.extend<{ dataServer: DataServer }>({
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none
   dataServer: async ({}, use) => {
     const server = await startDataServer();
     await use(server);
