@@ -2,6 +2,7 @@
 // cannot run here says why and the others go on.
 
 import { benchScreens } from './app-screens';
+import { benchIdleConnections } from './idle-connections';
 import { benchLighthouse } from './lighthouse';
 import { benchLive } from './live';
 import { printTable, type Row } from './report';
@@ -15,6 +16,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
   ['Data server', benchServer],
+  ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],
   ['Running live (update against a loopback source server, upload to s3rver)', benchLive],
 ];
 
