@@ -303,6 +303,19 @@ describe('an update', () => {
     expect((await served('request_classifica_serieA.php')).map((row) => row.p_giocate)).toEqual([7, 7, 7, 7, 7, 7]);
   });
 
+  it('keeps the previous publication served when the publication itself fails', async () => {
+    await updated();
+    await writeFile(
+      join(dataDir, 'serieB_2024-25.csv'),
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nI2,31/02/2025,Bari,Pisa,1,0\n',
+    );
+    for (const [path, body] of Object.entries(sourceFiles(PLAYED + 1))) server.answers.set(path, { body });
+    const outcome = await updated();
+    expect(byLeague(outcome.leagues).serieA).toMatchObject({ outcome: 'fetched' });
+    expect(outcome.publication).toMatchObject({ ok: false, error: { code: 'ERR_RESULTS' } });
+    expect(await served('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
+  });
+
   it('stops a download at the size limit, without trying again', async () => {
     const outcome = await update(AS_OF, { maxBytes: 1_000 });
     if (!outcome.ok) throw new Error(outcome.locked);
