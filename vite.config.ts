@@ -1,14 +1,41 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configFrom } from './app/src/core/config';
 
+/**
+ * The policy the built page states for itself: its own scripts and styles only, no inline script, data
+ * only from the data server it is built for. The phone host honours the meta element; the data server
+ * sends the same policy as a header, with frame-ancestors, which only a header can carry.
+ */
+function contentSecurityPolicy(dataBaseUrl: string): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src ${dataBaseUrl === '' ? "'self'" : `${dataBaseUrl}/`}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    // Written out by hand: Vite's tag builder would escape the policy's quotes as character references.
+    transformIndexHtml: (html) =>
+      html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') {
-    // Refuse to build an app that would talk to its data server in the clear.
-    const settings = configFrom(env, true);
-    if (!settings.ok) throw new Error(settings.error);
-  }
+  // A production build refuses an app that would talk to its data server in the clear.
+  const settings = configFrom(env, mode === 'production');
+  if (!settings.ok) throw new Error(settings.error);
   return {
     root: 'app',
     base: './',
@@ -16,6 +43,7 @@ export default defineConfig(({ mode }) => {
     envDir: process.cwd(),
     build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2020' },
     plugins: [
+      contentSecurityPolicy(settings.config.dataBaseUrl),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',
@@ -41,6 +69,14 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/\.php$/, /^\/privacyPolicy\//],
           runtimeCaching: [],
         },
+      }),
+      // Brotli and gzip copies beside every text file, which the data server (and nginx's gzip_static)
+      // sends as they are to a client that takes them.
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(html|js|mjs|css|svg|json|webmanifest)$/,
+        threshold: 256,
+        logLevel: 'silent',
       }),
     ],
   };

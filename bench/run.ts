@@ -2,6 +2,7 @@
 // cannot run here says why and the others go on.
 
 import { benchScreens } from './app-screens';
+import { benchIdleConnections } from './idle-connections';
 import { benchLive } from './live';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
@@ -13,6 +14,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Screens (Chromium, phone size; medians)', benchScreens],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Data server', benchServer],
+  ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],
   ['Running live (update against a loopback source server, upload to s3rver)', benchLive],
 ];
 

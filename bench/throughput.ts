@@ -47,9 +47,12 @@ export async function loadLoop(baseUrl: string): Promise<number> {
   return done / seconds;
 }
 
-/** Our server in a process of its own, as it runs in production. */
-async function startOwnServer(dir: string): Promise<{ url: string; stop(): void }> {
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/cli/serve.ts', '--dir', dir, '--port', '0'], {
+/** Our server in a process of its own, as it runs in production; `entry` names another checkout's. */
+export async function startOwnServer(
+  dir: string,
+  entry = 'server/src/cli/serve.ts',
+): Promise<{ url: string; stop(): void }> {
+  const child: ChildProcess = spawn('npx', ['tsx', entry, '--dir', dir, '--port', '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -4,7 +4,8 @@
 import { posix } from 'node:path';
 import type { EntryKind, PublicationFs } from '../src/publish/publication-fs';
 
-type Entry = { kind: 'file'; text: string } | { kind: 'dir' } | { kind: 'link'; target: string };
+/** A file written as bytes keeps them in `bytes`; its `text` is then empty. */
+type Entry = { kind: 'file'; text: string; bytes?: Uint8Array } | { kind: 'dir' } | { kind: 'link'; target: string };
 
 export interface MemoryFs extends PublicationFs {
   readonly entries: Map<string, Entry>;
@@ -38,6 +39,10 @@ export function createMemoryFs(initial: Record<string, string> = {}): MemoryFs {
     async writeText(path, text) {
       if (!parentExists(path)) throw new Error(`ENOENT: no directory for ${path}`);
       entries.set(resolve(path), { kind: 'file', text });
+    },
+    async writeBytes(path, bytes) {
+      if (!parentExists(path)) throw new Error(`ENOENT: no directory for ${path}`);
+      entries.set(resolve(path), { kind: 'file', text: '', bytes });
     },
     async makeDir(path) {
       const parts = posix.normalize(path).split('/');

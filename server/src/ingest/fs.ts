@@ -10,7 +10,7 @@ import { fileRole, ingestFiles, type FolderContents, type NamedText } from './fo
  * rows (under 100 KiB); a file far past that is not a season's results, and reading it whole would hold
  * the publisher's memory hostage.
  */
-export const MAX_FILE_BYTES = 64 * 1024 * 1024;
+const MAX_FILE_BYTES = 64 * 1024 * 1024;
 
 /**
  * Reads the CSV files of `dir` (not its subfolders; READMEs and notes are left unread) and parses the

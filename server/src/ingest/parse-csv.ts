@@ -118,7 +118,7 @@ const WHOLE_NUMBER = /^\d+$/;
  * (13 in the shipped data); a figure above this is a typing or export error, and a single one is enough to
  * wreck a league's model.
  */
-export const MAX_GOALS = 30;
+const MAX_GOALS = 30;
 
 function readGoals(row: Row, column: Column, file: string): Cells<number> {
   const text = cell(row, column);

@@ -1,6 +1,6 @@
 // The dates a season's results may carry, from the season's label.
 
-export interface SeasonWindow {
+interface SeasonWindow {
   /** First and last ISO date a result of the season may be dated. */
   from: string;
   to: string;

@@ -16,6 +16,9 @@ export function createNodePublicationFs(): PublicationFs {
     async writeText(path, text) {
       await writeFile(path, text, 'utf8');
     },
+    async writeBytes(path, bytes) {
+      await writeFile(path, bytes);
+    },
     async makeDir(path) {
       await mkdir(path, { recursive: true });
     },

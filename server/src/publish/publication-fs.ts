@@ -6,6 +6,7 @@ export interface PublicationFs {
   /** A text file's content; undefined when there is none at the path. */
   readText(path: string): Promise<string | undefined>;
   writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates a directory and its missing parents. */
   makeDir(path: string): Promise<void>;
   /** What is at the path, without following a symbolic link. */

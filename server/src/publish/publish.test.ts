@@ -1,4 +1,5 @@
 import { posix } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, PUBLICATION_PATHS } from '../../../protocol/catalogue';
 import type { MatchWire } from '../../../protocol/wire';
@@ -55,7 +56,18 @@ describe('a publication', () => {
     const { fs, run, read } = setup();
     const outcome = await run();
     expect(outcome).toMatchObject({ ok: true, version: 1, changed: true, written: true, status: 1 });
-    expect((await fs.listDir(OUT)).sort()).toEqual([...PUBLICATION_PATHS].sort());
+    const names = await fs.listDir(OUT);
+    expect(names.filter((name) => !/\.(br|gz)$/.test(name)).sort()).toEqual([...PUBLICATION_PATHS].sort());
+    // Beside each list worth compressing, its brotli and gzip copies; none beside a list they would not shrink.
+    for (const name of names.filter((n) => /\.(br|gz)$/.test(n))) {
+      const list = name.slice(0, -3);
+      const bytes = fs.entries.get(fs.resolve(posix.join(OUT, name)));
+      const copy = bytes?.kind === 'file' && bytes.bytes ? Buffer.from(bytes.bytes) : Buffer.alloc(0);
+      const decoded = name.endsWith('.br') ? brotliDecompressSync(copy) : gunzipSync(copy);
+      expect(decoded.toString('utf8'), name).toBe(await fs.readText(posix.join(OUT, list)));
+    }
+    expect(names).toContain('request_giornata_home.php.br');
+    expect(names).not.toContain('request_giornata_ligue1.php.gz');
     expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
     expect(await read('request_classifica_serieA.php')).toHaveLength(6);
     expect(await read('request_giornata_serieA.php')).toHaveLength(3);

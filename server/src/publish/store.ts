@@ -9,6 +9,7 @@ import { posix } from 'node:path';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
 import { describeCause, publishError, type PublishError } from './errors';
 import type { PublicationFs } from './publication-fs';
+import { COMPRESSED_COPIES, compressAsync } from '../serve/compress';
 
 export interface PreviousPublication {
   version: number;
@@ -101,10 +102,13 @@ export async function writePublication(
     if (kind === 'link') replaced = posix.basename(await fs.readLink(outDir));
     await removeDanglingLinks(fs, outDir);
     await fs.makeDir(folder);
+    const copies = await compressedCopies(files);
     for (const path of PUBLICATION_PATHS) {
       const text = files.get(path);
       if (text === undefined) throw new Error(`no content for ${path}`);
       await fs.writeText(posix.join(folder, path), text);
+      for (const [suffix, bytes] of copies.get(path) ?? [])
+        await fs.writeBytes(posix.join(folder, path + suffix), bytes);
     }
     // An empty folder left where the link goes (first run) gives way to the link.
     if (kind === 'dir') await fs.remove(outDir);
@@ -135,6 +139,30 @@ async function removeDanglingLinks(fs: PublicationFs, outDir: string): Promise<v
     const path = posix.join(parent, entry);
     if ((await fs.entryKind(path)) === 'link') await fs.remove(path);
   }
+}
+
+/**
+ * The brotli and gzip copies written beside each list, for servers that send them as they are (ours,
+ * nginx's gzip_static). A copy no smaller than its list ("[]") is left out.
+ */
+async function compressedCopies(files: ReadonlyMap<string, string>): Promise<Map<string, [string, Buffer][]>> {
+  const copies = new Map<string, [string, Buffer][]>();
+  await Promise.all(
+    [...files].map(async ([path, text]) => {
+      const body = Buffer.from(text);
+      const made = await Promise.all(
+        COMPRESSED_COPIES.map(async ([encoding, suffix]): Promise<[string, Buffer]> => [
+          suffix,
+          await compressAsync(body, encoding),
+        ]),
+      );
+      copies.set(
+        path,
+        made.filter(([, bytes]) => bytes.length < body.length),
+      );
+    }),
+  );
+  return copies;
 }
 
 async function removeOldFolders(fs: PublicationFs, versions: string, keep: readonly (string | null)[]): Promise<void> {

@@ -30,6 +30,11 @@ export function contentTypeOf(path: string): string {
   return BY_EXTENSION[extension] ?? 'application/octet-stream';
 }
 
+/** Text and text-like formats, which compression shrinks; pictures and fonts come compressed already. */
+export function isCompressible(contentType: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon))/.test(contentType);
+}
+
 /**
  * Files named by content hash (Vite puts them under assets/) never change and may be kept for a year;
  * everything else, index.html and the service worker above all, is checked on every use.

@@ -1,42 +1,51 @@
-// The serving side's only contact with the file system: cached reads of whole files and a folder check.
+// The serving side's only contact with the file system: cached reads of whole files, with the compressed
+// copies that lie beside them, and a folder check.
 
 import { createHash } from 'node:crypto';
-import { closeSync, fstatSync, openSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { closeSync, fstatSync, openSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { sep } from 'node:path';
+import { COMPRESSED_COPIES, type ContentEncoding } from './compress';
 
 export interface CachedFile {
   readonly body: Buffer;
   /** Strong entity tag from the content hash, quoted as it goes on the wire. */
   readonly etag: string;
+  /** Compressed copies found beside the file (name.br, name.gz), as fresh as the file itself. */
+  readonly precompressed: ReadonlyMap<ContentEncoding, Buffer>;
 }
 
 export interface FileCache {
-  /** The whole file at an absolute path, or null when there is no regular file there. */
-  read(absolutePath: string): CachedFile | null;
+  /**
+   * The whole file at an absolute path, or null when there is no regular file there or when the file's
+   * real path (symbolic links resolved) lies outside the real path of `root`.
+   */
+  read(absolutePath: string, root: string): CachedFile | null;
 }
 
 /**
  * Bodies and tags stay in memory keyed by path, each with the identity of the file it was read from
  * (device, inode, size, modification and change times). Every request looks the path up again, so a file
- * rewritten in place, or a whole folder swapped in by a rename, is read afresh on the next request.
+ * rewritten in place, or a whole folder swapped in by renaming a link, is read afresh on the next request.
+ * A file is taken in only once its real path is found inside the real path of the root, both resolved
+ * then: the root may itself be a link that a publication renames into place, and what counts is where it
+ * points now. A later request that finds the very same file (same inode, untouched, not moved: a move
+ * changes the change time) is answered from memory without resolving the paths again.
  */
 export function createFileCache(): FileCache {
   const entries = new Map<string, { identity: string; file: CachedFile }>();
   return {
-    read(absolutePath) {
+    read(absolutePath, root) {
       const stats = statOrNull(absolutePath);
-      if (!stats?.isFile()) {
-        entries.delete(absolutePath);
-        return null;
-      }
       const cached = entries.get(absolutePath);
-      if (cached && cached.identity === identityOf(stats)) return cached.file;
-      const fresh = readThroughDescriptor(absolutePath);
-      if (fresh === null) {
-        entries.delete(absolutePath);
-        return null;
-      }
-      entries.set(absolutePath, fresh);
-      return fresh.file;
+      if (stats?.isFile() && cached && cached.identity === identityOf(stats)) return cached.file;
+      entries.delete(absolutePath);
+      if (!stats?.isFile()) return null;
+      const real = realPathOrNull(absolutePath);
+      const realRoot = realPathOrNull(root);
+      if (real === null || realRoot === null || !isInside(real, realRoot)) return null;
+      const fresh = readThroughDescriptor(real, realRoot);
+      if (fresh !== null) entries.set(absolutePath, fresh);
+      return fresh?.file ?? null;
     },
   };
 }
@@ -45,18 +54,47 @@ export function isDirectory(path: string): boolean {
   return statOrNull(path)?.isDirectory() ?? false;
 }
 
+function isInside(real: string, realRoot: string): boolean {
+  return real.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep);
+}
+
+function realPathOrNull(path: string): string | null {
+  try {
+    return realpathSync.native(path);
+  } catch {
+    // ENOENT, ENOTDIR, ELOOP, EACCES, ENAMETOOLONG: nothing servable there.
+    return null;
+  }
+}
+
 function statOrNull(path: string): Stats | null {
   try {
     return statSync(path, { throwIfNoEntry: false }) ?? null;
   } catch {
-    // ENOTDIR, EACCES, ENAMETOOLONG: nothing servable there.
     return null;
   }
 }
 
 // One descriptor for the identity and the body, so a swap between the two cannot pair one file's
 // identity with another file's content.
-function readThroughDescriptor(path: string): { identity: string; file: CachedFile } | null {
+function readThroughDescriptor(real: string, realRoot: string): { identity: string; file: CachedFile } | null {
+  const read = readWhole(real);
+  if (read === null) return null;
+  const precompressed = new Map<ContentEncoding, Buffer>();
+  for (const [encoding, suffix] of COMPRESSED_COPIES) {
+    const sibling = realPathOrNull(real + suffix);
+    if (sibling === null || !isInside(sibling, realRoot)) continue;
+    const copy = readWhole(sibling);
+    // A copy older than the file was made from an earlier version of it.
+    if (copy !== null && copy.stats.mtimeMs >= read.stats.mtimeMs) precompressed.set(encoding, copy.body);
+  }
+  return {
+    identity: identityOf(read.stats),
+    file: { body: read.body, etag: entityTag(read.body), precompressed },
+  };
+}
+
+function readWhole(path: string): { body: Buffer; stats: Stats } | null {
   let fd: number;
   try {
     fd = openSync(path, 'r');
@@ -66,8 +104,7 @@ function readThroughDescriptor(path: string): { identity: string; file: CachedFi
   try {
     const stats = fstatSync(fd);
     if (!stats.isFile()) return null;
-    const body = readFileSync(fd);
-    return { identity: identityOf(stats), file: { body, etag: entityTag(body) } };
+    return { body: readFileSync(fd), stats };
   } catch {
     return null;
   } finally {

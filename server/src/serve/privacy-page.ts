@@ -2,13 +2,17 @@
 
 export const PRIVACY_PATH = '/privacyPolicy/';
 
+/** The page's one inline style; its hash is what the page's Content-Security-Policy allows. */
+export const PRIVACY_STYLE =
+  'body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}';
+
 export const PRIVACY_PAGE = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Velmora: privacy policy</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}</style>
+<style>${PRIVACY_STYLE}</style>
 </head>
 <body>
 <h1>Privacy policy</h1>

@@ -1,12 +1,20 @@
-import { request } from 'node:http';
-import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { mkdir, mkdtemp, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 const STATUS_V1 = '[{"status":1,"aggiorna":1}]';
 const STANDINGS = '[{"squadra":"Inter","punti":76}]';
+/** A list long enough to be worth compressing. */
+const MATCHES = JSON.stringify(
+  Array.from({ length: 40 }, (_, i) => ({ squadraC: `Home ${i}`, squadraF: `Away ${i}`, R_1: 40 + (i % 7) })),
+);
+const BIG_SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))};`;
+const APP_POLICY = "default-src 'self'; script-src 'self'; connect-src https://data.example.com/velmora/";
 
 let root: string;
 let publication: string;
@@ -17,6 +25,7 @@ async function writePublication(dir: string, status: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   await writeFile(join(dir, 'request_utilities.php'), status);
   await writeFile(join(dir, 'request_classifica_serieA.php'), STANDINGS);
+  await writeFile(join(dir, 'request_giornata_liga.php'), MATCHES);
   // A file that sits in the folder but is no publication path: never served.
   await writeFile(join(dir, 'notes.txt'), 'operator notes');
 }
@@ -27,14 +36,32 @@ async function serve(options: Partial<ServerOptions> = {}): Promise<RunningServe
   return server;
 }
 
-/** A GET (or another method) with the request target sent exactly as written, unlike fetch, which normalises it. */
-function raw(server: RunningServer, path: string, method = 'GET'): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as sent, still compressed when it was. */
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * A request with the target sent exactly as written (fetch normalises it) and nothing added to the
+ * headers (fetch asks for compression and undoes it).
+ */
+function raw(
+  server: RunningServer,
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -48,6 +75,11 @@ beforeAll(async () => {
   await writePublication(publication, STATUS_V1);
   await mkdir(join(app, 'assets'), { recursive: true });
   await writeFile(join(app, 'index.html'), '<!doctype html><title>Velmora</title>');
+  await writeFile(
+    join(app, 'built.html'),
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"></head>`,
+  );
+  await writeFile(join(app, 'assets', 'big-abc123.js'), BIG_SCRIPT);
   await writeFile(join(app, 'sw.js'), 'self.addEventListener("install", () => {});');
   await writeFile(join(app, 'assets', 'index-abc123.js'), 'console.log(1);');
   await writeFile(join(root, 'secret.txt'), 'SECRET');
@@ -214,5 +246,211 @@ describe('a publication swapped while serving', () => {
     const statusV3 = '[{"status":1,"aggiorna":3}]';
     await writeFile(join(current, 'request_utilities.php'), statusV3);
     expect(await (await fetch(url)).text()).toBe(statusV3);
+  });
+});
+
+describe('symbolic links', () => {
+  it('serve only files whose real path lies inside the folder being served', async () => {
+    const linked = join(root, 'linked');
+    const publicationFolder = join(linked, 'publication.versions', 'v1');
+    await writePublication(publicationFolder, STATUS_V1);
+    // The served publication is itself a link renamed into place, as a publication makes it.
+    await symlink(join('publication.versions', 'v1'), join(linked, 'publication'));
+    await symlink(join(root, 'secret.txt'), join(publicationFolder, 'request_classifica_liga.php'));
+    // A link inside the folder to a file inside it is fine.
+    await symlink('request_classifica_serieA.php', join(publicationFolder, 'request_classifica_premierL.php'));
+    const appFolder = join(linked, 'app');
+    await mkdir(appFolder, { recursive: true });
+    await writeFile(join(appFolder, 'index.html'), '<!doctype html><title>Velmora</title>');
+    await symlink(join(root, 'secret.txt'), join(appFolder, 'leak.txt'));
+    await symlink(root, join(appFolder, 'outside'));
+    await symlink('/etc/passwd', join(appFolder, 'passwd'));
+    await symlink(join(root, 'secret.txt'), join(root, 'secret.txt.br'));
+    await symlink(join(root, 'secret.txt.br'), join(appFolder, 'index.html.br'));
+
+    const server = await serve({ dir: join(linked, 'publication'), appDir: appFolder });
+    for (const path of ['/request_classifica_liga.php', '/leak.txt', '/outside/secret.txt', '/passwd']) {
+      const res = await raw(server, path);
+      expect(res.status, path).toBe(404);
+      expect(res.body).not.toMatch(/SECRET|root:/);
+    }
+    expect((await raw(server, '/request_utilities.php')).body).toBe(STATUS_V1);
+    expect((await raw(server, '/request_classifica_premierL.php')).body).toBe(STANDINGS);
+    const page = await raw(server, '/', 'GET', { 'Accept-Encoding': 'br' });
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.body).toContain('<title>Velmora</title>');
+  });
+});
+
+describe('headers on every answer', () => {
+  it.each([
+    ['/request_utilities.php', 'GET', 200],
+    ['/request_utilities.php', 'HEAD', 200],
+    ['/request_giornata_serieB.php', 'GET', 404],
+    ['/missing.js', 'GET', 404],
+    ['/request_utilities.php', 'POST', 405],
+    ['/%E0%A4%A', 'GET', 400],
+    ['/privacyPolicy', 'GET', 301],
+    ['/privacyPolicy/', 'GET', 200],
+    ['/assets/index-abc123.js', 'GET', 200],
+  ])('%s by %s answers %i with nosniff', async (path, method, status) => {
+    const server = await serve();
+    const res = await raw(server, path, method);
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('give the app pages the policy their build states, framing refused, and the privacy page its own', async () => {
+    const server = await serve();
+    const policy = async (path: string) => (await raw(server, path)).headers['content-security-policy'];
+    expect(await policy('/built.html')).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
+    const fallback = await policy('/');
+    expect(fallback).toContain("script-src 'self'");
+    expect(fallback).toContain("connect-src 'self'");
+    expect(fallback).toContain("frame-ancestors 'none'");
+    expect(await policy('/privacyPolicy/')).toMatch(
+      /^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/=]+';.*frame-ancestors 'none'$/,
+    );
+    expect(await policy('/request_utilities.php')).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  const decode = (res: RawAnswer): string => {
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(res.bytes).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(res.bytes).toString('utf8');
+    return res.body;
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const server = await serve();
+    for (const [path, text] of [
+      ['/request_giornata_liga.php', MATCHES],
+      ['/assets/big-abc123.js', BIG_SCRIPT],
+    ] as const) {
+      const res = await raw(server, path, 'GET', accept === '' ? {} : { 'Accept-Encoding': accept });
+      expect(res.headers['content-encoding'], path).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      expect(decode(res)).toBe(text);
+    }
+  });
+
+  it('gives each coding its own entity tag, and a 304 for the one the client holds', async () => {
+    const server = await serve();
+    const path = '/request_giornata_liga.php';
+    const tags = new Set<string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const first = await raw(server, path, 'GET', { 'Accept-Encoding': accept });
+      const etag = first.headers.etag ?? '';
+      tags.add(etag);
+      const again = await raw(server, path, 'GET', { 'Accept-Encoding': accept, 'If-None-Match': etag });
+      expect(again.status, accept).toBe(304);
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers.vary).toBe('Accept-Encoding');
+      const head = await raw(server, path, 'HEAD', { 'Accept-Encoding': accept });
+      expect(head.headers['content-length']).toBe(first.headers['content-length']);
+      expect(head.bytes.length).toBe(0);
+    }
+    expect(tags.size).toBe(3);
+    const plainTag = [...tags].pop() ?? '';
+    expect((await raw(server, path, 'GET', { 'Accept-Encoding': 'br', 'If-None-Match': plainTag })).status).toBe(200);
+  });
+
+  it('sends the precompressed copy beside a file, unless it is older than the file', async () => {
+    const dir = join(root, 'precompressed');
+    await writePublication(dir, STATUS_V1);
+    const list = join(dir, 'request_giornata_liga.php');
+    await writeFile(list, MATCHES);
+    // Least compression, so the copy is told apart from what the server would make itself.
+    const copy = gzipSync(MATCHES, { level: 1 });
+    await writeFile(`${list}.gz`, copy);
+    const server = await serve({ dir });
+    const fresh = await raw(server, '/request_giornata_liga.php', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(fresh.bytes.equals(copy)).toBe(true);
+
+    const past = new Date(Date.now() - 60_000);
+    await utimes(`${list}.gz`, past, past);
+    await writeFile(list, `${MATCHES} `);
+    const stale = await raw(server, '/request_giornata_liga.php', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(stale.bytes.equals(copy)).toBe(false);
+    expect(gunzipSync(stale.bytes).toString('utf8')).toBe(`${MATCHES} `);
+  });
+
+  it('leaves pictures and short answers as they are', async () => {
+    await writeFile(join(app, 'logo.png'), Buffer.alloc(2048, 7));
+    const server = await serve();
+    for (const path of ['/logo.png', '/request_utilities.php']) {
+      const res = await raw(server, path, 'GET', { 'Accept-Encoding': 'br, gzip' });
+      expect(res.headers['content-encoding'], path).toBeUndefined();
+    }
+    expect((await raw(server, '/logo.png')).headers.vary).toBeUndefined();
+  });
+});
+
+describe('connections', () => {
+  /** A connection that sends nothing, from a loopback address of its own choosing. */
+  const idleConnection = (server: RunningServer, from = '127.0.0.1'): Promise<Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: server.port, localAddress: from }, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: Socket): Promise<void> =>
+    new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+  const isOpen = async (socket: Socket) => {
+    await new Promise((r) => setTimeout(r, 50));
+    return !socket.destroyed && !socket.readableEnded;
+  };
+
+  it('shed the oldest idle connection of an address at its cap, and new clients are answered', async () => {
+    const server = await serve({ limits: { maxPerAddress: 3 } });
+    const sockets = [];
+    for (let i = 0; i < 3; i += 1) sockets.push(await idleConnection(server, '127.0.0.2'));
+    const neighbour = await idleConnection(server, '127.0.0.3');
+    sockets.push(await idleConnection(server, '127.0.0.2'));
+    await closed(sockets[0]!);
+    expect(await Promise.all(sockets.slice(1).map(isOpen))).toEqual([true, true, true]);
+    expect(await isOpen(neighbour)).toBe(true);
+    expect((await raw(server, '/request_utilities.php')).body).toBe(STATUS_V1);
+    for (const socket of [...sockets, neighbour]) socket.destroy();
+  });
+
+  it('shed the oldest idle connection overall at the total cap, never one busy with a request', async () => {
+    const server = await serve({ delayMs: 400, limits: { maxConnections: 3 } });
+    const busy = raw(server, '/request_utilities.php');
+    await new Promise((r) => setTimeout(r, 50));
+    const first = await idleConnection(server, '127.0.0.4');
+    const second = await idleConnection(server, '127.0.0.5');
+    const third = await idleConnection(server, '127.0.0.6');
+    await closed(first);
+    expect(await isOpen(second)).toBe(true);
+    expect((await busy).body).toBe(STATUS_V1);
+    for (const socket of [second, third]) socket.destroy();
+  });
+
+  it('turn a newcomer away when every connection is busy', async () => {
+    const server = await serve({ delayMs: 400, limits: { maxConnections: 2 } });
+    const busy = [raw(server, '/request_utilities.php'), raw(server, '/request_utilities.php')];
+    await new Promise((r) => setTimeout(r, 50));
+    const newcomer = await idleConnection(server, '127.0.0.7');
+    await closed(newcomer);
+    expect((await Promise.all(busy)).map((res) => res.status)).toEqual([200, 200]);
+  });
+
+  it('close a connection that sends no request within the header timeout', async () => {
+    const server = await serve({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 200 } });
+    const socket = await idleConnection(server);
+    await closed(socket);
+    expect(socket.destroyed).toBe(true);
   });
 });

@@ -1,14 +1,18 @@
 // The data server's HTTP side: a publication folder under a base path, the privacy page and, for the
-// local run, the built app. Only GET and HEAD; nothing outside the two folders is ever read.
+// local run, the built app. Only GET and HEAD; nothing whose real path lies outside the two folders is ever
+// read. Text is sent compressed when the client takes it; idle connections cannot crowd out new clients.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { PUBLICATION_PATHS } from '../../../protocol/catalogue';
-import { cacheControlOf, contentTypeOf } from './content-types';
+import { CHECK_INTERVAL_MS, DEFAULT_LIMITS, guardConnections, type ConnectionLimits } from './connections';
+import { cacheControlOf, contentTypeOf, isCompressible } from './content-types';
+import { chooseEncoding, representationOf, type Representation } from './encoding';
 import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
 import { PRIVACY_PAGE, PRIVACY_PATH } from './privacy-page';
 import { decodedPathname, fileInside, normaliseBase } from './request-path';
+import { appPagePolicy, NOSNIFF, PRIVACY_POLICY } from './security-headers';
 
 export interface ServerOptions {
   /** The publication folder: request_utilities.php and the 63 data lists. */
@@ -25,6 +29,8 @@ export interface ServerOptions {
   delayMs?: number;
   /** Publication paths answered with 500 while they are in the set; read on every request, so it may change. */
   failPaths?: ReadonlySet<string>;
+  /** Connection caps and timeouts; each defaults to DEFAULT_LIMITS. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -43,20 +49,29 @@ const JSON_HEADERS = {
   'Content-Type': 'application/json',
   'Cache-Control': 'no-cache',
   'Access-Control-Allow-Origin': '*',
-  'X-Content-Type-Options': 'nosniff',
+  ...NOSNIFF,
 } as const;
 
-const PRIVACY_HEADERS = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } as const;
+const PRIVACY_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': PRIVACY_POLICY,
+  ...NOSNIFF,
+} as const;
 
-const PRIVACY_FILE: CachedFile = { body: Buffer.from(PRIVACY_PAGE), etag: entityTag(PRIVACY_PAGE) };
+const PRIVACY_FILE: CachedFile = {
+  body: Buffer.from(PRIVACY_PAGE),
+  etag: entityTag(PRIVACY_PAGE),
+  precompressed: new Map(),
+};
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const base = normaliseBase(options.base ?? '/');
   const timers = new Set<NodeJS.Timeout>();
   const handle = createRequestHandler({ ...options, base }, createFileCache(), timers);
-  const server = createServer(handle);
-  server.keepAliveTimeout = 5_000;
+  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS }, handle);
+  guardConnections(server, { ...DEFAULT_LIMITS, ...options.limits });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -89,8 +104,8 @@ function createRequestHandler(
 ): Handler {
   const delayMs = Math.max(0, options.delayMs ?? 0);
   const failPaths = options.failPaths ?? new Set<string>();
-  // Response headers of each app file that exists, by its absolute path.
-  const appHeaders = new Map<string, Readonly<Record<string, string>>>();
+  // Response headers of each version of an app file.
+  const appHeaders = new WeakMap<CachedFile, Readonly<Record<string, string>>>();
   return (request, response) => {
     const method = request.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
@@ -136,7 +151,7 @@ function createRequestHandler(
       sendStatus(response, 500, { 'Access-Control-Allow-Origin': '*' });
       return;
     }
-    const file = files.read(join(options.dir, name));
+    const file = files.read(join(options.dir, name), options.dir);
     if (file === null) {
       sendStatus(response, 404, { 'Access-Control-Allow-Origin': '*' });
       return;
@@ -146,46 +161,54 @@ function createRequestHandler(
 
   function serveAppFile(request: IncomingMessage, response: ServerResponse, appDir: string, pathname: string): void {
     const path = fileInside(appDir, pathname);
-    const file = path === null ? null : files.read(path);
+    const file = path === null ? null : files.read(path, appDir);
     if (path === null || file === null) {
       sendStatus(response, 404);
       return;
     }
-    let headers = appHeaders.get(path);
+    let headers = appHeaders.get(file);
     if (headers === undefined) {
       const relative = pathname.endsWith('/') ? `${pathname.slice(1)}index.html` : pathname.slice(1);
+      const type = contentTypeOf(path);
       headers = {
-        'Content-Type': contentTypeOf(path),
+        'Content-Type': type,
         'Cache-Control': cacheControlOf(relative),
-        'X-Content-Type-Options': 'nosniff',
+        ...NOSNIFF,
+        ...(type.startsWith('text/html') ? { 'Content-Security-Policy': appPagePolicy(file.body) } : {}),
       };
-      appHeaders.set(path, headers);
+      appHeaders.set(file, headers);
     }
     sendFile(request, response, file, headers);
   }
 }
 
-// Header lists are built once per file version and kind of response, not on every request.
+// Header lists are built once per form of a file and kind of response, not on every request.
 type HeaderList = (string | number)[];
-const headerLists = new WeakMap<CachedFile, WeakMap<object, { ok: HeaderList; notModified: HeaderList }>>();
+const headerLists = new WeakMap<Representation, WeakMap<object, { ok: HeaderList; notModified: HeaderList }>>();
 
 function headerListsOf(
-  file: CachedFile,
+  representation: Representation,
   headers: Readonly<Record<string, string>>,
+  negotiated: boolean,
 ): { ok: HeaderList; notModified: HeaderList } {
-  let byKind = headerLists.get(file);
+  let byKind = headerLists.get(representation);
   if (byKind === undefined) {
     byKind = new WeakMap();
-    headerLists.set(file, byKind);
+    headerLists.set(representation, byKind);
   }
   let lists = byKind.get(headers);
   if (lists === undefined) {
-    const common = [...Object.entries(headers).flat(), 'ETag', file.etag];
-    lists = { ok: [...common, 'Content-Length', file.body.length], notModified: common };
+    const common: HeaderList = [...Object.entries(headers).flat(), 'ETag', representation.etag];
+    // A cache must keep each coding apart, the plain one included.
+    if (negotiated) common.push('Vary', 'Accept-Encoding');
+    if (representation.encoding !== null) common.push('Content-Encoding', representation.encoding);
+    lists = { ok: [...common, 'Content-Length', representation.body.length], notModified: common };
     byKind.set(headers, lists);
   }
   return lists;
 }
+
+const compressibleKinds = new WeakMap<object, boolean>();
 
 function sendFile(
   request: IncomingMessage,
@@ -193,14 +216,20 @@ function sendFile(
   file: CachedFile,
   headers: Readonly<Record<string, string>>,
 ): void {
-  const lists = headerListsOf(file, headers);
-  if (matchesEntityTag(request.headers['if-none-match'], file.etag)) {
+  let negotiated = compressibleKinds.get(headers);
+  if (negotiated === undefined) {
+    negotiated = isCompressible(headers['Content-Type'] ?? '');
+    compressibleKinds.set(headers, negotiated);
+  }
+  const representation = representationOf(file, negotiated ? chooseEncoding(request.headers['accept-encoding']) : null);
+  const lists = headerListsOf(representation, headers, negotiated);
+  if (matchesEntityTag(request.headers['if-none-match'], representation.etag)) {
     response.writeHead(304, lists.notModified);
     response.end();
     return;
   }
   response.writeHead(200, lists.ok);
-  response.end(request.method === 'HEAD' ? undefined : file.body);
+  response.end(request.method === 'HEAD' ? undefined : representation.body);
 }
 
 function sendStatus(response: ServerResponse, status: number, headers: Readonly<Record<string, string>> = {}): void {
@@ -210,6 +239,7 @@ function sendStatus(response: ServerResponse, status: number, headers: Readonly<
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-cache',
+    ...NOSNIFF,
   });
   response.end(body);
 }
