@@ -3,6 +3,7 @@
 
 import { benchScreens } from './app-screens';
 import { benchIdleConnections } from './idle-connections';
+import { benchLighthouse } from './lighthouse';
 import { benchLive } from './live';
 import { printTable, type Row } from './report';
 import { benchServer } from './server';
@@ -13,6 +14,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
   ['Screens (Chromium, phone size; medians)', benchScreens],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
+  ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
   ['Data server', benchServer],
   ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],
   ['Running live (update against a loopback source server, upload to s3rver)', benchLive],

@@ -66,7 +66,7 @@ test.describe('team search', () => {
     await expect.poll(() => rowIds(page)).toEqual(['serie0_6S']);
     await page.locator('#serie0_6S').tap();
     await expect(page.locator('#pronosticiPartita')).toBeVisible();
-    await expect(page.locator('#pronosticiPartita h2').first()).toContainText('Udinese');
+    await expect(page.locator('#pronosticiPartita h1').first()).toContainText('Udinese');
     await expect(page.locator('#btn-indietroSearch')).toBeVisible();
     await expect(page.locator('#search')).not.toBeFocused();
 

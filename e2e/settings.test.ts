@@ -78,7 +78,8 @@ test.describe('settings', () => {
       /^Email: \S+@\S+$/,
     ]);
     const link = page.getByRole('button', { name: 'Read our privacy policy' });
-    expect(await link.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(255, 140, 14)');
+    // The deeper orange of text on white, readable at 5.6:1.
+    expect(await link.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(173, 73, 0)');
     const opened = context.waitForEvent('page');
     await link.tap();
     const privacy = await opened;

@@ -62,7 +62,7 @@ test.describe('first start', () => {
   test('shows the error screen when the data server refuses every request', async ({ page, dataServer }) => {
     await page.route('**/*.php', (route) => route.abort('connectionrefused'));
     await page.goto(dataServer.url);
-    await expect(page.locator('#errore p')).toHaveText(ERROR_LINES, { timeout: 15_000 });
+    await expect(page.locator('#errore > *')).toHaveText(ERROR_LINES, { timeout: 15_000 });
     await expect(page.locator('#bottom-menu')).toBeHidden();
     await expect(page.locator('#top-bar')).toBeHidden();
     expect(await stored(page, 'hasRun')).toBeNull();
@@ -75,7 +75,7 @@ test.describe('first start', () => {
   }) => {
     await page.goto(dataServer.url);
     await context.setOffline(true);
-    await expect(page.locator('#errore p')).toHaveText(ERROR_LINES, { timeout: 15_000 });
+    await expect(page.locator('#errore > *')).toHaveText(ERROR_LINES, { timeout: 15_000 });
   });
 });
 

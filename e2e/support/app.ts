@@ -58,6 +58,14 @@ export const SELECTORS = {
   matchRow: (league: number, match: number, suffix: '' | 'H' | 'P' | 'S' = '') =>
     `#${IDS.matchRow(league, match, suffix)}`,
   star: (league: number, match: number) => `#${IDS.star(league, match)}`,
+  /** The bottom menu's tab buttons. */
+  menu: {
+    standings: '#btn-classifiche',
+    favourites: '#btn-preferiti',
+    home: '#btn-home',
+    forecasts: '#btn-previsioni',
+    settings: '#btn-settings',
+  },
   backArrow: {
     forecasts: '#btn-indietroPrevisioni',
     standings: '#btn-indietroClassifica',

@@ -12,6 +12,7 @@ import { pronosticiPartita } from '../forecasts/forecast-screen';
 import { listaPrevisioni } from '../forecasts/forecast-list';
 import { showMatchPage } from '../forecasts/league-pages';
 import {
+  LANGUAGE_TAGS,
   fiveLanguage,
   strClassifiche,
   strPartitePiuViste,
@@ -28,6 +29,7 @@ import { setGrid, showTablePage, squadra } from '../standings/tables';
 import { byId, onTap } from '../ui/dom';
 import { partita, setClickPartite, setPartiteHome } from '../ui/match-rows';
 import type { Openers } from '../ui/navigator';
+import { followScreenChanges } from '../ui/screen-change';
 import { ARROW_IDS, gridId, home, matchPageId, showError, showMainView } from '../ui/shell';
 
 /** How each screen is shown; the navigator opens every screen through this table. */
@@ -92,7 +94,8 @@ export function initApp(app: App): void {
   // 20-21. Favourites and their highlight.
   loadPreferiti(app);
   setPreferiti(app);
-  // 22. Captions of the language.
+  // 22. Captions of the language, and the page's language for screen readers and hyphenation.
+  doc.documentElement.lang = fiveLanguage(LANGUAGE_TAGS, run.lingua);
   byId<HTMLInputElement>(doc, 'search').placeholder = fiveLanguage(strRicercaPartita, run.lingua);
   byId(doc, 'search').setAttribute('aria-label', fiveLanguage(strRicercaPartita, run.lingua));
   byId(doc, 'scritta-home').textContent = `${fiveLanguage(strPartitePiuViste, run.lingua)}:`;
@@ -115,6 +118,7 @@ const MENU: ReadonlyArray<readonly [string, (app: App) => void]> = [
 ];
 
 function wireControls(app: App): void {
+  followScreenChanges(app);
   for (const [id, operation] of MENU) onTap(byId(app.doc, id), () => operation(app));
   for (const arrow of ARROWS) onTap(byId(app.doc, ARROW_IDS[arrow]), () => app.nav.backArrow(arrow));
   const field = byId<HTMLInputElement>(app.doc, 'search');
@@ -131,6 +135,11 @@ function wireControls(app: App): void {
     search(app);
   });
   field.addEventListener('blur', () => outSearch(app));
+  // Tab leaves the box for the page below it: home is given back first, so that there is somewhere to go
+  // (left to itself, focus would fall to the page, come back to the box and hide home again).
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && !event.shiftKey) outSearch(app);
+  });
   field.addEventListener('input', keyStep);
   field.addEventListener('keyup', keyStep);
 }

@@ -14,7 +14,7 @@ const FAVOURITES_LIST_ID = 'lista-preferiti';
 export function Preferiti(app: App): void {
   const { doc, run } = app;
   const screen = byId(doc, FAVOURITES_SCREEN_ID);
-  screen.replaceChildren(el(doc, 'h2', { className: 'page-title', text: fiveLanguage(strPreferiti, run.lingua) }));
+  screen.replaceChildren(el(doc, 'h1', { className: 'page-title', text: fiveLanguage(strPreferiti, run.lingua) }));
   if (run.preferiti.length > 0) {
     const list = el(doc, 'div', { id: FAVOURITES_LIST_ID, className: 'match-list favourites-list' });
     screen.append(list);

@@ -75,7 +75,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const record = matchAt(app, c, p) ?? tapped;
 
   container.replaceChildren(
-    el(doc, 'h2', {
+    el(doc, 'h1', {
       className: 'page-title forecast-title',
       text: title.replace(/\t/g, ' '),
       attrs: { 'data-section': 'titolo' },
@@ -112,7 +112,8 @@ function section(doc: Document, s: ForecastSection): HTMLElement {
   if (s.layout === 'table') {
     const table = el(doc, 'div', { className: 'market-table', attrs: { role: 'table', 'aria-label': s.heading } }, [
       el(doc, 'div', { className: 'table-row table-caption', attrs: { role: 'row' } }, [
-        el(doc, 'span', { attrs: { role: 'columnheader' } }),
+        // The corner over the thresholds heads nothing: an empty cell, not an empty header.
+        el(doc, 'span', { attrs: { role: 'cell' } }),
         ...s.columns.map((column) => el(doc, 'span', { text: column, attrs: { role: 'columnheader' } })),
       ]),
       ...s.rows.map((row) =>
@@ -134,7 +135,7 @@ function section(doc: Document, s: ForecastSection): HTMLElement {
 
 /** Headings are stored in normal case; the style writes them in capitals. */
 function heading(doc: Document, text: string): HTMLElement {
-  return el(doc, 'h3', { className: 'market-heading', text });
+  return el(doc, 'h2', { className: 'market-heading', text });
 }
 
 /** A grid of cells, `perLine` to a line, so the columns line up from one line to the next. */
@@ -146,6 +147,8 @@ function cells(doc: Document, group: CellGroup, perLine: number): HTMLElement {
     group.cells.map((cell) =>
       el(doc, 'div', { className: 'cell' }, [
         el(doc, 'span', { className: 'cell-label', text: cell.label }),
+        // Read as "1: 45.89%" rather than "145.89%"; the screen shows label and value apart.
+        el(doc, 'span', { className: 'visually-hidden', text: ': ' }),
         el(doc, 'span', { className: 'cell-value', text: cell.value }),
       ]),
     ),

@@ -25,7 +25,8 @@ function lines(h: Harness, id: string): string[] {
 describe('match rows', () => {
   it.each([
     ['numbers', { R_1: 45.5, R_X: 27, R_2: 27.5 }, '1:  45.5%\t  X:  27%\t  2:  27.5%'],
-    ['texts kept as they came', { R_1: '45.50', R_X: ' 27', R_2: '27,5' }, '1:  45.50%\t  X:   27%\t  2:  27,5%'],
+    ['texts kept as they came', { R_1: '45.50', R_X: ' 27', R_2: '27.50' }, '1:  45.50%\t  X:   27%\t  2:  27.50%'],
+    ['a dash for a figure missing or not a number', { R_1: 'n/d', R_X: null, R_2: '27,5' }, '1:  -\t  X:  -\t  2:  -'],
     [
       'numbers in their shortest round-trip form',
       { R_1: 0.1 + 0.2, R_X: 1e-7, R_2: 100 },

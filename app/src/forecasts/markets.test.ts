@@ -34,6 +34,25 @@ const DISTRIBUTIONS: MatchForecast = {
   SF_5: 0.01,
 };
 
+/** A published record of the fixture publication, figures as they arrived. */
+const NAPOLI_FIORENTINA: MatchForecast = {
+  R_1: 39.21,
+  R_X: 26.78,
+  R_2: 34.01,
+  SC_O: 0.2674,
+  SC_1: 0.3527,
+  SC_2: 0.2326,
+  SC_3: 0.1022,
+  SC_4: 0.0337,
+  SC_5: 0.0088,
+  SF_O: 0.2984,
+  SF_1: 0.3608,
+  SF_2: 0.2181,
+  SF_3: 0.0879,
+  SF_4: 0.0265,
+  SF_5: 0.0064,
+};
+
 const MATCH: MatchForecast = {
   ...DISTRIBUTIONS,
   sqC: 'Inter',
@@ -154,8 +173,6 @@ describe('forecastSections', () => {
     });
     expect(cells.golCasa).toEqual({ Si: '71.5%', No: '28.50%' });
     expect(cells.golOspite).toEqual({ Si: '60%', No: '40.00%' });
-    // 45.5 × 56 / 100 and 28.3 × 44 / 100, from Gol and noGol unrounded
-    expect(cells.combinate2).toMatchObject({ '1 + Goal': '25.48%', 'X + NoGoal': '12.45%' });
   });
 
   it('lists the 26 correct scores in order', () => {
@@ -202,12 +219,79 @@ describe('forecastSections', () => {
     ]);
   });
 
-  it.each([
-    [12.5, 1, '0.13%'], // 0.125 exactly: half away from zero
-    [50, 25, '12.50%'],
-    ['45.50', 25, '11.38%'], // 11.375 exactly
-  ])('writes R_1 = %j with U_15 = %j as "1 + U 1.5" %s', (R_1, U_15, text) => {
-    expect(cellsOf(forecastSections({ ...MATCH, R_1, U_15 }, LABELS)).combinate1!['1 + U 1.5']).toBe(text);
+  it('splits each result by the score table of the correct scores, so the combinations agree with them', () => {
+    // A published match: the 0-0 cell is 7.98 %, where the product of X and NoGoal gave 13.02 %.
+    const cells = cellsOf(forecastSections(NAPOLI_FIORENTINA, LABELS));
+    expect(cells.combinate2).toEqual({
+      '1 + Goal': '17.43%',
+      'X + Goal': '18.80%',
+      '2 + Goal': '15.30%',
+      '1 + NoGoal': '21.78%', // 1-0 to 5-0
+      'X + NoGoal': '7.98%', // 0-0 alone
+      '2 + NoGoal': '18.71%', // 0-1 to 0-5
+    });
+    expect(cells.combinate1).toMatchObject({
+      '1 + U 1.5': cells.esiti!['1 - 0'],
+      'X + U 1.5': cells.esiti!['0 - 0'],
+      '2 + U 1.5': cells.esiti!['0 - 1'],
+      '1 + O 1.5': '28.69%', // 39.21 - 10.52
+      '1 + U 2.5': '17.47%', // 1-0 and 2-0
+      '1 + O 2.5': '21.74%',
+      'X + U 3.5': '20.70%', // 0-0 and 1-1: a draw under 3.5 is under 2.5
+      'X + O 3.5': '6.08%',
+    });
+  });
+
+  it('keeps every combination within its result and every pair adding up to it, on random records', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const cents = (text: string) => Math.round(Number(text.replace('%', '')) * 100);
+    const distribution = (fields: readonly string[]) => {
+      const weights = fields.map(() => next() ** 2);
+      const total = weights.reduce((a, b) => a + b, 0);
+      return Object.fromEntries(fields.map((f, i) => [f, Math.round((weights[i]! / total) * 1e4) / 1e4]));
+    };
+    // [section, the side made of score cells, the rest of the result]
+    const pairs = [
+      ...['1.5', '2.5', '3.5'].map((line) => ['combinate1', `U ${line}`, `O ${line}`] as const),
+      ['combinate2', 'NoGoal', 'Goal'] as const,
+    ];
+    // A combination made of one score cell shows that cell, unless the cell exceeds the result itself.
+    const singleCells = [
+      ['combinate1', '1 + U 1.5', '1 - 0', 'R_1'],
+      ['combinate1', 'X + U 1.5', '0 - 0', 'R_X'],
+      ['combinate1', '2 + U 1.5', '0 - 1', 'R_2'],
+      ['combinate2', 'X + NoGoal', '0 - 0', 'R_X'],
+    ] as const;
+    for (let i = 0; i < 500; i++) {
+      // Results that may or may not agree with the distributions, some sent as texts.
+      const a = Math.floor(next() * 10001);
+      const b = Math.floor(next() * (10001 - a));
+      const results = [a, b, 10000 - a - b].map((c) => (i % 3 === 0 ? (c / 100).toFixed(2) : c / 100));
+      const record: MatchForecast = {
+        ...MATCH,
+        ...distribution(['SC_O', 'SC_1', 'SC_2', 'SC_3', 'SC_4', 'SC_5']),
+        ...distribution(['SF_O', 'SF_1', 'SF_2', 'SF_3', 'SF_4', 'SF_5']),
+        R_1: results[0],
+        R_X: results[1],
+        R_2: results[2],
+      };
+      const cells = cellsOf(forecastSections(record, LABELS));
+      for (const result of ['1', 'X', '2'] as const) {
+        const shown = cents(String(record[`R_${result}`]));
+        for (const [id, listed, rest] of pairs) {
+          const where = `record ${i}, ${result} + ${listed}`;
+          const first = cents(cells[id]![`${result} + ${listed}`]!);
+          const second = cents(cells[id]![`${result} + ${rest}`]!);
+          expect(Math.min(first, second), where).toBeGreaterThanOrEqual(0);
+          expect(first + second, where).toBe(shown);
+        }
+      }
+      for (const [id, combination, score, result] of singleCells) {
+        const cell = cells.esiti![score]!;
+        if (cents(cell) <= cents(String(record[result]))) expect(cells[id]![combination], `${i} ${score}`).toBe(cell);
+      }
+    }
   });
 
   it.each([
@@ -267,10 +351,8 @@ describe('forecastSections', () => {
       'combinate1 X + O 3.5 -',
       'combinate2 1 + Goal -',
       'combinate2 X + Goal -',
-      'combinate2 2 + Goal -',
       'combinate2 1 + NoGoal -',
       'combinate2 X + NoGoal -',
-      'combinate2 2 + NoGoal -',
     ]);
     expect(
       Object.values(damaged)

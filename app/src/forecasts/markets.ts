@@ -3,7 +3,7 @@
 // localised labels and lays the sections out.
 
 import { figureValue, type MatchForecast } from '../core/records';
-import { asReceived, computed } from './number-format';
+import { asReceived, computed, roundedPercent } from '../core/number-format';
 
 /** The localised texts a section needs, each already picked for the current language. */
 export interface SectionLabels {
@@ -107,6 +107,51 @@ const TOTAL_LINES = [
   ['4.5', 'U_45', 'O_45'],
 ] as const;
 
+const RESULTS = ['1', 'X', '2'] as const;
+type Result = (typeof RESULTS)[number];
+
+function resultOf(home: number, away: number): Result {
+  return home > away ? '1' : home === away ? 'X' : '2';
+}
+
+/** Percent of the score home-away for 0 to 5 goals a side: the product of the two goal distributions. */
+function scoreCell(record: MatchForecast, home: number, away: number): number {
+  const homeField = HOME_GOALS[home];
+  const awayField = AWAY_GOALS[away];
+  if (homeField === undefined || awayField === undefined) return NaN;
+  return figureValue(record[homeField]) * figureValue(record[awayField]) * 100;
+}
+
+/** One result divided by a second market: the score cells that meet it, and the rest of the result. */
+interface ResultSplit {
+  /** The sum of the result's score cells that meet the condition, at most the result's percentage. */
+  readonly listed: number;
+  /** The result's percentage less the listed part as shown (two decimals), never below 0. */
+  readonly rest: number;
+}
+
+/**
+ * Splits the shown percentage of a result by a condition on the score, from the same score table as the
+ * correct scores: "1 + U 1.5" is the 1-0 cell, "X + NoGoal" the 0-0 cell. The rest is taken from the listed
+ * part as written, so that the two texts of a pair add up to the shown result. Only the cells that meet the
+ * condition are read: a missing field elsewhere in the distributions leaves the split whole.
+ */
+function splitResult(
+  record: MatchForecast,
+  result: Result,
+  meets: (home: number, away: number) => boolean,
+): ResultSplit {
+  const shown = figureValue(record[`R_${result}`]);
+  let sum = 0;
+  for (let home = 0; home < HOME_GOALS.length; home++)
+    for (let away = 0; away < AWAY_GOALS.length; away++)
+      if (resultOf(home, away) === result && meets(home, away)) sum += scoreCell(record, home, away);
+  // The server's result and the product of its two distributions may disagree a little; a part of a result
+  // is never shown above the result itself.
+  const listed = Math.min(sum, shown);
+  return { listed, rest: Math.max(0, shown - roundedPercent(listed)) };
+}
+
 // Every formula below keeps the order of operations as written in the market definitions, so the doubles,
 // and therefore the rounded texts, are the same on every device.
 
@@ -141,19 +186,20 @@ export function forecastSections(record: MatchForecast, labels: SectionLabels): 
   const r2 = value('R_2');
   const cell = (label: string, text: string): MarketCell => ({ label, value: text });
 
-  // Result and a second market: each result's percentage times the market's, over 100.
-  const byResult = (suffixA: string, a: number, suffixB: string, b: number): MarketCell[] => [
-    cell(`1 + ${suffixA}`, computed((r1 * a) / 100)),
-    cell(`X + ${suffixA}`, computed((rX * a) / 100)),
-    cell(`2 + ${suffixA}`, computed((r2 * a) / 100)),
-    cell(`1 + ${suffixB}`, computed((r1 * b) / 100)),
-    cell(`X + ${suffixB}`, computed((rX * b) / 100)),
-    cell(`2 + ${suffixB}`, computed((r2 * b) / 100)),
-  ];
+  // Result and a second market: the three results with its first side, then with its second. `listedFirst`
+  // tells whether the score cells that meet the condition are the first side ("U 1.5") or the second ("NoGoal").
+  const byResult = (
+    sides: readonly [string, string],
+    meets: (home: number, away: number) => boolean,
+    listedFirst: boolean,
+  ): MarketCell[] => {
+    const splits = RESULTS.map((result) => [result, splitResult(record, result, meets)] as const);
+    const first = splits.map(([r, s]) => cell(`${r} + ${sides[0]}`, computed(listedFirst ? s.listed : s.rest)));
+    const second = splits.map(([r, s]) => cell(`${r} + ${sides[1]}`, computed(listedFirst ? s.rest : s.listed)));
+    return [...first, ...second];
+  };
 
-  const scores = SCORES.map(([home, away]) =>
-    cell(`${home} - ${away}`, computed(value(HOME_GOALS[home]) * value(AWAY_GOALS[away]) * 100)),
-  );
+  const scores = SCORES.map(([home, away]) => cell(`${home} - ${away}`, computed(scoreCell(record, home, away))));
 
   return [
     {
@@ -236,16 +282,21 @@ export function forecastSections(record: MatchForecast, labels: SectionLabels): 
       id: 'combinate1',
       layout: 'cells',
       perLine: 3,
-      groups: TOTAL_LINES.slice(0, 3).map(([line, under, over]) => ({
+      groups: TOTAL_LINES.slice(0, 3).map(([line]) => ({
         heading: `1X2 + Under/Over ${line}`,
-        cells: byResult(`U ${line}`, value(under), `O ${line}`, value(over)),
+        cells: byResult([`U ${line}`, `O ${line}`], (home, away) => home + away < Number(line), true),
       })),
     },
     {
       id: 'combinate2',
       layout: 'cells',
       perLine: 3,
-      groups: [{ heading: '1X2 + Goal/NoGoal', cells: byResult('Goal', derived.Gol, 'NoGoal', derived.noGol) }],
+      groups: [
+        {
+          heading: '1X2 + Goal/NoGoal',
+          cells: byResult(['Goal', 'NoGoal'], (home, away) => home === 0 || away === 0, false),
+        },
+      ],
     },
     {
       id: 'sommeGol',

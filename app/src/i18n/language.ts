@@ -17,6 +17,12 @@ export type FiveLanguage<T = string> = readonly [it: T, en: T, fr: T, es: T, de:
 /** Two texts: Italian, then English (used for every code but Italian). */
 export type TwoLanguage<T = string> = readonly [it: T, en: T];
 
+/** Language tags in code order: the page's `lang` follows the run's language. */
+export const LANGUAGE_TAGS: FiveLanguage = ['it', 'en', 'fr', 'es', 'de'];
+
+/** The tags of the two-language texts, Italian then English, so they are read in their own language. */
+export const TWO_LANGUAGE_TAGS: TwoLanguage = ['it', 'en'];
+
 export function isLingua(value: unknown): value is Lingua {
   return value === 0 || value === 1 || value === 2 || value === 3 || value === 4;
 }

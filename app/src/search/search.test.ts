@@ -192,7 +192,7 @@ async function runSteps(h: Harness, steps: Step[]): Promise<string[]> {
         if (h.doc.activeElement === field(h)) field(h).blur();
         await h.tap(step[1]);
         if (h.visible('pronosticiPartita'))
-          opened.push(h.doc.querySelector('#pronosticiPartita h2')?.textContent ?? '');
+          opened.push(h.doc.querySelector('#pronosticiPartita h1')?.textContent ?? '');
         break;
       case 'back':
         await h.tap('btn-indietroSearch');

@@ -2,7 +2,7 @@
 // per run at assembly.
 
 import type { App } from '../core/context';
-import { twoLanguage } from '../i18n';
+import { TWO_LANGUAGE_TAGS, twoLanguage } from '../i18n';
 import { byId, el, img } from '../ui/dom';
 import { setPageFooter } from './page-footer';
 import { GUIDE_ARROW, strGuidaTesto, strInfo, type GuidePicture, type GuideSection } from './texts';
@@ -12,7 +12,9 @@ export function setInfo(app: App): void {
   const paragraphs = twoLanguage(strInfo, app.run.lingua);
   // The last paragraph, the disclaimer, in smaller type.
   const last = paragraphs.length - 1;
-  byId(doc, 'testoInfo').replaceChildren(
+  const info = byId(doc, 'testoInfo');
+  info.lang = twoLanguage(TWO_LANGUAGE_TAGS, app.run.lingua);
+  info.replaceChildren(
     ...paragraphs.map((text, i) =>
       el(doc, 'p', { className: i === last ? 'info-paragraph info-disclaimer' : 'info-paragraph', text }),
     ),
@@ -29,7 +31,9 @@ export function setGuida(app: App): void {
   const [standings, forecasts, homeSection, favourites, settingsSection] = guide.sections;
   const { pictures } = guide;
   const picture = (p: GuidePicture, className = 'guide-picture') => img(doc, p.src, p.alt, className);
-  byId(doc, 'testoGuida').replaceChildren(
+  const text = byId(doc, 'testoGuida');
+  text.lang = twoLanguage(TWO_LANGUAGE_TAGS, app.run.lingua);
+  text.replaceChildren(
     el(doc, 'p', { className: 'guide-intro', text: guide.intro }),
     section(doc, standings),
     picture(pictures.classifiche),
@@ -52,7 +56,7 @@ export function setGuida(app: App): void {
 /** A paragraph of the guide: its heading, then its lines one under the other. */
 function section(doc: Document, s: GuideSection): HTMLElement {
   return el(doc, 'section', { className: 'guide-section' }, [
-    el(doc, 'h3', { className: 'guide-heading', text: s.heading }),
+    el(doc, 'h2', { className: 'guide-heading', text: s.heading }),
     el(
       doc,
       'ul',

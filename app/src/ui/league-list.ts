@@ -89,7 +89,7 @@ function toggleNation(doc: Document, row: HTMLElement): void {
 export function buildLeagueList(app: App, spec: LeagueListSpec): void {
   const container = byId(app.doc, spec.container);
   const rows: HTMLElement[] = [
-    el(app.doc, 'h2', {
+    el(app.doc, 'h1', {
       className: classes(spec, 'page-title list-title', 'list-title'),
       text: fiveLanguage(spec.title, app.run.lingua),
     }),

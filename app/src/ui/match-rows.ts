@@ -5,6 +5,7 @@ import '../assets/styles/forecasts.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
 import type { MatchOrigin } from '../core/navigation';
+import { asReceived } from '../core/number-format';
 import { figureText, type MatchForecast } from '../core/records';
 import { closestWithin, el, img } from './dom';
 import { PAUSE_MS } from './pause';
@@ -30,9 +31,13 @@ export function whenText(record: MatchForecast): string {
   return `${figureText(record.data)}   ${figureText(record.ora)}`;
 }
 
-/** Second line: the three final-result figures as received, blanks and tabs as written. */
-export function resultLine(record: MatchForecast): string {
-  return `1:  ${figureText(record.R_1)}%\t  X:  ${figureText(record.R_X)}%\t  2:  ${figureText(record.R_2)}%`;
+/**
+ * Second line, in its three parts: the final-result figures as received, blanks and tabs as written; a
+ * figure that is missing or not a number shows "-", as on the forecast screen. Each part ends where the
+ * next figure's blanks begin, so that the parts together are the line as written.
+ */
+function resultParts(record: MatchForecast): readonly string[] {
+  return [`1:  ${asReceived(record.R_1)}\t`, `  X:  ${asReceived(record.R_X)}\t`, `  2:  ${asReceived(record.R_2)}`];
 }
 
 /** Append the row of the match at (league, match) to the container `id_html`. */
@@ -56,7 +61,13 @@ export function partita(app: App, id_html: string, league: number, match: number
         el(doc, 'span', { className: 'match-when', text: whenText(record) }),
         img(doc, ROW_ARROW, '', 'match-arrow'),
       ]),
-      el(doc, 'span', { className: 'match-line match-odds', text: resultLine(record) }),
+      // Three columns that share the row's width rather than tab stops wider than a narrow phone.
+      el(
+        doc,
+        'span',
+        { className: 'match-line match-odds' },
+        resultParts(record).map((part) => el(doc, 'span', { className: 'match-odd', text: part })),
+      ),
     ],
   );
   container.append(row);

@@ -73,7 +73,7 @@ function backArrowOf(screen: Screen): Arrow | null {
 const SETTINGS_PAGES = { info: 'infoP', guide: 'guidaP', language: 'linguaP', details: 'dettagliP' } as const;
 
 /** The container a screen shows in, or null for none. */
-function containerOf(screen: Screen): string | null {
+export function containerOf(screen: Screen): string | null {
   switch (screen.kind) {
     case 'home':
     case 'search':

@@ -81,7 +81,7 @@ export function buildLeagueContainers(doc: Document): void {
           hidden: true,
           attrs: { 'aria-label': title },
         },
-        [el(doc, 'h2', { className: 'page-title', text: title })],
+        [el(doc, 'h1', { className: 'page-title', text: title })],
       ),
     );
   }
@@ -98,7 +98,7 @@ export function buildLeagueContainers(doc: Document): void {
           attrs: { 'aria-label': title },
         },
         [
-          el(doc, 'h2', { className: 'page-title', text: title }),
+          el(doc, 'h1', { className: 'page-title', text: title }),
           el(doc, 'div', {
             id: gridId(row.container),
             className: 'grid',
@@ -168,7 +168,8 @@ export function showError(app: App, message: string): void {
     message,
     'Restart the app, you may have to erease the app data.',
   ];
-  byId(doc, 'errore').replaceChildren(...lines.map((line) => el(doc, 'p', { text: line })));
+  // The first line is the screen's heading.
+  byId(doc, 'errore').replaceChildren(...lines.map((line, i) => el(doc, i === 0 ? 'h1' : 'p', { text: line })));
   app.nav.show({ kind: 'error', message });
   showMainView(app);
 }

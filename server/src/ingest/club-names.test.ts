@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LINKED_LEAGUES } from '../model/linked-leagues';
+import { linkedPairs } from '../model/linked-leagues';
 import { clubName, spellingClashes } from './club-names';
 import { readResultsFolder } from './fs';
 
@@ -23,7 +23,7 @@ describe('spelling clashes of a linked pair', () => {
     const read = await readResultsFolder(SHIPPED_RESULTS);
     if (!read.ok) throw new Error(read.error.message);
     const clubs = (code: string) => new Set((read.leagues.get(code) ?? []).flatMap((r) => [r.home, r.away]));
-    const pairs = Object.entries(LINKED_LEAGUES).filter(([a, b]) => a < b);
+    const pairs = linkedPairs();
     expect(pairs.length).toBeGreaterThan(0);
     for (const [a, b] of pairs)
       expect({ pair: [a, b], clashes: spellingClashes(clubs(a), clubs(b)) }).toEqual({ pair: [a, b], clashes: [] });

@@ -4,4 +4,4 @@ export { fitLeagueModel, priorModel, ratingsGrid, outOfRange } from './fit';
 export type { FitFailureCode } from './newton';
 export type { ModelParams } from './types';
 export type { ScoreGrid } from './score-grid';
-export { linkedLeague } from './linked-leagues';
+export { linkedLeague, linkedPairs } from './linked-leagues';

@@ -13,3 +13,13 @@ export const LINKED_LEAGUES: Readonly<Record<string, string>> = Object.freeze(
 export function linkedLeague(code: string): string | undefined {
   return Object.hasOwn(LINKED_LEAGUES, code) ? LINKED_LEAGUES[code] : undefined;
 }
+
+/** Each linked pair once, its two codes in code order. */
+export function linkedPairs(): [string, string][] {
+  const pairs = new Map<string, [string, string]>();
+  for (const [code, other] of Object.entries(LINKED_LEAGUES)) {
+    const pair: [string, string] = code < other ? [code, other] : [other, code];
+    pairs.set(pair.join(' '), pair);
+  }
+  return [...pairs.values()];
+}

@@ -306,6 +306,14 @@ describe('a league whose fit fails', () => {
 });
 
 describe('results with quirks', () => {
+  it('warns of a club that the two divisions of a linked pair spell differently', async () => {
+    const { run } = setup();
+    const serieB = roundRobin(['FC Inter', 'Bari', 'Palermo', 'Como'], '2024-01-06', { league: 'serieB' });
+    const outcome = await run({}, { readResults: () => folder({ serieA, serieB }) });
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    expect(outcome.warnings).toEqual([expect.stringContaining('serieA "Inter" and serieB "FC Inter"')]);
+  });
+
   it('names the malformed file, line and field in the error', async () => {
     const { run } = setup();
     const outcome = await run(

@@ -4,7 +4,9 @@ import { posix } from 'node:path';
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import type { IngestError } from '../ingest/errors';
 import type { LockOutcome } from '../lock/lock';
+import { spellingClashes } from '../ingest/club-names';
 import type { Fixture, MatchResult } from '../ingest/types';
+import { linkedPairs } from '../model';
 import { buildPublication, type LeagueReport } from './build';
 import { isIsoDate } from './calendar';
 import { describeCause, publishError, type PublishError } from './errors';
@@ -57,7 +59,10 @@ export interface PublishSuccess {
   /** False when nothing at all differed, so no new folder was written. */
   written: boolean;
   leagues: LeagueReport[];
-  /** Problems that did not stop the publication: kept ratings that could not be read or written. */
+  /**
+   * Problems that did not stop the publication: kept ratings that could not be read or written, clubs of a
+   * linked pair under two spellings.
+   */
   warnings: string[];
 }
 
@@ -96,13 +101,28 @@ export async function publishWith(options: PublishOptions, deps: PublishDeps): P
   }
 }
 
+/**
+ * A club of a linked pair read under two spellings is two clubs to the model, so its results in the other
+ * division cannot rate it: each such pair of names, for the table in ingest/club-names.ts.
+ */
+function spellingWarnings(leagues: ReadonlyMap<string, readonly MatchResult[]>): string[] {
+  const clubs = (code: string) => (leagues.get(code) ?? []).flatMap((r) => [r.home, r.away]);
+  return linkedPairs()
+    .filter(([a, b]) => leagues.has(a) && leagues.has(b))
+    .flatMap(([a, b]) =>
+      spellingClashes(clubs(a), clubs(b)).map(
+        ([x, y]) => `${a} "${x}" and ${b} "${y}" look like one club under two spellings; map one to the other`,
+      ),
+    );
+}
+
 /** The publication itself, once no other publisher can read or swap `outDir` meanwhile. */
 async function publishUnlocked(options: PublishOptions, asOf: string, deps: PublishDeps): Promise<PublishOutcome> {
   const read = await deps.readResults(options.resultsDir);
   if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
 
   const kept = await readKeptRatings(deps.fs, options.outDir);
-  const warnings = kept.problem ? [kept.problem] : [];
+  const warnings = [...(kept.problem ? [kept.problem] : []), ...spellingWarnings(read.leagues)];
   const built = buildPublication(read, asOf, deps.forecast, kept.ratings);
   if (!built.ok) return built;
 

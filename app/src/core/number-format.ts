@@ -2,7 +2,7 @@
 // on the device with exactly two decimals. Both end in "%"; a value that is missing or not a number shows
 // MISSING_VALUE instead, never "NaN%".
 
-import { figureText, figureValue, type Figure } from '../core/records';
+import { figureText, figureValue, type Figure } from './records';
 
 export const MISSING_VALUE = '-';
 
@@ -28,8 +28,18 @@ export function asReceived(figure: Figure | undefined): string {
  */
 export function computed(x: number): string {
   if (!Number.isFinite(x)) return MISSING_VALUE;
-  const magnitude = Math.abs(x);
-  const digits = magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude)}.00`;
+  const digits = twoDecimals(Math.abs(x));
   const sign = x < 0 && digits !== '0.00' ? '-' : '';
   return `${sign}${digits}%`;
+}
+
+/** The number a computed figure's text shows: x rounded to two decimals as `computed` writes it. */
+export function roundedPercent(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const value = Number(twoDecimals(Math.abs(x)));
+  return x < 0 ? -value : value;
+}
+
+function twoDecimals(magnitude: number): string {
+  return magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude)}.00`;
 }

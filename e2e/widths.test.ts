@@ -1,0 +1,216 @@
+// Every screen at the narrowest phone widths: nothing wider than the screen, no figure cut, the bottom menu
+// in view, team names wrapping between their words. Also with hostile names: 80 characters without a
+// blank in a team's or a league's name must wrap inside their boxes.
+
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { SELECTORS, backArrow, bottomMenu, openApp, openNation, searchBox, shoot } from './support/app';
+
+const WIDTHS = [320, 360] as const;
+const PHONE_HEIGHT = 640;
+const SERIE_A = { name: 'Serie A', container: 'serieA', league: 0 } as const;
+
+/** Where a figure or a name may be cut: the text boxes of rows, cells, headers and titles. */
+const TEXT_BOXES = [
+  '.match-teams',
+  '.match-when',
+  '.match-odds',
+  '.match-odd',
+  '.cell',
+  '.page-title',
+  '.cell-label',
+  '.cell-value',
+  '.market-table span',
+  '.intro-league',
+  '.intro-when',
+  '.standings-row > span',
+  '.standings-name',
+  '.nation-name',
+  '.league-name',
+  '.menu-button span',
+].join(', ');
+
+/** Boxes whose words are team names: a name may break between its words, never inside one. */
+const NAME_BOXES = ['.match-teams', '.forecast-title', '.standings-name'].join(', ');
+
+interface Layout {
+  /** How far the page is wider than the screen, in CSS pixels. */
+  overflow: number;
+  /** Text boxes whose content is wider than the box: "selector text". */
+  cut: string[];
+  /** Words broken over two lines. */
+  brokenWords: string[];
+  bottomMenuInView: boolean;
+}
+
+/** Measures the screen in view. Words longer than `longWord` characters may break: nothing else can. */
+async function layoutOf(page: Page, longWord = 30): Promise<Layout> {
+  return page.evaluate(
+    ([textBoxes, nameBoxes, longest]) => {
+      const visible = (node: Element) => (node as HTMLElement).offsetParent !== null;
+      const doc = document.documentElement;
+      const cut = [...document.querySelectorAll<HTMLElement>(textBoxes)]
+        .filter((node) => visible(node) && node.scrollWidth > node.clientWidth + 1)
+        .map((node) => `${node.className} "${node.textContent?.trim().slice(0, 40)}"`);
+      const brokenWords: string[] = [];
+      for (const box of document.querySelectorAll<HTMLElement>(nameBoxes)) {
+        if (!visible(box)) continue;
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+            if (match[0].length > longest) continue;
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            if (lines.size > 1) brokenWords.push(match[0]);
+          }
+        }
+      }
+      const menu = document.getElementById('bottom-menu')!.getBoundingClientRect();
+      return {
+        overflow: Math.max(0, doc.scrollWidth - doc.clientWidth),
+        cut,
+        brokenWords,
+        bottomMenuInView: menu.height > 0 && menu.bottom <= window.innerHeight + 0.5 && menu.top >= 0,
+      };
+    },
+    [TEXT_BOXES, NAME_BOXES, longWord] as const,
+  );
+}
+
+const FITS: Layout = { overflow: 0, cut: [], brokenWords: [], bottomMenuInView: true };
+
+/** Every screen in turn: its name and the layout it had. */
+async function walk(page: Page, testInfo: TestInfo, tag: string, longWord?: number): Promise<Record<string, Layout>> {
+  const seen: Record<string, Layout> = {};
+  const look = async (screen: string) => {
+    seen[screen] = await layoutOf(page, longWord);
+    await shoot(page, testInfo, `${tag}-${screen}`);
+  };
+  await look('home');
+  await searchBox(page).fill('A');
+  await expect(page.locator(SELECTORS.searchRows).first()).toBeVisible();
+  await searchBox(page).blur();
+  await expect(bottomMenu(page)).toBeVisible();
+  await look('search');
+  await page.locator(SELECTORS.menu.home).tap();
+
+  await page.locator(SELECTORS.menu.standings).tap();
+  const standings = page.locator(SELECTORS.standingsList);
+  await openNation(standings, 'Italy');
+  await look('standings-list');
+  await standings.getByRole('button', { name: SERIE_A.name, exact: true }).tap();
+  await expect(page.locator(SELECTORS.tablePage(SERIE_A.container))).toBeVisible();
+  await look('standings-table');
+
+  await page.locator(SELECTORS.menu.forecasts).tap();
+  const forecasts = page.locator(SELECTORS.forecastList);
+  await openNation(forecasts, 'Italy');
+  await look('forecasts-list');
+  await forecasts.getByRole('button', { name: SERIE_A.name, exact: true }).tap();
+  const leaguePage = page.locator(SELECTORS.matchPage(SERIE_A.container));
+  await expect(leaguePage).toBeVisible();
+  await look('league-page');
+  await leaguePage.locator('.match-row').first().tap();
+  await expect(page.locator(SELECTORS.forecastScreen)).toBeVisible();
+  await look('forecast');
+  await page.locator(`${SELECTORS.forecastScreen} .star-button`).tap();
+  await page.locator(SELECTORS.menu.favourites).tap();
+  await expect(page.locator(`${SELECTORS.favouritesScreen} .match-row`).first()).toBeVisible();
+  await look('favourites');
+
+  await page.locator(SELECTORS.menu.settings).tap();
+  await look('settings');
+  for (const [entry, screen] of [
+    ['#info', 'info'],
+    ['#guida', 'guide'],
+    ['#lingua', 'language'],
+    ['#dettagli', 'details'],
+  ] as const) {
+    await page.locator(entry).tap();
+    await look(screen);
+    await backArrow(page).tap();
+  }
+  return seen;
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: PHONE_HEIGHT } });
+
+    test('every screen fits, with its figures whole and its names broken between words', async ({
+      page,
+      dataServer,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      await openApp(page, dataServer.url);
+      const seen = await walk(page, testInfo, `w${width}`);
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, FITS])));
+    });
+  });
+}
+
+for (const locale of ['it-IT', 'fr-FR', 'es-ES', 'de-DE']) {
+  test.describe(`home at 320 px in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 320, height: PHONE_HEIGHT } });
+
+    test('shows the bottom menu with its captions whole', async ({ page, dataServer }) => {
+      await openApp(page, dataServer.url);
+      expect(await layoutOf(page)).toEqual(FITS);
+    });
+  });
+}
+
+/** 80 characters without a blank. */
+const HOSTILE = 'W'.repeat(80);
+
+test.describe('hostile names', () => {
+  test.use({ viewport: { width: 320, height: PHONE_HEIGHT } });
+
+  test('a team or league name of 80 letters without a blank wraps inside its boxes on every screen', async ({
+    page,
+    dataServer,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await hostilePublication(dataServer.dir);
+    await openApp(page, dataServer.url);
+    const seen = await walk(page, testInfo, 'hostile');
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, FITS])));
+    // A league's name as long: the league page's title wraps inside the page too.
+    // The tab brings back its last screen, the match; a second tap its list, where Italy is still open.
+    await page.locator(SELECTORS.menu.forecasts).tap();
+    await expect(page.locator(SELECTORS.forecastScreen)).toBeVisible();
+    await page.locator(SELECTORS.menu.forecasts).tap();
+    await page.locator(SELECTORS.forecastList).getByRole('button', { name: SERIE_A.name, exact: true }).tap();
+    const title = page.locator(`${SELECTORS.matchPage(SERIE_A.container)} h1`);
+    await expect(title).toBeVisible();
+    await title.evaluate((node, text) => (node.textContent = text), HOSTILE);
+    expect(await layoutOf(page)).toEqual(FITS);
+    // The top bar never covers the star.
+    await page.locator(SELECTORS.menu.favourites).tap();
+    await page.locator(`${SELECTORS.favouritesScreen} .match-row`).first().tap();
+    const star = page.locator(`${SELECTORS.forecastScreen} .star-button`);
+    await expect(star).toBeVisible();
+    const [bar, box] = await Promise.all([page.locator(SELECTORS.topBar).boundingBox(), star.boundingBox()]);
+    expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  });
+});
+
+/** Names the first Serie A match's home team and Serie A's first team with the hostile text. */
+async function hostilePublication(dir: string): Promise<void> {
+  for (const [file, key] of [
+    ['request_giornata_serieA.php', 'squadraC'],
+    ['request_classifica_serieA.php', 'squadra'],
+  ] as const) {
+    const path = join(dir, file);
+    const list = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>[];
+    list[0]![key] = HOSTILE;
+    await writeFile(path, JSON.stringify(list));
+  }
+}
