@@ -6,7 +6,14 @@ import { startApp, type Harness } from '../test-support/harness';
 // Home-list matches and the league lists they should resolve to. Dates differ between a home record and its
 // league record, so the screen shows which record each part came from.
 const LEAGUES: Record<string, LeagueSpec> = {
-  serieA: { matches: [matchWire('Juventus', 'Inter'), matchWire('Milan', 'Napoli')] },
+  serieA: {
+    matches: [
+      matchWire('Juventus', 'Inter'),
+      matchWire('Milan', 'Napoli'),
+      // Milan at home twice in the week: the home list's Milan-Roma is the second one.
+      matchWire('Milan', 'Roma', { data: '10/04/2024', ora: '20:45' }),
+    ],
+  },
   serieB: { matches: [matchWire('Palermo', 'Bari', { data: '07/04/2024' })] },
   serieCA: { matches: [matchWire('Padova', 'Vicenza'), matchWire('Palermo', 'Trento')] },
   svezia: {
@@ -19,6 +26,7 @@ const LEAGUES: Record<string, LeagueSpec> = {
       matchWire('Nowhere FC', 'Elsewhere', { data: '02/02/2000', ora: '12:00' }),
       matchWire('malmo ff', 'AIK'),
       matchWire('Hammarby', 'AIK'),
+      matchWire('Milan', 'Roma', { data: '03/03/2000' }),
     ],
   },
 };
@@ -47,6 +55,8 @@ describe('a match opened from the home list', () => {
     [3, 'malmo ff - AIK', '', '06/04/2024 15:00', 'prefBtn16_3'],
     // Only the home team is compared: Hammarby plays away in its league's list.
     [4, 'Hammarby - AIK', '', '06/04/2024 15:00', 'prefBtn16_4'],
+    // A club at home twice in its league's week: the match with the same away team too.
+    [5, 'Milan - Roma', 'Serie A', '10/04/2024 20:45', 'prefBtn0_2'],
   ])('home row %i opens as %s under %j', async (m, title, league, when, star) => {
     const h = await start();
     await openHomeRow(h, m);

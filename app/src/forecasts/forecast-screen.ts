@@ -29,17 +29,25 @@ export function titleText(record: MatchForecast): string {
 }
 
 /**
- * The league pair of a home-list match: the first match, through the league lists 0..15 then 17..31 in
- * match-index order, whose home team is the same text. The home-list pair itself when none is.
+ * The league pair of a home-list match: the first league list, through 0..15 then 17..31, holding a match
+ * whose home team is the same text, and in it the first such match. A league list covers a whole week, so a
+ * club can be at home twice in it: then the match with the same away team as well is the one tapped, and
+ * it wins over an earlier home match of the club. The home-list pair itself when no list holds the club.
  */
 export function homeListRedirect(app: App, id_partita: number): readonly [number, number] {
-  const home = matchAt(app, HOME_LEAGUE_INDEX, id_partita)?.sqC;
-  if (home !== undefined) {
-    const name = figureText(home);
+  const tapped = matchAt(app, HOME_LEAGUE_INDEX, id_partita);
+  if (tapped?.sqC !== undefined) {
+    const home = figureText(tapped.sqC);
+    const away = tapped.sqF === undefined ? undefined : figureText(tapped.sqF);
+    const atHome = (record: MatchForecast): boolean => record.sqC !== undefined && figureText(record.sqC) === home;
     for (const row of LEAGUE_ROWS) {
       const list = app.run.campionati[row.leagueIndex]?.serie ?? [];
-      const m = list.findIndex((record) => record.sqC !== undefined && figureText(record.sqC) === name);
-      if (m !== -1) return [row.leagueIndex, m];
+      const first = list.findIndex(atHome);
+      if (first === -1) continue;
+      const same = list.findIndex(
+        (record) => atHome(record) && record.sqF !== undefined && figureText(record.sqF) === away,
+      );
+      return [row.leagueIndex, same === -1 ? first : same];
     }
   }
   return [HOME_LEAGUE_INDEX, id_partita];

@@ -24,51 +24,51 @@ interface LeagueListSpec {
   openLeague(app: App, leagueIndex: number): void;
 }
 
-function classes(spec: LeagueListSpec, shared: string, part: string): string {
-  return spec.variant === undefined ? shared : `${shared} ${spec.variant}-${part}`;
+function classes(shape: LeagueListSpec, shared: string, part: string): string {
+  return shape.variant === undefined ? shared : `${shared} ${shape.variant}-${part}`;
 }
 
-function nationRow(app: App, spec: LeagueListSpec, nation: Nazione): HTMLButtonElement {
+function nationRow(app: App, shape: LeagueListSpec, nation: Nazione): HTMLButtonElement {
   const { doc } = app;
   const key = nationKey(nation);
   return el(
     doc,
     'button',
     {
-      id: spec.nationRowId(key),
-      className: classes(spec, 'nation-row', 'nation'),
+      id: shape.nationRowId(key),
+      className: classes(shape, 'nation-row', 'nation'),
       attrs: {
         type: 'button',
         'data-nation': key,
         'aria-expanded': 'false',
-        'aria-controls': nation.leagues.map((_, i) => spec.leagueRowId(key, i + 1)).join(' '),
+        'aria-controls': nation.leagues.map((_, i) => shape.leagueRowId(key, i + 1)).join(' '),
       },
     },
     [
-      img(doc, PLUS_PICTURE, '', classes(spec, 'nation-sign', 'sign')),
-      img(doc, flagPicture(key), '', classes(spec, 'nation-flag', 'flag')),
+      img(doc, PLUS_PICTURE, '', classes(shape, 'nation-sign', 'sign')),
+      img(doc, flagPicture(key), '', classes(shape, 'nation-flag', 'flag')),
       el(doc, 'span', {
-        className: classes(spec, 'nation-name', 'nation-name'),
+        className: classes(shape, 'nation-name', 'nation-name'),
         text: fiveLanguage(nation.names, app.run.lingua).trim().toUpperCase(),
       }),
     ],
   );
 }
 
-function leagueRow(app: App, spec: LeagueListSpec, id: string, name: string, leagueIndex: number): HTMLButtonElement {
+function leagueRow(app: App, shape: LeagueListSpec, id: string, name: string, leagueIndex: number): HTMLButtonElement {
   const { doc } = app;
   return el(
     doc,
     'button',
     {
       id,
-      className: classes(spec, 'league-row', 'league'),
+      className: classes(shape, 'league-row', 'league'),
       hidden: true,
       attrs: { type: 'button', 'data-league': String(leagueIndex) },
     },
     [
-      el(doc, 'span', { className: classes(spec, 'league-name', 'league-name'), text: name }),
-      img(doc, LEAGUE_ARROW, '', classes(spec, 'league-arrow', 'arrow')),
+      el(doc, 'span', { className: classes(shape, 'league-name', 'league-name'), text: name }),
+      img(doc, LEAGUE_ARROW, '', classes(shape, 'league-arrow', 'arrow')),
     ],
   );
 }
@@ -86,19 +86,19 @@ function toggleNation(doc: Document, row: HTMLElement): void {
 }
 
 /** Build the whole list, every nation closed, and wire its taps with one listener for the list. */
-export function buildLeagueList(app: App, spec: LeagueListSpec): void {
-  const container = byId(app.doc, spec.container);
+export function buildLeagueList(app: App, shape: LeagueListSpec): void {
+  const container = byId(app.doc, shape.container);
   const rows: HTMLElement[] = [
     el(app.doc, 'h1', {
-      className: classes(spec, 'page-title list-title', 'list-title'),
-      text: fiveLanguage(spec.title, app.run.lingua),
+      className: classes(shape, 'page-title list-title', 'list-title'),
+      text: fiveLanguage(shape.title, app.run.lingua),
     }),
   ];
   for (const nation of nazioni) {
     const key = nationKey(nation);
-    rows.push(nationRow(app, spec, nation));
+    rows.push(nationRow(app, shape, nation));
     nation.leagues.forEach((league, i) =>
-      rows.push(leagueRow(app, spec, spec.leagueRowId(key, i + 1), league.name, league.leagueIndex)),
+      rows.push(leagueRow(app, shape, shape.leagueRowId(key, i + 1), league.name, league.leagueIndex)),
     );
   }
   container.replaceChildren(...rows);
@@ -107,6 +107,6 @@ export function buildLeagueList(app: App, spec: LeagueListSpec): void {
     const row = closestWithin(container, event.target, '.nation-row, .league-row');
     if (!row) return;
     if (row.dataset.nation !== undefined) toggleNation(app.doc, row);
-    else if (row.dataset.league !== undefined) spec.openLeague(app, Number(row.dataset.league));
+    else if (row.dataset.league !== undefined) shape.openLeague(app, Number(row.dataset.league));
   };
 }
