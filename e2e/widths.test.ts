@@ -1,6 +1,6 @@
 // Every screen at the narrowest phone widths: nothing wider than the screen, no figure cut, the bottom menu
 // in view, team names wrapping between their words. Also with hostile names: 80 characters without a
-// blank in a team's or a league's name must wrap inside their boxes.
+// blank in a team's or a league's name, or in a match's date, must wrap inside their boxes.
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { SELECTORS, backArrow, bottomMenu, openApp, openNation, searchBox, shoot } from './support/app';
 
-const WIDTHS = [320, 360] as const;
+const WIDTHS = [320, 360, 375, 412] as const;
 const PHONE_HEIGHT = 640;
 const SERIE_A = { name: 'Serie A', container: 'serieA', league: 0 } as const;
 
@@ -172,7 +172,7 @@ const HOSTILE = 'W'.repeat(80);
 test.describe('hostile names', () => {
   test.use({ viewport: { width: 320, height: PHONE_HEIGHT } });
 
-  test('a team or league name of 80 letters without a blank wraps inside its boxes on every screen', async ({
+  test('a team name, league name or date of 80 letters without a blank wraps inside its boxes on every screen', async ({
     page,
     dataServer,
   }, testInfo) => {
@@ -202,15 +202,18 @@ test.describe('hostile names', () => {
   });
 });
 
-/** Names the first Serie A match's home team and Serie A's first team with the hostile text. */
+/**
+ * Gives the first Serie A match the hostile text as its home team and as its date, and Serie A's first team
+ * the hostile text as its name.
+ */
 async function hostilePublication(dir: string): Promise<void> {
-  for (const [file, key] of [
-    ['request_giornata_serieA.php', 'squadraC'],
-    ['request_classifica_serieA.php', 'squadra'],
+  for (const [file, fields] of [
+    ['request_giornata_serieA.php', { squadraC: HOSTILE, data: HOSTILE }],
+    ['request_classifica_serieA.php', { squadra: HOSTILE }],
   ] as const) {
     const path = join(dir, file);
     const list = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>[];
-    list[0]![key] = HOSTILE;
+    Object.assign(list[0]!, fields);
     await writeFile(path, JSON.stringify(list));
   }
 }
