@@ -23,7 +23,7 @@ export interface LeagueSituation {
    */
   matchday: Scheduled[];
   matchdaySource: MatchdaySource;
-  /** The results the goal model is fitted on: the current and the previous season, before the date. */
+  /** The results the model is fitted on: every result before the date (the fit keeps its window of seasons). */
   history: MatchResult[];
 }
 
@@ -76,8 +76,6 @@ export function leagueSituation(
   const members = leagueMembers(seasonMatches);
   const matchday =
     matchdaySource === 'fixtures' ? comingWeek(upcoming, asOf, members.size) : nextMatchday(upcoming, members.size);
-  const index = current ? seasons.indexOf(current) : -1;
-  const modelSeasons = index >= 0 ? seasons.slice(Math.max(0, index - 1), index + 1) : seasons;
   return {
     asOf,
     season: current?.label ?? null,
@@ -85,7 +83,8 @@ export function leagueSituation(
     played: before(current?.results ?? []),
     matchday,
     matchdaySource,
-    history: before(modelSeasons.flatMap((s) => s.results)),
+    // Every result before the date: the fit picks its own window of seasons, as in the backtest.
+    history: before(results),
   };
 }
 

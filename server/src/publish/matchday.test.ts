@@ -121,6 +121,13 @@ describe('league situation on a date', () => {
     expect(situation.history).toEqual(season);
   });
 
+  it('gives the model every result before the date, the seasons before last too, as the backtest does', () => {
+    const older = roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2022-08-20', { season: '2022-23' });
+    const next = roundRobin(['A', 'B', 'C', 'D', 'E', 'F'], '2024-08-17', { season: '2024-25' });
+    const situation = leagueSituation([...older, ...season, ...next], [], '2024-08-31');
+    expect(situation.history).toEqual([...older, ...season, ...next.slice(0, 6)]);
+  });
+
   it('takes the coming week from the fixtures file when there is one', () => {
     const played = season.slice(0, 9);
     const fixtures = [
