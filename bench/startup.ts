@@ -31,7 +31,8 @@ interface Timing {
 /** 64 bare sequential fetches from the same browser to the same server: what the waiting alone costs here. */
 async function fetchFloor(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage();
-  await page.goto(`${url}privacyPolicy/`);
+  // A data path as the page: the same origin, and no page policy that limits what a script may fetch.
+  await page.goto(`${url}request_utilities.php`);
   const ms = await page.evaluate<number>(`(async () => {
     const t0 = performance.now();
     for (let i = 0; i < 64; i++) { const r = await fetch('${url}request_utilities.php', { cache: 'no-store' }); await r.json(); }
