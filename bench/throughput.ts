@@ -52,7 +52,9 @@ export async function startOwnServer(
   dir: string,
   entry = 'server/src/cli/serve.ts',
 ): Promise<{ url: string; stop(): void }> {
-  const child: ChildProcess = spawn('npx', ['tsx', entry, '--dir', dir, '--port', '0'], {
+  // Node itself with tsx's loader, not npx: stopping it then stops the server, where a signal to npx left
+  // the server running after the benchmark.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry, '--dir', dir, '--port', '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
