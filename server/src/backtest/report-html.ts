@@ -143,6 +143,16 @@ function cell(value: string, attrs: Record<string, string> = {}): Markup {
   return el('td', attrs, value);
 }
 
+/** A table with one header row and a row of cells for each entry. */
+function plainTable(headers: readonly string[], rows: readonly Markup[][]): Markup {
+  return el(
+    'table',
+    {},
+    el('thead', {}, el('tr', {}, ...headers.map((h) => el('th', {}, h)))),
+    el('tbody', {}, ...rows.map((cells) => el('tr', {}, ...cells))),
+  );
+}
+
 function leagueTable(report: BacktestReport): Markup {
   const rpsOf: Forecaster[] = ['model', 'goals', 'marketBasic', 'marketShin', 'poisson', 'base'];
   const others: Forecaster[] = ['model', 'goals', 'marketShin', 'poisson', 'base'];
@@ -206,28 +216,13 @@ function leagueTable(report: BacktestReport): Markup {
 function pooledTable(report: BacktestReport): Markup {
   const o = report.overall;
   const shin = o.pooledPriced.marketShin;
-  return el(
-    'table',
-    {},
-    el(
-      'thead',
-      {},
-      el(
-        'tr',
-        {},
-        ...['forecaster', 'matches', 'RPS', 'vs Shin', 'log-loss', 'Brier', 'O/U matches', 'O/U log-loss'].map((h) =>
-          el('th', {}, h),
-        ),
-      ),
-    ),
-    el(
-      'tbody',
-      {},
-      ...POOLED_ROWS.filter(([w]) => o.pooledPriced[w]).map(([w, label]) => {
-        const x = o.pooledPriced[w]!;
-        return el(
-          'tr',
-          {},
+  return plainTable(
+    ['forecaster', 'matches', 'RPS', 'vs Shin', 'log-loss', 'Brier', 'O/U matches', 'O/U log-loss'],
+    POOLED_ROWS.flatMap(([w, label]) => {
+      const x = o.pooledPriced[w];
+      if (!x) return [];
+      return [
+        [
           cell(label, { class: 'name' }),
           cell(String(x.n)),
           cell(fmt(x.rps)),
@@ -236,85 +231,47 @@ function pooledTable(report: BacktestReport): Markup {
           cell(fmt(x.brier)),
           cell(String(o.pooledPricedOverUnder[w]?.n ?? 0)),
           cell(fmt(o.pooledPricedOverUnder[w]?.logLoss)),
-        );
-      }),
-    ),
+        ],
+      ];
+    }),
   );
 }
 
 function earlyTable(report: BacktestReport): Markup {
   const e = report.early;
   const who: Forecaster[] = ['model', 'goals', 'meanPrior', 'flatPrior', 'poisson', 'marketShin', 'base'];
-  return el(
-    'table',
-    {},
-    el(
-      'thead',
-      {},
-      el(
-        'tr',
-        {},
-        el('th', {}, 'forecaster'),
-        el('th', {}, `RPS rounds 1–${e.lastEarlyRound}`),
-        el('th', {}, 'matches'),
-        el('th', {}, 'RPS, a side with little history'),
-        el('th', {}, 'matches'),
-        el('th', {}, `RPS rounds ${e.lastEarlyRound + 1}+`),
-      ),
-    ),
-    el(
-      'tbody',
-      {},
-      ...who
-        .filter((w) => e.all[w])
-        .map((w) =>
-          el(
-            'tr',
-            {},
-            cell(FORECASTER_LABELS[w], { class: 'name' }),
-            cell(fmt(e.all[w]?.rps)),
-            cell(String(e.all[w]?.n ?? 0)),
-            cell(fmt(e.newcomer[w]?.rps)),
-            cell(String(e.newcomer[w]?.n ?? 0)),
-            cell(fmt(e.later[w]?.rps)),
-          ),
-        ),
-    ),
+  return plainTable(
+    [
+      'forecaster',
+      `RPS rounds 1–${e.lastEarlyRound}`,
+      'matches',
+      'RPS, a side with little history',
+      'matches',
+      `RPS rounds ${e.lastEarlyRound + 1}+`,
+    ],
+    who
+      .filter((w) => e.all[w])
+      .map((w) => [
+        cell(FORECASTER_LABELS[w], { class: 'name' }),
+        cell(fmt(e.all[w]?.rps)),
+        cell(String(e.all[w]?.n ?? 0)),
+        cell(fmt(e.newcomer[w]?.rps)),
+        cell(String(e.newcomer[w]?.n ?? 0)),
+        cell(fmt(e.later[w]?.rps)),
+      ]),
   );
 }
 
 function independenceTable(report: BacktestReport): Markup {
   const i = report.independence;
-  const rows = INDEPENDENCE_ROWS;
-  return el(
-    'table',
-    {},
-    el(
-      'thead',
-      {},
-      el(
-        'tr',
-        {},
-        el('th', {}, 'app product minus grid (percentage points)'),
-        el('th', {}, 'mean'),
-        el('th', {}, 'mean |x|'),
-        el('th', {}, 'max |x|'),
-      ),
-    ),
-    el(
-      'tbody',
-      {},
-      ...rows.map(([label, key]) =>
-        el(
-          'tr',
-          {},
-          cell(label, { class: 'name' }),
-          cell(fmt(i[key].mean, 3)),
-          cell(fmt(i[key].meanAbs, 3)),
-          cell(fmt(i[key].maxAbs, 3)),
-        ),
-      ),
-    ),
+  return plainTable(
+    ['app product minus grid (percentage points)', 'mean', 'mean |x|', 'max |x|'],
+    INDEPENDENCE_ROWS.map(([label, key]) => [
+      cell(label, { class: 'name' }),
+      cell(fmt(i[key].mean, 3)),
+      cell(fmt(i[key].meanAbs, 3)),
+      cell(fmt(i[key].maxAbs, 3)),
+    ]),
   );
 }
 
