@@ -421,7 +421,7 @@ describe('an update', () => {
     const run = (deps: { now: () => Date }) =>
       runUpdate(
         { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
-        { publish: (options) => publish(options, { forecast: fakeForecast() }), ...deps },
+        { publish: (options) => release(options, { forecast: fakeForecast() }), ...deps },
       );
     const fetchedTimes = async () => {
       const [header, ...rows] = (await dataFile('serieA_fixtures.csv')).trimEnd().split('\n');
