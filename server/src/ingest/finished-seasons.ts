@@ -32,7 +32,7 @@ export function seasonReads(): SeasonReads {
       }
       const parsed = parse();
       // Frozen, since every later read shares them: a reader that changed one would change them all.
-      if (parsed.ok) used.set(key, Object.freeze(parsed.results.map(freezeResult)));
+      if (parsed.ok) used.set(key, deepFreeze(parsed.results));
       return parsed;
     },
     done() {
@@ -41,7 +41,10 @@ export function seasonReads(): SeasonReads {
   };
 }
 
-function freezeResult(result: MatchResult): MatchResult {
-  for (const value of Object.values(result)) if (typeof value === 'object' && value !== null) Object.freeze(value);
-  return Object.freeze(result);
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
 }
