@@ -30,7 +30,7 @@ import {
 } from './data-folder';
 import { download, type Download, type FetchSettings, type Validators } from './fetch';
 import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
-import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
+import { checkFixtures, checkResults, stampFetched, type SourceMatches, type Taken } from './rows';
 import { addDays, isIsoDate } from '../publish/calendar';
 import { seasonOn, seasonsBetween, seasonStart } from './seasons';
 import {
@@ -135,11 +135,13 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
     options.fill ? seasonsToFill(entry, date, newestBefore(held, entry, date)) : [currentSources(entry, date)],
   );
   const downloads = await downloadAll(plan, options, state.validators, deps.download);
+  // The coming matches' prices are known from here on: the time they were fetched.
+  const fetchedAt = deps.now().toISOString();
   const leagues: LeagueLine[] = [];
   const lateWarnings: string[] = [];
   const turnedDown = new Set<string>();
   for (const league of plan) {
-    const { line, blame, warning } = await updateLeague(league, downloads, options, date);
+    const { line, blame, warning } = await updateLeague(league, downloads, options, date, fetchedAt);
     leagues.push(line);
     if (warning) lateWarnings.push(warning);
     for (const url of blame) turnedDown.add(url);
@@ -355,6 +357,7 @@ async function updateLeague(
   downloads: ReadonlyMap<string, Download>,
   options: UpdateOptions,
   date: string,
+  fetchedAt: string,
 ): Promise<{ line: LeagueLine; blame: string[]; warning?: string }> {
   const resultsUrl = league.results.url;
   const fixturesUrl = league.fixtures?.url ?? resultsUrl;
@@ -442,11 +445,12 @@ async function updateLeague(
     notes.push('results not modified');
   }
   if (fixtureRows) {
-    const checked = checkFixtures(fixtureRows, fixturesUrl, league.code);
+    const heldFixturesText = await readText(options.dataDir, fixturesName(league));
+    const stamped = stampFetched(fixtureRows, heldFixturesText, fetchedAt);
+    const checked = checkFixtures(stamped, fixturesUrl, league.code);
     if (!checked.ok) {
       fixturesProblem = { outcome: 'failed', reason: checked.error.message, blame: [fixturesUrl] };
     } else {
-      const heldFixturesText = await readText(options.dataDir, fixturesName(league));
       const heldFixtures = heldFixturesText === undefined ? [] : heldComing(heldFixturesText, league);
       const gate = gateFixtures(
         heldFixtures,
