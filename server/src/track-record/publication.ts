@@ -4,6 +4,8 @@
 import { posix } from 'node:path';
 import type { MatchResult } from '../ingest/types';
 import type { PublicationFs } from '../publish/publication-fs';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { lastResultsList } from './last-results';
 import { appendToLedger, ledgerFile, readLedger, type LedgerRead, type LedgerRecord } from './ledger';
 import { leaguePage, leaguePageFile, PAGE_FILES, trackRecordPage } from './page';
 import { recordsOf, type PublicationClock } from './records';
@@ -148,11 +150,9 @@ async function trackRecordOf(input: TrackRecordInput): Promise<PreparedTrackReco
   );
   problems.push(...ordered.problems);
   const fresh = ordered.records;
-  const { files } = trackRecordFiles(
-    [...ledger.records, ...fresh],
-    input.results,
-    contextsOf(input.leagues, input.clock),
-  );
+  const records = [...ledger.records, ...fresh];
+  const { files } = trackRecordFiles(records, input.results, contextsOf(input.leagues, input.clock));
+  files.set(LAST_RESULTS_PATH, JSON.stringify(lastResultsList(records, input.results, input.leagues)));
   return {
     files,
     problems,
