@@ -4,7 +4,7 @@
 import { realpath, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PublishOutcome } from '../publish';
-import { HEALTH_PATH, type Health, type LeagueHealth } from './health';
+import { fitFailure, HEALTH_PATH, type Health, type LeagueHealth } from './health';
 
 interface HealthInput {
   publication: Extract<PublishOutcome, { ok: true }>;
@@ -32,6 +32,7 @@ export function healthOf(input: HealthInput): Health {
       dueSince: input.due[report.code]?.since ?? null,
       usualGapDays: report.usualGapDays,
       lastFetch: line ? { outcome: line.outcome, detail: line.detail, at } : null,
+      fitFailed: report.fallback ? fitFailure(report.fallback) : null,
     };
   }
   return {
