@@ -6,7 +6,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { publishShippedData } from '../../../server/src/publish';
+import { publishShippedData } from '../../../server/src/release';
 import { figureValue, matchFromWire, type MatchForecast } from '../core/records';
 import { fiveLanguage, LINGUA_EN, strNomiQuote } from '../i18n';
 import { forecastSections, type MarketCell, type SectionLabels } from './markets';
