@@ -1,6 +1,7 @@
 // ESLint: typescript-eslint's recommended rules, with type information, over every program, an import-cycle
 // check, so the import graph stays one-way, and the server's floors. Formatting is Prettier's (npm run format).
 
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
@@ -22,10 +23,17 @@ const SERVER_FLOORS = [
   ['update', 'upload', 'release'],
   ['track-record', 'publish', 'backtest'],
   ['markets', 'model'],
-  ['serve', 'delivery', 'lock', 'health', 'ingest', 'common'],
+  ['serve', 'lock', 'delivery', 'health', 'ingest', 'common'],
 ];
 
 const SERVER_ORDER = SERVER_FLOORS.flat();
+const UNPLACED = readdirSync(`${import.meta.dirname}/server/src`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SERVER_ORDER.includes(entry.name))
+  .map((entry) => `server/src/${entry.name}/`);
+if (UNPLACED.length > 0) {
+  const are = UNPLACED.length === 1 ? 'is' : 'are';
+  throw new Error(`${UNPLACED.join(', ')} ${are} on none of the server's floors: place it in SERVER_FLOORS`);
+}
 const FLOORS_TEXT = SERVER_FLOORS.map((floor) => floor.join(', ')).join(' > ');
 
 /** One zone per folder: it may not import any folder before it in the order. */
