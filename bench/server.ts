@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runBacktest } from '../server/src/backtest';
 import { readResultsFolder } from '../server/src/ingest';
-import { publishShippedData } from '../server/src/publish';
+import { publishShippedData } from '../server/src/release';
 import { printTable, type Row } from './report';
 import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';

@@ -4,7 +4,7 @@
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import { readHealthFile, staleness } from '../health/check';
 import { HEALTH_PATH, type Health } from '../health/health';
-import { readStatus } from '../publish/destination';
+import { readStatus } from '../delivery/destination';
 import { parseDuration } from '../update/schedule';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { runCommand } from './lifecycle';

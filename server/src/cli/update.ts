@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { isIsoDate } from '../publish/calendar';
-import { publicationProblems, publish, type PublishOutcome } from '../publish';
+import { publicationProblems, release, type ReleaseOutcome } from '../release';
 import { fitFailure, type FitFailure } from '../health/health';
 import { uploadServed, uploadTarget, type UploadTarget } from '../upload';
 import { nextDelay, parseDuration, pause } from '../update/schedule';
@@ -198,10 +198,10 @@ async function once(run: Run): Promise<number> {
     outcome = await runUpdate(
       { settings: run.settings, dataDir: run.dataDir, outDir: run.outDir, asOf, fill: run.fill, dryRun: run.dryRun },
       {
-        publish: async (options): Promise<PublishOutcome> => {
+        publish: async (options): Promise<ReleaseOutcome> => {
           publishStarted = performance.now();
           summary.durationsMs.fetch = Math.round(publishStarted - started);
-          const published = await publish(options);
+          const published = await release(options);
           summary.durationsMs.publish = since(publishStarted);
           return published;
         },

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { publish, type PublishOptions } from '../publish';
+import { release, type ReleaseOptions } from '../release';
 import { fakeForecast } from '../../test/publish-data';
 import {
   mainCsv,
@@ -22,7 +22,7 @@ const AS_OF = '2025-09-25';
 let server: SourceServer;
 let root: string;
 let dataDir: string;
-let published: PublishOptions[];
+let published: ReleaseOptions[];
 
 beforeEach(async () => {
   server = await startSourceServer();
@@ -88,7 +88,7 @@ function update(options: { fill?: boolean; asOf?: string; leagues?: Record<strin
     {
       publish: (o) => {
         published.push(o);
-        return publish(o, { forecast: fakeForecast() });
+        return release(o, { forecast: fakeForecast() });
       },
     },
   );

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseResultsCsv } from '../ingest/parse-csv';
-import { publish, SHIPPED_RESULTS_DIR } from '../publish';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { release } from '../release';
 import { fakeForecast } from '../../test/publish-data';
 import { currentSources, readSources, type SourcesSettings } from './sources';
 import {
@@ -119,7 +120,7 @@ const update = (asOf = AS_OF, limits: Partial<SourcesSettings> = {}) =>
       asOf,
       fetch: { tries: 3, backoffMs: 10 },
     },
-    { publish: (options) => publish(options, { forecast: fakeForecast() }) },
+    { publish: (options) => release(options, { forecast: fakeForecast() }) },
   );
 
 async function updated() {
@@ -489,7 +490,7 @@ describe('an update', () => {
     const run = (deps: { now: () => Date }) =>
       runUpdate(
         { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
-        { publish: (options) => publish(options, { forecast: fakeForecast() }), ...deps },
+        { publish: (options) => release(options, { forecast: fakeForecast() }), ...deps },
       );
     const fetchedTimes = async () => {
       const [header, ...rows] = (await dataFile('serieA_fixtures.csv')).trimEnd().split('\n');
@@ -568,7 +569,7 @@ describe('an update', () => {
     const outcome = await runUpdate(
       { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
       {
-        publish: (options) => publish(options, { forecast: fakeForecast() }),
+        publish: (options) => release(options, { forecast: fakeForecast() }),
         whileLocked: async (report) => {
           seen.push(report.ok && report.publication?.ok ? 'published' : 'not published');
           const second = await acquireLock(join(dataDir, 'update.lock'), { waitMs: 0 });
@@ -587,7 +588,7 @@ describe('an update', () => {
       { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
       {
         publish: (options) =>
-          publish(options, {
+          release(options, {
             forecast: (history, asOf, lastGood) => {
               const made = forecast(history, asOf, lastGood);
               const serieA = history.some((result) => result.home === 'Inter');

@@ -10,11 +10,12 @@ import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { acquireLock } from '../lock/lock';
-import { defaultFlagFile, publish, SHIPPED_RESULTS_DIR, type PublishOptions, type PublishOutcome } from '../publish';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { defaultFlagFile, release, type ReleaseOptions, type ReleaseOutcome } from '../release';
 import { gateFixtures, gateResults } from './check';
 import { takeCsv } from './csv-source';
 import { HEALTH_PATH } from '../health/health';
-import { writeHealth } from '../health/write';
+import { writeHealth } from './health';
 import {
   heldSeasons,
   holds,
@@ -67,7 +68,7 @@ interface UpdateOptions {
 
 interface UpdateDeps {
   download: typeof download;
-  publish(options: PublishOptions): Promise<PublishOutcome>;
+  publish(options: ReleaseOptions): Promise<ReleaseOutcome>;
   now(): Date;
   /** Runs after the publication, before the data folder's lock is released: the upload. */
   whileLocked?(report: UpdateReport): Promise<void>;
@@ -81,7 +82,7 @@ export type UpdateReport =
       /** Things the operator should know that did not fail the run (a data folder seasons behind). */
       warnings: string[];
       /** Null in a dry run. */
-      publication: PublishOutcome | null;
+      publication: ReleaseOutcome | null;
     }
   | { ok: false; locked: string };
 
@@ -90,7 +91,7 @@ const DOWNLOADS_AT_ONCE = 6;
 const NEW_SEASON_GRACE_DAYS = 70;
 
 export async function runUpdate(options: UpdateOptions, deps: Partial<UpdateDeps> = {}): Promise<UpdateReport> {
-  const all: UpdateDeps = { download, publish: (o) => publish(o), now: () => new Date(), ...deps };
+  const all: UpdateDeps = { download, publish: (o) => release(o), now: () => new Date(), ...deps };
   if (options.dryRun) return updateOnce(options, all);
   const lock = await acquireLock(join(options.dataDir, LOCK_FILE), { waitMs: 0 });
   if (!lock.ok) return { ok: false, locked: lock.error.message };
