@@ -85,7 +85,12 @@ export async function exportState(places: StatePlaces, file: string): Promise<{ 
   const add = async (area: Area, root: string, paths: string[]) => {
     for (const path of paths) {
       const bytes = await readFile(path);
-      files.push({ area, path: relative(root, path).split(sep).join('/'), sha256: sha256(bytes), base64: bytes.toString('base64') });
+      files.push({
+        area,
+        path: relative(root, path).split(sep).join('/'),
+        sha256: sha256(bytes),
+        base64: bytes.toString('base64'),
+      });
     }
   };
   await add('data', places.dataDir, await filesUnder(places.dataDir));
@@ -104,10 +109,14 @@ async function readBundle(file: string): Promise<Bundle> {
   try {
     parsed = JSON.parse(gunzipSync(await readFile(file)).toString('utf8')) as Partial<Bundle>;
   } catch (error) {
-    throw new Error(`${file} is not a state file made by npm run state -- export: ${(error as Error).message}`);
+    throw new Error(`${file} is not a state file made by npm run state -- export: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   if (parsed.format !== FORMAT || parsed.version !== FORMAT_VERSION || !Array.isArray(parsed.files)) {
-    throw new Error(`${file} is not a state file of this version (format ${String(parsed.format)} ${String(parsed.version)})`);
+    throw new Error(
+      `${file} is not a state file of this version (format ${String(parsed.format)} ${String(parsed.version)})`,
+    );
   }
   for (const entry of parsed.files) {
     const safe =
@@ -117,9 +126,14 @@ async function readBundle(file: string): Promise<Bundle> {
       !entry.path.startsWith('/') &&
       !entry.path.split('/').some((part) => part === '' || part === '.' || part === '..') &&
       (entry.area === 'data' || !entry.path.includes('/'));
-    if (!safe) throw new Error(`${file} names a file outside the state's folders (${JSON.stringify(entry.path)}); nothing was imported`);
+    if (!safe)
+      throw new Error(
+        `${file} names a file outside the state's folders (${JSON.stringify(entry.path)}); nothing was imported`,
+      );
     if (sha256(Buffer.from(entry.base64, 'base64')) !== entry.sha256) {
-      throw new Error(`${file}: ${entry.area}/${entry.path} does not match its checksum (the file is damaged); nothing was imported`);
+      throw new Error(
+        `${file}: ${entry.area}/${entry.path} does not match its checksum (the file is damaged); nothing was imported`,
+      );
     }
   }
   return parsed as Bundle;
