@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PUBLICATION_PATHS } from '../protocol/catalogue';
 import { MATCH_CONTEXT_WIRE_KEYS } from '../protocol/wire';
-import { compressSync } from '../server/src/serve/compress';
+import { compressSync } from '../server/src/delivery/compress';
 
 export interface DownloadSize {
   files: number;

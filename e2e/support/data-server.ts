@@ -66,7 +66,10 @@ export async function startDataServer(options: DataServerOptions = {}): Promise<
     await writeFile(staging, text);
     await rename(staging, join(dir, STATUS_PATH));
     for (let tries = 0; server !== null && tries < 200; tries += 1) {
-      const served = await fetch(`${url}${STATUS_PATH}`, { cache: 'no-store' }).then((r) => r.text(), () => null);
+      const served = await fetch(`${url}${STATUS_PATH}`, { cache: 'no-store' }).then(
+        (r) => r.text(),
+        () => null,
+      );
       if (served === text) return;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
 import { matchFromWire, standingFromWire } from '../core/records';
+import { aggiungiPreferiti } from '../favourites/favourites';
 import { formatDate } from './start-up';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
 import { makePublication, matchWire, standingWire } from '../test-support/publication';
@@ -77,7 +78,7 @@ describe('start-up decisions', () => {
     if (expected === 'home' && !downloads) expect(h.app.run.preferiti).toEqual([{ id_campionato: 0, id_partita: 0 }]);
   });
 
-  it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then status and first-run mark', async () => {
+  it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then favourites, status and first-run mark', async () => {
     const h = await startApp({ languageTag: 'fr-CA' });
     const live = DOWNLOADS.map((d) => d.storageKey);
     const staged = live.map((key) => key.replace(/^local/, 'localStaged'));
@@ -86,10 +87,10 @@ describe('start-up decisions', () => {
       ...staged.map((key) => `store.set ${key}`),
       'store.set localCommit',
       'store.set localUltimoUpdate',
-      'store.set localPreferiti',
-      'store.set localPreferitiPartite',
       ...live.flatMap((key, j) => [`store.set ${key}`, `store.remove ${staged[j]}`]),
       'store.remove localCommit',
+      'store.set localPreferiti',
+      'store.set localPreferitiPartite',
       'store.set localUtilities',
       'store.set hasRun',
     ];
@@ -424,6 +425,59 @@ describe('a download commits whole', () => {
     expect([...seen].sort()).toEqual(['new', 'old']);
     // Some 135 whole starts and restarts: a busy machine can stretch them past the usual per-test bound.
   }, 180_000);
+
+  it('a commit left standing keeps its only copy of a list through a later download the store refuses too', async () => {
+    // Run 1: the store has no room for Sweden's new list, so its old copy makes room and the staged copy is
+    // the only one; the commit stands, and this run shows version 2.
+    const full = (h: Harness, keys: readonly string[]) => h.store.refuseWrites({ keys: (k) => keys.includes(k) });
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    full(h, ['local_partite_svezia']);
+    await runStart(h);
+    expect(inMemory(h)).toBe('new');
+    expect(h.store.data.has('local_partite_svezia')).toBe(false);
+    // Run 2: still full, and a version 3 to download whose commit the store refuses as well.
+    const next = await h.restart({ publication: makePublication({ version: 3 }), untilReady: false });
+    full(next, ['local_partite_svezia', 'localCommit']);
+    await runStart(next);
+    expect(screen(next)).toBe('home');
+    expect(inMemory(next)).toBe('new');
+    // Run 3, with room again: the standing commit is finished and every list is of version 2.
+    const last = await next.restart({ connected: false });
+    expect(inMemory(last)).toBe('new');
+    expect([...last.store.data.keys()].filter((k) => k.startsWith('localStaged') || k === 'localCommit')).toEqual([]);
+  });
+
+  it('a star added while a commit stands is kept when the next start finishes the commit', async () => {
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    h.store.refuseWrites({ keys: (k) => k === 'local_partite_svezia' });
+    await runStart(h);
+    expect(h.store.data.has('localCommit')).toBe(true);
+    h.store.refuseWrites(null);
+    aggiungiPreferiti(h.app, 0, 0);
+    await h.settle();
+    const next = await h.restart({ connected: false });
+    expect(next.store.data.has('localCommit')).toBe(false);
+    expect(inMemory(next)).toBe('new');
+    expect(favouriteNames(next)).toEqual(['Juventus - Inter']);
+  });
+
+  it("an older app's commit marker puts its lists and date in place and leaves the favourites as stored", async () => {
+    const marker = {
+      lists: ['local_partite_serieA'],
+      writes: [
+        ['localUltimoUpdate', '2/2/2022'],
+        ['localPreferiti', '[]'],
+      ],
+    };
+    const seed = storedFrom(OLD, {
+      localCommit: JSON.stringify(marker),
+      localStaged_partite_serieA: JSON.stringify([matchWire('Stored Home', 'Stored Away'), matchWire('Lecce', 'Como')]),
+    });
+    const h = await startApp({ seed, connected: false });
+    expect(h.app.run.partite.get('serieA')?.map((m) => m.sqF)).toEqual(['Stored Away', 'Como']);
+    expect(h.store.data.get('localUltimoUpdate')).toBe('2/2/2022');
+    expect(favouriteNames(h)).toEqual([STAR]);
+  });
 
   it('a refused staging write is reported once and reads back, and the next start downloads', async () => {
     const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
-import { SHIPPED_RESULTS_DIR } from '.';
+import { SHIPPED_RESULTS_DIR } from './defaults';
 import { matchContexts } from './match-context';
 
 // Each expected text was read off the shipped CSV files by hand (cina_2014.csv to cina_2021.csv). The Chinese

@@ -14,7 +14,7 @@ import {
   type Stats,
 } from 'node:fs';
 import { join, sep } from 'node:path';
-import { COMPRESSED_COPIES, type ContentEncoding } from './compress';
+import { COMPRESSED_COPIES, type ContentEncoding } from '../delivery/compress';
 
 export interface CachedFile {
   readonly body: Buffer;

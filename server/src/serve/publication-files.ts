@@ -64,7 +64,8 @@ function readPublication(dir: string, wanted: (name: string) => boolean): Map<st
   };
   for (const entry of folderEntries(dir)) {
     if (!entry.folder) take(entry.name);
-    else for (const inner of folderEntries(join(dir, entry.name))) if (!inner.folder) take(`${entry.name}/${inner.name}`);
+    else
+      for (const inner of folderEntries(join(dir, entry.name))) if (!inner.folder) take(`${entry.name}/${inner.name}`);
   }
   return files;
 }

@@ -6,13 +6,13 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import { LIST_VERSION_HEADER, PUBLICATION_PATHS } from '../../../protocol/catalogue';
 import { CHECK_INTERVAL_MS, connectionLimits, guardConnections, type ConnectionLimits } from './connections';
-import { cacheControlOf, contentTypeOf, isCompressible } from './content-types';
+import { cacheControlOf, contentTypeOf, isCompressible } from '../delivery/content-types';
 import { chooseEncoding, representationOf, type Representation } from './encoding';
-import { FILE_VERSIONS_NAME, parseFileVersions } from './file-versions';
+import { FILE_VERSIONS_NAME, parseFileVersions } from '../delivery/file-versions';
 import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
 import { HEALTH_PATH } from '../health/health';
 import { holdPublication, type PublicationFiles } from './publication-files';
-import { PRIVACY_PAGE, PRIVACY_PATH } from '../publish/privacy-page';
+import { PRIVACY_PAGE, PRIVACY_PATH } from './privacy-page';
 import { decodedPathname, fileInside, normaliseBase } from './request-path';
 import { appPagePolicy, NOSNIFF, PRIVACY_POLICY } from './security-headers';
 import { trackRecordTarget } from './track-record-paths';

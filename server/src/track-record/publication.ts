@@ -3,21 +3,18 @@
 
 import { posix } from 'node:path';
 import type { MatchResult } from '../ingest/types';
-import type { PublicationFs } from '../publish/publication-fs';
+import type { PublicationFs } from '../delivery/publication-fs';
 import { appendToLedger, ledgerFile, readLedger, type LedgerRead, type LedgerRecord } from './ledger';
-import { leaguePage, leaguePageFile, PAGE_FILES, trackRecordPage } from './page';
+import {
+  TRACK_RECORD_DATA,
+  TRACK_RECORD_DIR,
+  TRACK_RECORD_INDEX,
+  TRACK_RECORD_PAGES,
+} from '../serve/track-record-paths';
+import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, type PublicationClock } from './records';
 import { matchKey, scoreLedger, type LeagueContext } from './scoring';
 import { summarise, type TrackRecord } from './summary';
-
-export const TRACK_RECORD_DATA = 'track-record.json';
-export const TRACK_RECORD_DIR = 'track-record';
-/** The page for a reader whose language is not known: Italian, by the two-language rule. */
-export const TRACK_RECORD_INDEX = `${TRACK_RECORD_DIR}/index.html`;
-export const TRACK_RECORD_PAGES = {
-  it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
-  en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
-} as const;
 
 export interface LeaguePublished {
   code: string;
