@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PRIVACY_FILE, PRIVACY_PAGE } from '../serve/privacy-page';
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, PUBLICATION_PATHS } from '../../../protocol/catalogue';
-import type { MatchWire } from '../../../protocol/wire';
+import { LAST_RESULTS_PATH, type MatchWire } from '../../../protocol/wire';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
 import type { PublicationFs } from '../delivery/publication-fs';
@@ -59,9 +59,9 @@ describe('a publication', () => {
     const outcome = await run();
     expect(outcome).toMatchObject({ ok: true, version: 1, changed: true, written: true, status: 1 });
     const names = await fs.listDir(OUT);
-    // Beside the lists, the track record's data and the folder of its pages, and the privacy page.
+    // Beside the lists, the last results, the track record's data and the folder of its pages, and the privacy page.
     expect(names.filter((name) => !/\.(br|gz)$|^\./.test(name)).sort()).toEqual(
-      [...PUBLICATION_PATHS, 'privacyPolicy', 'track-record', 'track-record.json'].sort(),
+      [...PUBLICATION_PATHS, LAST_RESULTS_PATH, 'privacyPolicy', 'track-record', 'track-record.json'].sort(),
     );
     expect(await fs.readText(posix.join(OUT, PRIVACY_FILE))).toBe(PRIVACY_PAGE);
     // Beside each list worth compressing, its brotli and gzip copies; none beside a list they would not shrink.

@@ -87,10 +87,6 @@ export function folderIdentity(path: string): string | null {
   return real === null || !stats?.isDirectory() ? null : `${real}:${identityOf(stats)}`;
 }
 
-export function realFolder(path: string): string | null {
-  return realPathOrNull(path);
-}
-
 /** Calls `onChange` when an entry of the folder changes; a folder that cannot be watched calls it never. */
 export function watchFolder(path: string, onChange: () => void): () => void {
   try {

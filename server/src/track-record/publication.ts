@@ -4,6 +4,8 @@
 import { posix } from 'node:path';
 import type { MatchResult } from '../ingest/types';
 import type { PublicationFs } from '../delivery/publication-fs';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { lastResultsList } from './last-results';
 import { appendToLedger, ledgerFile, readLedger, type LedgerRead, type LedgerRecord } from './ledger';
 import {
   TRACK_RECORD_DATA,
@@ -145,11 +147,9 @@ async function trackRecordOf(input: TrackRecordInput): Promise<PreparedTrackReco
   );
   problems.push(...ordered.problems);
   const fresh = ordered.records;
-  const { files } = trackRecordFiles(
-    [...ledger.records, ...fresh],
-    input.results,
-    contextsOf(input.leagues, input.clock),
-  );
+  const records = [...ledger.records, ...fresh];
+  const { files } = trackRecordFiles(records, input.results, contextsOf(input.leagues, input.clock));
+  files.set(LAST_RESULTS_PATH, JSON.stringify(lastResultsList(records, input.results, input.leagues)));
   return {
     files,
     problems,
