@@ -14,13 +14,14 @@ const PROJECTS = TSCONFIGS.map((tsconfig) => `./${tsconfig}`);
 
 /**
  * The server's folders, top down. A folder imports only the folders after it: those on the floors below, and
- * those after it on its own floor. So the commands sit on top; then the steps they run (an update, an upload,
- * a release: build the lists, record them, deliver them); then what a release is made of; then the model; and
- * at the bottom reading results, the places a publication goes, serving a folder, and the helpers all share.
+ * those after it on its own floor. So the commands sit on top; then the steps they run (an update, a
+ * rollback, a state bundle, an upload, a release: build the lists, record them, deliver them); then what a
+ * release is made of; then the model; and at the bottom reading results, the places a publication goes,
+ * serving a folder, and the helpers all share.
  */
 const SERVER_FLOORS = [
   ['cli'],
-  ['update', 'upload', 'release'],
+  ['update', 'rollback', 'state', 'upload', 'release'],
   ['track-record', 'publish', 'backtest'],
   ['markets', 'model'],
   ['serve', 'lock', 'delivery', 'health', 'ingest', 'common'],
