@@ -1,5 +1,5 @@
 // ESLint: typescript-eslint's recommended rules, with type information, over every program, an import-cycle
-// check, so the import graph stays one-way, and each program's floors. Formatting is Prettier's (npm run format).
+// check, so the import graph stays one-way, and the server's floors. Formatting is Prettier's (npm run format).
 
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -25,41 +25,15 @@ const SERVER_FLOORS = [
   ['serve', 'delivery', 'lock', 'health', 'ingest', 'common'],
 ];
 
-/**
- * The app's folders, top down, in the same sense: the composition root, then one run's boot, start-up and
- * assembly; the screens' folders (forecasts may show the favourites' star); the pieces screens share; the
- * data path; and at the bottom the host boundary and the texts.
- */
-const APP_FLOORS = [
-  ['main.ts'],
-  ['assembly'],
-  ['forecasts', 'standings', 'search', 'settings', 'favourites', 'ads'],
-  ['ui'],
-  ['core'],
-  ['i18n', 'platform'],
-];
+const SERVER_ORDER = SERVER_FLOORS.flat();
+const FLOORS_TEXT = SERVER_FLOORS.map((floor) => floor.join(', ')).join(' > ');
 
 /** One zone per folder: it may not import any folder before it in the order. */
-function floorZones(program, root, floors) {
-  const order = floors.flat();
-  const text = floors.map((floor) => floor.join(', ')).join(' > ');
-  return order.slice(1).map((folder, i) => ({
-    target: `./${root}/${folder}`,
-    from: order.slice(0, i + 1).map((above) => `./${root}/${above}`),
-    message: `the ${program}'s imports run down its floors (${text}); ${folder} may import only the folders after it`,
-  }));
-}
-
-const FLOOR_ZONES = [
-  ...floorZones('server', 'server/src', SERVER_FLOORS),
-  ...floorZones('app', 'app/src', APP_FLOORS),
-  // The wire both programs share imports neither.
-  {
-    target: './protocol',
-    from: ['./app', './server'],
-    message: 'protocol/ is shared by both programs and imports neither',
-  },
-];
+const SERVER_ZONES = SERVER_ORDER.slice(1).map((folder, i) => ({
+  target: `./server/src/${folder}`,
+  from: SERVER_ORDER.slice(0, i + 1).map((above) => `./server/src/${above}`),
+  message: `the server's imports run down its floors (${FLOORS_TEXT}); ${folder}/ may import only the folders after it`,
+}));
 
 export default defineConfig(
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -113,11 +87,11 @@ export default defineConfig(
     },
   },
   {
-    // The floors hold for each program's code; a test may drive its folder through a step above it.
-    files: ['server/src/**/*.ts', 'app/src/**/*.ts', 'protocol/**/*.ts'],
+    // The floors hold for the server's code; a test may drive its folder through a step above it.
+    files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: FLOOR_ZONES }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: SERVER_ZONES }],
     },
   },
 );
