@@ -39,6 +39,12 @@ describe('publication from real results', () => {
     for (const m of matches) {
       expect(Number(m.R_1) + Number(m.R_X) + Number(m.R_2)).toBeCloseTo(100, 6);
       expect(Number(m.U_25) + Number(m.O_25)).toBeCloseTo(100, 1);
+      // Every percentage travels as text with two decimals; the goal shares stay numbers.
+      for (const [key, value] of Object.entries(m)) {
+        if (['squadraC', 'squadraF', 'data', 'ora'].includes(key)) continue;
+        if (/^S[CF]_/.test(key)) expect(typeof value, key).toBe('number');
+        else expect(value, key).toMatch(/^\d{1,3}\.\d{2}$/);
+      }
     }
     const home = await readList<MatchWire>(outDir, 'request_giornata_home.php');
     expect(home.length).toBe(3);
