@@ -8,6 +8,7 @@ import { runBacktest } from '../server/src/backtest';
 import { readResultsFolder } from '../server/src/ingest';
 import { publishShippedData } from '../server/src/publish';
 import { printTable, type Row } from './report';
+import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
 import { measureThroughput } from './throughput';
 
@@ -20,6 +21,7 @@ export async function benchServer(): Promise<Row[]> {
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
     const grid = scoreGridSize(join(work, 'publication'));
     const added = grid.withGrid - grid.withoutGrid;
+    const download = downloadSize(join(work, 'publication'));
     const read = await readResultsFolder(join(process.cwd(), 'server', 'data', 'results'));
     if (!read.ok) throw new Error(`results could not be read: ${read.error.message}`);
     const backtestStart = performance.now();
@@ -33,6 +35,12 @@ export async function benchServer(): Promise<Row[]> {
         value: grid.withGrid,
         unit: 'bytes',
         note: `the score grid's correct scores add ${added} bytes (+${((100 * added) / grid.withoutGrid).toFixed(1)} %, ${(added / grid.matches).toFixed(1)} a match)`,
+      },
+      {
+        name: `whole download, brotli (${download.files} files)`,
+        value: download.brotli,
+        unit: 'bytes',
+        note: `goal under 70000; without expected goals, form and head to head ${download.withoutContext} (+${download.brotli - download.withoutContext})`,
       },
       {
         name: 'full backtest, latest season of all leagues',

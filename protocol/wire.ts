@@ -71,6 +71,26 @@ export function scoreCellKey(home: ScoreGridGoals, away: ScoreGridGoals): ScoreC
   return `RE_${home}${away}`;
 }
 
+/**
+ * Optional keys of a match object that tell what lies behind its figures, written after the correct scores; an
+ * app that does not know them ignores them.
+ * - "XG_C", "XG_F": the expected goals of the home and the away side, the means of the same score grid, two
+ *   decimals ("XG_C": 1.62).
+ * - "FORMA_C", "FORMA_F": the last five league matches of the home and the away side before the publication
+ *   (the current season and the one before), newest first, entries joined by "|". An entry is "C" (the side
+ *   was at home) or "F" (away), the side's goals, "-", the opponent's goals, then the opponent: "#" and its
+ *   place among the list's clubs (each club counted once, in list order, a match's home club before its away
+ *   club; "#0" is the first match's home club), or a blank and its name when it plays no match of the list.
+ *   "F2-1#3" is a 2-1 win away at the list's fourth club. Empty when the side has no such match. The home
+ *   list's matches go without them (their league's match carries them).
+ * - "H2H": the last five meetings of the two clubs in the league's results (any season), newest first, joined
+ *   by "|": the date dd/mm/yyyy, "C" when this match's home side was at home then ("F" when the other was),
+ *   and the score as played, home goals first: "12/03/2023F0-2" is a 0-2 win of this match's home side away.
+ *   Empty when the two never met in the data.
+ */
+export const MATCH_CONTEXT_WIRE_KEYS = ['XG_C', 'XG_F', 'FORMA_C', 'FORMA_F', 'H2H'] as const;
+export type MatchContextWireKey = (typeof MATCH_CONTEXT_WIRE_KEYS)[number];
+
 export type StandingWireKey = (typeof STANDING_WIRE_KEYS)[number];
 export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 
@@ -78,7 +98,8 @@ export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 export type WireValue = number | string;
 
 export type StandingWire = Partial<Record<StandingWireKey, WireValue>> & Record<string, unknown>;
-export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey, WireValue>> & Record<string, unknown>;
+export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey | MatchContextWireKey, WireValue>> &
+  Record<string, unknown>;
 
 export interface StatusWire {
   status: number | string;

@@ -5,8 +5,9 @@
 // version: the old one until the marker is kept, the new one from then on.
 
 import { DOWNLOADS } from '../../../protocol/catalogue';
-import type { App } from './context';
+import type { Logger } from '../platform/types';
 import { KEY_COMMIT } from './storage-keys';
+import type { StoreCache } from './store-cache';
 
 const STAGING_PREFIX = 'localStaged';
 
@@ -26,8 +27,8 @@ interface CommitMarker {
 
 const LIVE_KEYS = new Set(DOWNLOADS.map((d) => d.storageKey));
 
-function readMarker(app: App): CommitMarker | undefined {
-  const text = app.store.get(KEY_COMMIT);
+function readMarker(store: StoreCache, logger: Logger): CommitMarker | undefined {
+  const text = store.get(KEY_COMMIT);
   if (text === null) return undefined;
   try {
     const value = JSON.parse(text) as Partial<CommitMarker>;
@@ -40,22 +41,21 @@ function readMarker(app: App): CommitMarker | undefined {
       : [];
     return { lists, writes };
   } catch {
-    app.platform.logger.warn(`store: ${KEY_COMMIT} is damaged; the commit it recorded is dropped`);
+    logger.warn(`store: ${KEY_COMMIT} is damaged; the commit it recorded is dropped`);
     return undefined;
   }
 }
 
-async function removeStaging(app: App): Promise<void> {
-  for (const key of app.store.keys()) if (key.startsWith(STAGING_PREFIX)) await app.store.remove(key);
+async function removeStaging(store: StoreCache): Promise<void> {
+  for (const key of store.keys()) if (key.startsWith(STAGING_PREFIX)) await store.remove(key);
 }
 
 /** Put every staged list in place, then take the marker out; false when the store refused a step. */
-async function finishCommit(app: App, marker: CommitMarker): Promise<boolean> {
-  const { store, platform } = app;
+async function finishCommit(store: StoreCache, logger: Logger, marker: CommitMarker): Promise<boolean> {
   for (const [key, text] of marker.writes) {
     const done = text === null ? await store.remove(key) : await store.write(key, text);
     if (!done.ok) {
-      platform.logger.warn(`download: the store refused ${key}; the commit is finished at the next start`);
+      logger.warn(`download: the store refused ${key}; the commit is finished at the next start`);
       return false;
     }
   }
@@ -66,7 +66,7 @@ async function finishCommit(app: App, marker: CommitMarker): Promise<boolean> {
     // The old text makes room for the new one; the staged copy still holds it.
     if (!moved.ok) moved = (await store.remove(key)).ok ? await store.write(key, staged) : moved;
     if (!moved.ok) {
-      platform.logger.warn(`download: the store refused ${key}; the commit is finished at the next start`);
+      logger.warn(`download: the store refused ${key}; the commit is finished at the next start`);
       return false;
     }
     await store.remove(stagingKey(key));
@@ -83,50 +83,51 @@ export type CommitOutcome = 'committed' | 'refused' | 'pending';
  * marker is kept but a later step was refused; the new version counts, and the next start finishes the move.
  */
 export async function commitDownload(
-  app: App,
+  store: StoreCache,
+  logger: Logger,
   lists: ReadonlyArray<readonly [key: string, text: string]>,
   writes: readonly CommitWrite[],
 ): Promise<CommitOutcome> {
-  await removeStaging(app);
+  await removeStaging(store);
   for (const [key, text] of lists) {
-    const staged = await app.store.write(stagingKey(key), text);
+    const staged = await store.write(stagingKey(key), text);
     if (!staged.ok) {
-      app.platform.logger.warn(`download: the store refused ${key}; the download is not committed`, staged.error);
-      await removeStaging(app);
+      logger.warn(`download: the store refused ${key}; the download is not committed`, staged.error);
+      await removeStaging(store);
       return 'refused';
     }
   }
   const marker: CommitMarker = { lists: lists.map(([key]) => key), writes: [...writes] };
-  const marked = await app.store.write(KEY_COMMIT, JSON.stringify(marker));
+  const marked = await store.write(KEY_COMMIT, JSON.stringify(marker));
   if (!marked.ok) {
-    app.platform.logger.warn(`download: the store refused ${KEY_COMMIT}; the download is not committed`, marked.error);
-    await removeStaging(app);
+    logger.warn(`download: the store refused ${KEY_COMMIT}; the download is not committed`, marked.error);
+    await removeStaging(store);
     return 'refused';
   }
-  return (await finishCommit(app, marker)) ? 'committed' : 'pending';
+  return (await finishCommit(store, logger, marker)) ? 'committed' : 'pending';
 }
 
 /** At start: finish a commit left behind, or take out the staged lists of one that never got its marker. */
-export async function recoverCommit(app: App): Promise<void> {
-  const marker = readMarker(app);
-  if (marker === undefined) return removeStaging(app);
-  app.platform.logger.warn('download: finishing the commit of the last download');
-  await finishCommit(app, marker);
+export async function recoverCommit(store: StoreCache, logger: Logger): Promise<void> {
+  const marker = readMarker(store, logger);
+  if (marker === undefined) return removeStaging(store);
+  logger.warn('download: finishing the commit of the last download');
+  await finishCommit(store, logger, marker);
 }
 
 /**
  * How to read the keys as the last commit leaves them: while a commit could not be finished, its staged
  * lists and its texts; otherwise what the store holds.
  */
-export function committedView(app: App): (key: string) => string | null {
-  const marker = readMarker(app);
-  if (marker === undefined) return (key) => app.store.get(key);
+export function committedView(store: StoreCache, logger: Logger): (key: string) => string | null {
+  const marker = readMarker(store, logger);
+  if (marker === undefined) return (key) => store.get(key);
   const writes = new Map(marker.writes);
   const lists = new Set(marker.lists);
   return (key) => {
     const text = writes.get(key);
     if (text !== undefined) return text;
-    if (lists.has(key)) return app.store.get(stagingKey(key)) ?? app.store.get(key);
-    return app.store.get(key);
+    if (lists.has(key)) return store.get(stagingKey(key)) ?? store.get(key);
+    return store.get(key);
   };
 }

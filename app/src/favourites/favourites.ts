@@ -18,8 +18,8 @@ import {
   pairKey,
   parseFavouriteMatches,
   type FavouriteMatch,
-} from '../core/favourite-matches';
-import { KEY_FAVOURITES, KEY_FAVOURITE_MATCHES } from '../core/storage-keys';
+} from './favourite-matches';
+import { KEY_FAVOURITES, KEY_FAVOURITE_MATCHES } from './stored-favourites';
 import { rowId } from '../ui/match-rows';
 import { fiveLanguage, type FiveLanguage } from '../i18n';
 import { onTap } from '../ui/dom';
@@ -134,7 +134,7 @@ export function loadPreferiti(app: App): void {
   app.run.preferiti = [];
   // As the last download's commit leaves them: one that could not be finished yet has the favourites mapped
   // to the lists now in memory.
-  const stored = committedView(app);
+  const stored = committedView(app.store, app.platform.logger);
   const text = stored(KEY_FAVOURITES);
   if (text === null) return;
   const logger = app.platform.logger;

@@ -1,7 +1,7 @@
 // Results and fixtures files in the football-data.co.uk layouts to MatchResult / Fixture records.
 
 import { parse } from 'csv-parse/sync';
-import type { Fixture, MatchResult, Odds1X2 } from './types';
+import type { Fixture, MatchResult, Odds1X2, OddsOverUnder25, PreMatchPrices } from './types';
 import { ingestError, type IngestError } from './errors';
 import { expectedName, readLayout, type Column, type Layout, type LayoutField } from './layout';
 import { parseSourceDate, parseSourceTime } from './dates';
@@ -200,6 +200,33 @@ function readOneXTwo(row: Row, columns: readonly (Column | undefined)[]): Odds1X
   return home != null && draw != null && away != null ? { home, draw, away } : null;
 }
 
+function readOverUnder(row: Row, over: Column | undefined, under: Column | undefined): OddsOverUnder25 | null {
+  const [o, u] = [readPrice(row, over), readPrice(row, under)];
+  return o !== null && u !== null ? { over: o, under: u } : null;
+}
+
+/** The pre-match markets of a row that are whole, or null when none is. */
+function readPreMatch(row: Row, layout: Layout): PreMatchPrices | null {
+  const prices: PreMatchPrices = {};
+  const pinnacle = readOneXTwo(row, [layout.preHome, layout.preDraw, layout.preAway]);
+  if (pinnacle) prices.pinnacle = pinnacle;
+  const pinnacleOverUnder25 = readOverUnder(row, layout.preOver25, layout.preUnder25);
+  if (pinnacleOverUnder25) prices.pinnacleOverUnder25 = pinnacleOverUnder25;
+  const average = readOneXTwo(row, [layout.preAverageHome, layout.preAverageDraw, layout.preAverageAway]);
+  if (average) prices.average = average;
+  const averageOverUnder25 = readOverUnder(row, layout.preAverageOver25, layout.preAverageUnder25);
+  if (averageOverUnder25) prices.averageOverUnder25 = averageOverUnder25;
+  return Object.keys(prices).length > 0 ? prices : null;
+}
+
+/** A count of shots: a whole number below 100, or null. */
+function readShots(row: Row, column: Column | undefined): number | null {
+  const text = cell(row, column);
+  return WHOLE_NUMBER.test(text) && Number(text) < 100 ? Number(text) : null;
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?Z$/;
+
 export type ParseResults = { ok: true; results: MatchResult[] } | { ok: false; error: IngestError };
 export type ParseFixtures = { ok: true; fixtures: Fixture[] } | { ok: false; error: IngestError };
 
@@ -255,14 +282,18 @@ export function parseResultsCsv(text: string, file: string, league: string, seas
     };
     const closing = readOneXTwo(row, [layout.oddsHome, layout.oddsDraw, layout.oddsAway]);
     if (closing) result.closing = closing;
-    const [over, under] = [readPrice(row, layout.oddsOver25), readPrice(row, layout.oddsUnder25)];
-    if (over !== null && under !== null) result.closingOverUnder25 = { over, under };
+    const closingOverUnder25 = readOverUnder(row, layout.oddsOver25, layout.oddsUnder25);
+    if (closingOverUnder25) result.closingOverUnder25 = closingOverUnder25;
     const average = readOneXTwo(row, [layout.averageHome, layout.averageDraw, layout.averageAway]);
     if (average) result.closingAverage = average;
     const line = readHandicapLine(row, layout.handicapLine);
     const [ahHome, ahAway] = [readPrice(row, layout.handicapHome), readPrice(row, layout.handicapAway)];
     if (line !== null && ahHome !== null && ahAway !== null)
       result.closingAsianHandicap = { line, home: ahHome, away: ahAway };
+    const preMatch = readPreMatch(row, layout);
+    if (preMatch) result.preMatch = preMatch;
+    const [shotsHome, shotsAway] = [readShots(row, layout.shotsOnTargetHome), readShots(row, layout.shotsOnTargetAway)];
+    if (shotsHome !== null && shotsAway !== null) result.shotsOnTarget = { home: shotsHome, away: shotsAway };
     if (isAwarded(league, date, home, away)) result.awarded = true;
     results.push(result);
   }
@@ -281,14 +312,16 @@ export function parseFixturesCsv(text: string, file: string, league: string): Pa
     const match = readMatchCells(row, layout, file);
     if (!match.ok) return match;
     const { date, time, home, away } = match.value;
-    fixtures.push({
-      league,
-      date,
-      time,
-      home: clubName(league, home),
-      away: clubName(league, away),
-      source: { file, line: row.line },
-    });
+    const fixture: Fixture = { league, date, time, home: clubName(league, home), away: clubName(league, away) };
+    const preMatch = readPreMatch(row, layout);
+    if (preMatch) {
+      fixture.preMatch = preMatch;
+      // A fetch time that is not an instant is no fetch time: the prices then count as of unknown age.
+      const fetchedAt = cell(row, layout.pricesFetchedAt);
+      if (ISO_INSTANT.test(fetchedAt) && Number.isFinite(Date.parse(fetchedAt))) fixture.pricesFetchedAt = fetchedAt;
+    }
+    fixture.source = { file, line: row.line };
+    fixtures.push(fixture);
   }
   return { ok: true, fixtures };
 }

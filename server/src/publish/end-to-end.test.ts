@@ -48,7 +48,8 @@ describe('publication from real results', () => {
     }
     const home = await readList<MatchWire>(outDir, 'request_giornata_home.php');
     expect(home.length).toBe(3);
-    for (const m of home) expect(matches).toContainEqual(m);
+    const figuresOnly = matches.map(({ FORMA_C: _c, FORMA_F: _f, H2H: _h, ...figures }) => figures);
+    for (const m of home) expect(figuresOnly).toContainEqual(m);
   });
 
   it('learns from the closing prices of past matches, never from those of the matches it forecasts', async () => {

@@ -99,7 +99,10 @@ describe('a publication', () => {
       expect(
         leagueLists.filter((list) => list.some((x) => x.squadraC === match.squadraC && x.squadraF === match.squadraF)),
       ).toHaveLength(1);
-      expect(leagueLists.flat().find((x) => x.squadraC === match.squadraC)).toEqual(match);
+      // The same match, less the form and meetings that only its league list carries.
+      const { FORMA_C, FORMA_F, H2H, ...figures } = leagueLists.flat().find((x) => x.squadraC === match.squadraC)!;
+      expect([typeof FORMA_C, typeof FORMA_F, typeof H2H]).toEqual(['string', 'string', 'string']);
+      expect(figures).toEqual(match);
     }
   });
 

@@ -410,6 +410,37 @@ describe('an update', () => {
     }
   });
 
+  it("stores the coming matches' pre-match prices with the time they were first fetched", async () => {
+    const withPrices = (homePrice: string) => {
+      const [header, ...rows] = sourceFiles(PLAYED)['/fd/fixtures.csv']!.trimEnd().split('\n');
+      const priced = rows.map((row, i) => `${row},${i === 0 ? homePrice : '2.5'},3.2,2.9,2.05,1.8`);
+      return `${header},PSH,PSD,PSA,P>2.5,P<2.5\n${priced.join('\n')}\n`;
+    };
+    const at = (iso: string) => ({ now: () => new Date(iso) });
+    const run = (deps: { now: () => Date }) =>
+      runUpdate(
+        { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
+        { publish: (options) => publish(options, { forecast: fakeForecast() }), ...deps },
+      );
+    const fetchedTimes = async () => {
+      const [header, ...rows] = (await dataFile('serieA_fixtures.csv')).trimEnd().split('\n');
+      expect(header).toBe(
+        'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,PSCH,PSCD,PSCA,PC>2.5,PC<2.5,' +
+          'PSH,PSD,PSA,P>2.5,P<2.5,AvgH,AvgD,AvgA,Avg>2.5,Avg<2.5,HST,AST,Fetched',
+      );
+      return rows.map((row) => row.split(',').at(-1));
+    };
+    server.answers.set('/fd/fixtures.csv', { body: withPrices('1.9') });
+    await run(at('2024-09-25T08:00:00Z'));
+    expect(new Set(await fetchedTimes())).toEqual(new Set(['2024-09-25T08:00:00.000Z']));
+    // The source moves one match's price: that match alone takes the new fetch time.
+    server.answers.set('/fd/fixtures.csv', { body: withPrices('1.8') });
+    await run(at('2024-09-25T09:00:00Z'));
+    const times = await fetchedTimes();
+    expect(times[0]).toBe('2024-09-25T09:00:00.000Z');
+    expect(new Set(times.slice(1))).toEqual(new Set(['2024-09-25T08:00:00.000Z']));
+  });
+
   it('publishes a new matchday when the sources add its results, raising the data version', async () => {
     await updated();
     for (const [path, body] of Object.entries(sourceFiles(PLAYED + 1))) server.answers.set(path, { body });

@@ -27,7 +27,7 @@ import {
 } from './data-folder';
 import { download, type Download, type FetchSettings, type Validators } from './fetch';
 import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
-import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
+import { checkFixtures, checkResults, stampFetched, type SourceMatches, type Taken } from './rows';
 import { addDays } from '../publish/calendar';
 import { seasonOn, seasonsBetween, seasonStart } from './seasons';
 import {
@@ -123,10 +123,12 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
   );
   const state = await readState(options.dataDir);
   const downloads = await downloadAll(plan, options, state.validators, deps.download);
+  // The coming matches' prices are known from here on: the time they were fetched.
+  const fetchedAt = deps.now().toISOString();
   const leagues: LeagueLine[] = [];
   const turnedDown = new Set<string>();
   for (const league of plan) {
-    const { line, blame } = await updateLeague(league, downloads, options, date);
+    const { line, blame } = await updateLeague(league, downloads, options, date, fetchedAt);
     leagues.push(line);
     for (const url of blame) turnedDown.add(url);
     if (line.outcome === 'fetched') held.set(league.code, [...(held.get(league.code) ?? []), league.season]);
@@ -284,6 +286,7 @@ async function updateLeague(
   downloads: ReadonlyMap<string, Download>,
   options: UpdateOptions,
   date: string,
+  fetchedAt: string,
 ): Promise<{ line: LeagueLine; blame: string[] }> {
   const resultsUrl = league.results.url;
   const fixturesUrl = league.fixtures?.url ?? resultsUrl;
@@ -350,9 +353,10 @@ async function updateLeague(
     notes.push('results not modified');
   }
   if (fixtureRows) {
-    const checked = checkFixtures(fixtureRows, fixturesUrl, league.code);
-    if (!checked.ok) return failed(checked.error.message, fixturesUrl);
     const heldFixturesText = await readText(options.dataDir, fixturesName(league));
+    const stamped = stampFetched(fixtureRows, heldFixturesText, fetchedAt);
+    const checked = checkFixtures(stamped, fixturesUrl, league.code);
+    if (!checked.ok) return failed(checked.error.message, fixturesUrl);
     const heldFixtures = heldFixturesText === undefined ? [] : heldComing(heldFixturesText, league);
     const gate = gateFixtures(heldFixtures, checked.records, seasonResults, date, options.settings.maxDroppedFixtures);
     if (!gate.ok) return refused(gate.reason);

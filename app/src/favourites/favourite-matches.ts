@@ -2,8 +2,8 @@
 // index) names a match only within one version of the lists; the match itself (league, date, home, away)
 // outlives a download that reorders them, so each favourite is mapped to the same match in the new lists.
 
-import type { FavouriteRef } from './context';
-import type { MatchForecast } from './records';
+import type { FavouriteRef } from '../core/context';
+import type { MatchForecast } from '../core/records';
 
 export interface FavouriteMatch {
   league: number;

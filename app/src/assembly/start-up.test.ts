@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
-import { matchFromWire, standingFromWire } from './records';
-import { formatDate } from './startup';
+import { matchFromWire, standingFromWire } from '../core/records';
+import { formatDate } from './start-up';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
 import { makePublication, matchWire, standingWire } from '../test-support/publication';
 

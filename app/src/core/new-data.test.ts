@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
 import { makePublication } from '../test-support/publication';
-import { STATUS_CHECK_INTERVAL_MS } from './lifecycle';
+import { STATUS_CHECK_INTERVAL_MS } from './new-data';
 
 const STATUS_URL = `${BASE_URL}/${STATUS_PATH}`;
 const statusRequests = (h: Harness) => h.http.requests.filter((url) => url === STATUS_URL).length;

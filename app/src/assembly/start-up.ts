@@ -2,41 +2,24 @@
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
 import { DOWNLOADS, DOWNLOAD_COUNT } from '../../../protocol/catalogue';
+import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
+import type { App } from '../core/context';
+import { fetchLists, withStoredCopies } from '../core/download';
+import { MARK_TIMER, mark } from '../core/marks';
+import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
+import { askStatus, asNumber, storedVersion, urlOf } from '../core/status';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
+import { KEY_FAVOURITES, KEY_FAVOURITE_MATCHES, carryFavourites } from '../favourites/stored-favourites';
 import { languageFromTag } from '../i18n';
-import type { App, FavouriteRef } from './context';
-import { registerLifecycle, setUpAds } from './lifecycle';
-import { MARK_TIMER, mark } from './marks';
-import { commitDownload, committedView, recoverCommit, type CommitWrite } from './commit';
-import { fetchLists, listOf, type FetchedList } from './download';
-import { askStatus, asNumber, storedVersion, urlOf } from './status';
-import {
-  asRef,
-  favouriteMatchOf,
-  favouriteMatchesText,
-  favouritesText,
-  mapFavourites,
-  pairKey,
-  parseFavouriteMatches,
-} from './favourite-matches';
-import type { MatchForecast } from './records';
-import {
-  KEY_FAVOURITES,
-  KEY_FAVOURITE_MATCHES,
-  KEY_HAS_RUN,
-  KEY_LANGUAGE,
-  KEY_LAST_UPDATE,
-  KEY_MISSING_LISTS,
-} from './storage-keys';
-import { parseStored } from './store-cache';
+import { registerLifecycle } from './lifecycle';
 
 export const START_DELAY_MS = 1200;
 export const ERROR_LOADING_DATA = 'Error loading data';
 
 export function onDeviceReady(app: App): void {
   registerLifecycle(app);
-  setUpAds(app);
   // A download's commit that an earlier run left unfinished is finished before anything reads the lists.
-  const recovered = recoverCommit(app).catch((error: unknown) =>
+  const recovered = recoverCommit(app.store, app.platform.logger).catch((error: unknown) =>
     app.platform.logger.warn('store: could not finish the last commit', error),
   );
   app.platform.timers.setTimeout(() => {
@@ -115,7 +98,7 @@ export async function requestStatus(app: App): Promise<void> {
   if (outcome === 'down') return errore(app, ERROR_LOADING_DATA);
   // No usable answer from the server: start from the last download, as an offline start does.
   if (outcome === 'unusable') return readBackOrFail(app);
-  const stored = storedVersion(app);
+  const stored = storedVersion(app.store, app.platform.logger);
   const server = asNumber(app.run.val_aggiorna);
   if (stored === undefined || server === undefined || stored < server) return requestData(app);
   // The last download lacked lists its server did not give: this start tries them again.
@@ -134,22 +117,14 @@ export async function requestStatus(app: App): Promise<void> {
 function readBackOrFail(app: App): void {
   app.run.statusResult = undefined;
   const lists = readStoredLists(app);
-  if (storedVersion(app) === undefined && lists.readable < DOWNLOAD_COUNT) errore(app, ERROR_LOADING_DATA);
+  if (storedVersion(app.store, app.platform.logger) === undefined && lists.readable < DOWNLOAD_COUNT)
+    errore(app, ERROR_LOADING_DATA);
   else readData(app, lists);
 }
 
 /** The 63 data endpoint addresses in download order. */
 export function dataUrls(app: App): string[] {
   return DOWNLOADS.map((d) => urlOf(app, d.path));
-}
-
-/** Append a list's records to its in-memory list, one by one (a spread of a long list can overflow the stack). */
-function fillList(app: App, list: FetchedList): void {
-  const append = <T>(target: T[] | undefined, records: readonly T[]) => {
-    for (const record of records) target?.push(record);
-  };
-  if (list.kind === 'classifica') append(app.run.classifica.get(list.download.row.code), list.records);
-  else append(app.run.partite.get(list.download.row.code), list.records);
 }
 
 /**
@@ -181,10 +156,8 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     return fallBack(app);
   }
   const stored = readStoredLists(app);
-  // A bad list keeps the copy stored from an earlier download.
-  const lists = fetched.lists.map((list, j) => list ?? stored.lists[j]);
-  const missing = DOWNLOADS.filter((_, j) => fetched.lists[j] === undefined).map((d) => d.storageKey);
-  const favourites = carryFavourites(app, stored.lists, lists);
+  const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);
+  const favourites = carryFavourites(app.store, stored.lists, lists);
   const date = formatDate(new Date());
   const writes: CommitWrite[] = [
     [KEY_LAST_UPDATE, date],
@@ -192,49 +165,16 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     [KEY_FAVOURITE_MATCHES, favourites.matches],
     [KEY_MISSING_LISTS, missing.length === 0 ? null : JSON.stringify(missing)],
   ];
-  const staged = fetched.lists.flatMap((list) =>
-    list === undefined ? [] : [[list.download.storageKey, JSON.stringify(list.items)] as const],
-  );
-  if ((await commitDownload(app, staged, writes)) === 'refused') {
+  if ((await commitDownload(app.store, app.platform.logger, staged, writes)) === 'refused') {
     // A store that holds no list at all has no older version to keep: this run shows what it downloaded,
     // without recording its version, so the next start downloads again.
     if (readStoredLists(app).readable > 0) return fallBack(app);
     app.run.statusResult = undefined;
   }
-  for (const list of lists) if (list !== undefined) fillList(app, list);
+  fillLists(app.run, lists);
   app.run.ultimoUpdate = date;
   app.run.preferiti = favourites.refs;
   app.assemble();
-}
-
-/** The match list of each league index among a download's lists. */
-function matchListsOf(lists: ReadonlyArray<FetchedList | undefined>): Map<number, MatchForecast[]> {
-  const byLeague = new Map<number, MatchForecast[]>();
-  for (const list of lists) if (list?.kind === 'partite') byLeague.set(list.download.row.leagueIndex, list.records);
-  return byLeague;
-}
-
-/**
- * The stored favourites mapped to a download's lists: each names the match it named before (as recorded
- * beside it, or else as the stored lists it was starred on say) at its place in the new lists; favourites
- * whose match is no longer listed are dropped.
- */
-function carryFavourites(
-  app: App,
-  before: ReadonlyArray<FetchedList | undefined>,
-  after: ReadonlyArray<FetchedList | undefined>,
-): { refs: FavouriteRef[]; text: string; matches: string } {
-  const parsed = parseStored(app.store.get(KEY_FAVOURITES));
-  const refs = Array.isArray(parsed) ? parsed.flatMap((entry) => asRef(entry) ?? []) : [];
-  const recorded = parseFavouriteMatches(app.store.get(KEY_FAVOURITE_MATCHES));
-  const old = matchListsOf(before);
-  const next = matchListsOf(after);
-  const mapped = mapFavourites(
-    refs,
-    (ref) => recorded.get(pairKey(ref)) ?? favouriteMatchOf(ref, old.get(ref.id_campionato)),
-    (league) => next.get(league),
-  );
-  return { refs: mapped.refs, text: favouritesText(mapped.refs), matches: favouriteMatchesText(mapped.matches) };
 }
 
 /** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */
@@ -250,33 +190,14 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-interface StoredLists {
-  /** The list of each download position, or undefined where the key is absent or damaged. */
-  lists: Array<FetchedList | undefined>;
-  readable: number;
-  /** Keys that hold a text that is not JSON, or JSON that is not a list. */
-  damaged: number;
-}
-
-/** Parse the 63 stored lists once, as the last commit leaves them; each damaged one is reported once. */
+/** The 63 lists as the last commit leaves them. */
 function readStoredLists(app: App): StoredLists {
-  let damaged = 0;
-  const textOf = committedView(app);
-  const lists = DOWNLOADS.map((download) => {
-    const text = textOf(download.storageKey);
-    if (text === null) return undefined;
-    const value = parseStored(text);
-    if (Array.isArray(value)) return listOf(download, value);
-    damaged += 1;
-    app.platform.logger.warn(`store: ${download.storageKey} does not hold a list; reading it as empty`);
-    return undefined;
-  });
-  return { lists, readable: lists.filter((list) => list !== undefined).length, damaged };
+  return readLists(committedView(app.store, app.platform.logger), app.platform.logger);
 }
 
 /** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
 export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
-  for (const list of stored.lists) if (list !== undefined) fillList(app, list);
+  fillLists(app.run, stored.lists);
   app.assemble();
 }
 
