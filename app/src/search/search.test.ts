@@ -53,7 +53,7 @@ interface Case {
 
 const JU_ROWS = ['serie0_0S', 'serie0_2S', 'serie1_0S', 'serie17_1S', 'serie31_1S'];
 /** The pairs of JU_ROWS, (league, match) as the results in memory hold them. */
-const JU_SEARCHED = [
+const JU_SEARCHED: ReadonlyArray<readonly [number, number]> = [
   [0, 0],
   [0, 2],
   [1, 0],
