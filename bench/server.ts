@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runBacktest } from '../server/src/backtest';
 import { readResultsFolder } from '../server/src/ingest';
-import { publishShippedData } from '../server/src/publish';
+import { publishShippedData } from '../server/src/release';
+import { seedShippedLedger } from '../server/src/track-record/seed';
 import { printTable, type Row } from './report';
 import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
@@ -21,7 +22,12 @@ export async function benchServer(): Promise<Row[]> {
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
     const grid = scoreGridSize(join(work, 'publication'));
     const added = grid.withGrid - grid.withoutGrid;
-    const download = downloadSize(join(work, 'publication'));
+    // The phone's download as `npm start` serves it: after the seeding walk-forward, so that the last results
+    // carry the forecasts published before their kick-off.
+    const seeded = join(work, 'seeded');
+    await seedShippedLedger(seeded);
+    if (!(await publishShippedData(seeded)).ok) throw new Error('the seeded publication failed');
+    const download = downloadSize(seeded);
     const read = await readResultsFolder(join(process.cwd(), 'server', 'data', 'results'));
     if (!read.ok) throw new Error(`results could not be read: ${read.error.message}`);
     const backtestStart = performance.now();
@@ -40,7 +46,7 @@ export async function benchServer(): Promise<Row[]> {
         name: `whole download, brotli (${download.files} files)`,
         value: download.brotli,
         unit: 'bytes',
-        note: `goal under 70000; without expected goals, form and head to head ${download.withoutContext} (+${download.brotli - download.withoutContext})`,
+        note: `goal under 70000; expected goals, form and head to head ${download.context}, last results ${download.lastResults}; without them ${download.brotli - download.context - download.lastResults}`,
       },
       {
         name: 'full backtest, latest season of all leagues',

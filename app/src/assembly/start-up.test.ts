@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
 import { matchFromWire, standingFromWire } from '../core/records';
+import { aggiungiPreferiti } from '../favourites/favourites';
 import { formatDate } from './start-up';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
 import { makePublication, matchWire, standingWire } from '../test-support/publication';
@@ -77,7 +78,7 @@ describe('start-up decisions', () => {
     if (expected === 'home' && !downloads) expect(h.app.run.preferiti).toEqual([{ id_campionato: 0, id_partita: 0 }]);
   });
 
-  it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then status and first-run mark', async () => {
+  it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then favourites, status and first-run mark', async () => {
     const h = await startApp({ languageTag: 'fr-CA' });
     const live = DOWNLOADS.map((d) => d.storageKey);
     const staged = live.map((key) => key.replace(/^local/, 'localStaged'));
@@ -86,10 +87,10 @@ describe('start-up decisions', () => {
       ...staged.map((key) => `store.set ${key}`),
       'store.set localCommit',
       'store.set localUltimoUpdate',
-      'store.set localPreferiti',
-      'store.set localPreferitiPartite',
       ...live.flatMap((key, j) => [`store.set ${key}`, `store.remove ${staged[j]}`]),
       'store.remove localCommit',
+      'store.set localPreferiti',
+      'store.set localPreferitiPartite',
       'store.set localUtilities',
       'store.set hasRun',
     ];
@@ -198,7 +199,7 @@ describe('a download commits whole', () => {
   };
 
   const STEP_MS = 100;
-  type Cut = 'unreachable' | 'over budget' | 'stalled' | 'newer than its status';
+  type Cut = 'unreachable' | 'over budget' | 'stalled' | 'newer than its status' | 'older than its status names';
   const cut = (h: Harness, position: number, how: Cut) => {
     if (how === 'unreachable') h.http.fail(urlAt(position));
     // Every answer takes 100 ms; the budget runs out while position `position` is awaited.
@@ -209,11 +210,17 @@ describe('a download commits whole', () => {
     // A list of the next publication, uploaded before its status.
     if (how === 'newer than its status')
       h.http.answer(urlAt(position), NEW.get(DOWNLOADS[position]!.path), { headers: { 'X-Amz-Meta-Aggiorna': '3' } });
+    // A cache still serving the list of version 1 that version 2 changed.
+    if (how === 'older than its status names') {
+      const path = DOWNLOADS[position]!.path;
+      h.http.answer(STATUS_URL, [{ status: 1, aggiorna: 2, versioni: { [path]: 2 } }]);
+      h.http.answer(urlAt(position), OLD.get(path), { headers: { 'X-Amz-Meta-Aggiorna': '1' } });
+    }
   };
   const budgetFor = (position: number, how: Cut) =>
     how === 'over budget' ? { downloadBudgetMs: STEP_MS * position + STEP_MS / 2 } : {};
   const CUTS = [0, 32, 62].flatMap((position) =>
-    (['unreachable', 'over budget', 'stalled', 'newer than its status'] as const).map(
+    (['unreachable', 'over budget', 'stalled', 'newer than its status', 'older than its status names'] as const).map(
       (how) => [position, how] as const,
     ),
   );
@@ -242,14 +249,25 @@ describe('a download commits whole', () => {
     },
   );
 
-  it('a list as new as its status, or one without a version, is taken', async () => {
-    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
-    h.http.answer(urlAt(0), NEW.get(DOWNLOADS[0]!.path), { headers: { 'x-amz-meta-aggiorna': '2' } });
-    h.http.answer(urlAt(1), NEW.get(DOWNLOADS[1]!.path), { headers: { 'x-amz-meta-aggiorna': '1' } });
-    await runStart(h);
-    expect(firstHome(h)).toBe('Juventus');
-    expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
-  });
+  it.each([
+    ['names no list versions', {}],
+    ['names the versions the lists are sent with', { versioni: { [DOWNLOADS[0]!.path]: 2, [DOWNLOADS[1]!.path]: 1 } }],
+  ])(
+    'a list as new as its status or as the version it names, or one without a version, is taken: the status %s',
+    async (_name, names) => {
+      const status = [{ status: 1, aggiorna: 2, ...names }];
+      const h = await startApp({
+        seed: storedFrom(OLD),
+        publication: new Map(NEW).set(STATUS_PATH, status),
+        untilReady: false,
+      });
+      h.http.answer(urlAt(0), NEW.get(DOWNLOADS[0]!.path), { headers: { 'x-amz-meta-aggiorna': '2' } });
+      h.http.answer(urlAt(1), NEW.get(DOWNLOADS[1]!.path), { headers: { 'x-amz-meta-aggiorna': '1' } });
+      await runStart(h);
+      expect(firstHome(h)).toBe('Juventus');
+      expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(status));
+    },
+  );
 
   it('a slow link that keeps moving finishes: 1 s a request, each answer trickling in for 20 s at its slowest', async () => {
     const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
@@ -424,6 +442,59 @@ describe('a download commits whole', () => {
     expect([...seen].sort()).toEqual(['new', 'old']);
     // Some 135 whole starts and restarts: a busy machine can stretch them past the usual per-test bound.
   }, 180_000);
+
+  it('a commit left standing keeps its only copy of a list through a later download the store refuses too', async () => {
+    // Run 1: the store has no room for Sweden's new list, so its old copy makes room and the staged copy is
+    // the only one; the commit stands, and this run shows version 2.
+    const full = (h: Harness, keys: readonly string[]) => h.store.refuseWrites({ keys: (k) => keys.includes(k) });
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    full(h, ['local_partite_svezia']);
+    await runStart(h);
+    expect(inMemory(h)).toBe('new');
+    expect(h.store.data.has('local_partite_svezia')).toBe(false);
+    // Run 2: still full, and a version 3 to download whose commit the store refuses as well.
+    const next = await h.restart({ publication: makePublication({ version: 3 }), untilReady: false });
+    full(next, ['local_partite_svezia', 'localCommit']);
+    await runStart(next);
+    expect(screen(next)).toBe('home');
+    expect(inMemory(next)).toBe('new');
+    // Run 3, with room again: the standing commit is finished and every list is of version 2.
+    const last = await next.restart({ connected: false });
+    expect(inMemory(last)).toBe('new');
+    expect([...last.store.data.keys()].filter((k) => k.startsWith('localStaged') || k === 'localCommit')).toEqual([]);
+  });
+
+  it('a star added while a commit stands is kept when the next start finishes the commit', async () => {
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
+    h.store.refuseWrites({ keys: (k) => k === 'local_partite_svezia' });
+    await runStart(h);
+    expect(h.store.data.has('localCommit')).toBe(true);
+    h.store.refuseWrites(null);
+    aggiungiPreferiti(h.app, 0, 0);
+    await h.settle();
+    const next = await h.restart({ connected: false });
+    expect(next.store.data.has('localCommit')).toBe(false);
+    expect(inMemory(next)).toBe('new');
+    expect(favouriteNames(next)).toEqual(['Juventus - Inter']);
+  });
+
+  it("an older app's commit marker puts its lists and date in place and leaves the favourites as stored", async () => {
+    const marker = {
+      lists: ['local_partite_serieA'],
+      writes: [
+        ['localUltimoUpdate', '2/2/2022'],
+        ['localPreferiti', '[]'],
+      ],
+    };
+    const seed = storedFrom(OLD, {
+      localCommit: JSON.stringify(marker),
+      localStaged_partite_serieA: JSON.stringify([matchWire('Stored Home', 'Stored Away'), matchWire('Lecce', 'Como')]),
+    });
+    const h = await startApp({ seed, connected: false });
+    expect(h.app.run.partite.get('serieA')?.map((m) => m.sqF)).toEqual(['Stored Away', 'Como']);
+    expect(h.store.data.get('localUltimoUpdate')).toBe('2/2/2022');
+    expect(favouriteNames(h)).toEqual([STAR]);
+  });
 
   it('a refused staging write is reported once and reads back, and the next start downloads', async () => {
     const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });

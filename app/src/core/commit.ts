@@ -6,7 +6,7 @@
 
 import { DOWNLOADS } from '../../../protocol/catalogue';
 import type { Logger } from '../platform/types';
-import { KEY_COMMIT } from './storage-keys';
+import { KEY_COMMIT, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from './storage-keys';
 import type { StoreCache } from './store-cache';
 
 const STAGING_PREFIX = 'localStaged';
@@ -16,8 +16,15 @@ export function stagingKey(liveKey: string): string {
   return `${STAGING_PREFIX}${liveKey.slice('local'.length)}`;
 }
 
+/**
+ * What the commit records of the download beside its lists: its date, and which lists it could not get.
+ * Nothing another module writes is carried (a marker finished at a later start would undo what that
+ * module wrote since); an older marker's other texts are left out when it is read.
+ */
+const MARKER_KEYS = [KEY_LAST_UPDATE, KEY_MISSING_LISTS] as const;
+
 /** A text to write (null: a key to take out) once the commit is decided, before the lists move. */
-export type CommitWrite = readonly [key: string, text: string | null];
+export type CommitWrite = readonly [key: (typeof MARKER_KEYS)[number], text: string | null];
 
 interface CommitMarker {
   /** The live keys of the staged lists. */
@@ -36,7 +43,9 @@ function readMarker(store: StoreCache, logger: Logger): CommitMarker | undefined
     const writes = Array.isArray(value.writes)
       ? value.writes.filter(
           (w): w is CommitWrite =>
-            Array.isArray(w) && typeof w[0] === 'string' && (typeof w[1] === 'string' || w[1] === null),
+            Array.isArray(w) &&
+            (MARKER_KEYS as readonly unknown[]).includes(w[0]) &&
+            (typeof w[1] === 'string' || w[1] === null),
         )
       : [];
     return { lists, writes };
@@ -79,7 +88,8 @@ export type CommitOutcome = 'committed' | 'refused' | 'pending';
 
 /**
  * Commit the lists of a download (live key, text) and the texts that go with them. 'refused': the store
- * refused a staging write or the marker, nothing changed and the staged copies are gone. 'pending': the
+ * refused to finish a commit left standing, a staging write or the marker; nothing of this download changed
+ * anything, and the staged copies of a commit left standing are kept. 'pending': the
  * marker is kept but a later step was refused; the new version counts, and the next start finishes the move.
  */
 export async function commitDownload(
@@ -88,6 +98,13 @@ export async function commitDownload(
   lists: ReadonlyArray<readonly [key: string, text: string]>,
   writes: readonly CommitWrite[],
 ): Promise<CommitOutcome> {
+  // A commit left standing may hold the only copy of a list (its live copy made room for the staged one):
+  // it is finished first, and while the store still refuses it, no new commit starts.
+  const standing = readMarker(store, logger);
+  if (standing !== undefined && !(await finishCommit(store, logger, standing))) {
+    logger.warn('download: the last download is not yet in place; this download is not committed');
+    return 'refused';
+  }
   await removeStaging(store);
   for (const [key, text] of lists) {
     const staged = await store.write(stagingKey(key), text);
@@ -122,7 +139,7 @@ export async function recoverCommit(store: StoreCache, logger: Logger): Promise<
 export function committedView(store: StoreCache, logger: Logger): (key: string) => string | null {
   const marker = readMarker(store, logger);
   if (marker === undefined) return (key) => store.get(key);
-  const writes = new Map(marker.writes);
+  const writes = new Map<string, string | null>(marker.writes);
   const lists = new Set(marker.lists);
   return (key) => {
     const text = writes.get(key);

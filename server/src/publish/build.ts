@@ -4,7 +4,8 @@
 import { DOWNLOADS, LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { MatchWire, StandingWire } from '../../../protocol/wire';
 import type { Fixture, MatchResult } from '../ingest/types';
-import { describeCause, publishError, type PublishError } from './errors';
+import { describeCause } from '../common/errors';
+import { publishError, type PublishError } from './errors';
 import { chooseHomeList, type PublishedLeague } from './home-list';
 import { autoDate, leagueSituation, type MatchdaySource } from './league-situation';
 import { matchContexts } from './match-context';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
-import { SHIPPED_RESULTS_DIR } from '.';
+import { SHIPPED_RESULTS_DIR } from './defaults';
 import { matchContexts } from './match-context';
 
 // Each expected text was read off the shipped CSV files by hand (cina_2014.csv to cina_2021.csv). The Chinese
@@ -17,32 +17,31 @@ const CASES: readonly {
   meetings: string;
 }[] = [
   {
-    name: 'late in a season: an opponent that plays in the list goes by its place ("#0" the home club), meetings across the rename',
+    name: 'late in a season: an opponent that plays in the list goes by its place ("a" the home club), meetings across the rename',
     asOf: '2021-12-29',
     home: 'Beijing Guoan',
     away: 'Shandong Taishan',
-    homeForm: 'F0-1 Guangzhou FC|C2-2 Shenzhen|F0-5 Guangzhou City|F1-2#1|C1-0 Guangzhou FC',
-    awayForm: 'C2-0 Hebei|C2-1 Changchun Yatai|F2-0 Shanghai Port|C2-1#0|F5-0 Hebei',
-    meetings: '16/12/2021F2-1|22/10/2020C2-1|17/10/2020F2-2|01/12/2019C3-2|30/06/2019F2-0',
+    homeForm: 'F01(Guangzhou FC)C22(Shenzhen)F05(Guangzhou City)F12bC10(Guangzhou FC)',
+    awayForm: 'C20(Hebei)C21(Changchun Yatai)F20(Shanghai Port)C21aF50(Hebei)',
+    meetings: '20211216F2120201022C2120201017F2220191201C3220190630F20',
   },
   {
     name: "a season's first match: the form is last season's, played under the old name",
     asOf: '2021-04-20',
     home: 'Chongqing Liangjiang Athletic',
     away: 'Shandong Taishan',
-    homeForm: 'F1-2#1|C4-3#1|C2-0 Shanghai Shenhua|F1-3 Shanghai Shenhua|F0-1 Jiangsu Suning',
-    awayForm: 'C2-1#0|F3-4#0|C2-2 Hebei|F2-2 Hebei|F1-2 Beijing Guoan',
-    meetings: '10/11/2020F2-1|06/11/2020C4-3|22/11/2019F2-0|14/06/2019C1-1|11/08/2018C0-2',
+    homeForm: 'F12bC43bC20(Shanghai Shenhua)F13(Shanghai Shenhua)F01(Jiangsu Suning)',
+    awayForm: 'C21aF34aC22(Hebei)F22(Hebei)F12(Beijing Guoan)',
+    meetings: '20201110F2120201106C4320191122F2020190614C1120180811C02',
   },
   {
     name: 'a club back after two seasons away: its form of this season only, meetings from years before, a look-alike club kept apart',
     asOf: '2021-04-29',
     home: 'Changchun Yatai',
     away: 'Tianjin Jinmen Tiger',
-    homeForm: 'F2-1 Dalian Pro',
-    awayForm:
-      'C1-6 Shanghai Port|C0-0 Henan Songshan Longmen|F0-0 Henan Songshan Longmen|C1-2 Dalian Pro|F2-0 Dalian Pro',
-    meetings: '06/10/2018F3-3|12/05/2018C0-1|15/09/2017F1-5|21/05/2017C1-1|21/09/2016F4-0',
+    homeForm: 'F21(Dalian Pro)',
+    awayForm: 'C16(Shanghai Port)C00(Henan Songshan Longmen)F00(Henan Songshan Longmen)C12(Dalian Pro)F20(Dalian Pro)',
+    meetings: '20181006F3320180512C0120170915F1520170521C1120160921F40',
   },
 ];
 
@@ -59,4 +58,22 @@ describe('form and meetings from the shipped results', () => {
     const [context] = matchContexts(history, [{ date: asOf, time: null, home, away }]);
     expect(context).toEqual({ homeForm, awayForm, meetings });
   });
+});
+
+it('writes ten goals and more as one base-36 digit and keeps a parenthesis out of a name', () => {
+  const result = (date: string, home: string, away: string, homeGoals: number, awayGoals: number): MatchResult => ({
+    league: 'x',
+    season: '2024',
+    date,
+    time: null,
+    home,
+    away,
+    homeGoals,
+    awayGoals,
+    source: { file: 'x_2024.csv', line: 2 },
+  });
+  const history = [result('2024-03-01', 'A', 'B (old)', 10, 0), result('2024-03-08', 'C', 'A', 1, 12)];
+  expect(matchContexts(history, [{ date: '2024-03-15', time: null, home: 'A', away: 'C' }])).toEqual([
+    { homeForm: 'Fc1bCa0(B (old])', awayForm: 'C1ca', meetings: '20240308F1c' },
+  ]);
 });

@@ -17,8 +17,10 @@ export interface MatchContext {
   meetings: string;
 }
 
-/** Separates the entries of a form or head-to-head text; no club name holds it. */
-const ENTRY_SEPARATOR = '|';
+/** Places among a list's clubs, one character each: "a" to "z", then "A" to "Z". */
+const PLACES = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** Goals are written as one base-36 digit; no league match has come near 35 for one side. */
+const MOST_GOALS = 35;
 
 /**
  * Form and meetings of the matches of one list. Form counts the current season and the one before, so a club
@@ -40,29 +42,26 @@ export function matchContexts(history: readonly MatchResult[], list: readonly Sc
       played.push(result);
     }
   }
-  const places = new Map(listClubs(list).map((club, i) => [club, i]));
-  const opponent = (name: string) => {
-    const place = places.get(name);
-    return place === undefined ? ` ${name.split(ENTRY_SEPARATOR).join(' ')}` : `#${place}`;
-  };
+  const places = new Map(listClubs(list).map((club, i) => [club, PLACES[i]]));
+  const opponent = (name: string) => places.get(name) ?? `(${name.replace(/\)/g, ']')})`;
   const form = (club: string): string =>
     (byClub.get(club) ?? [])
       .filter((r) => recent.has(r.season))
       .slice(0, FORM_MATCHES)
       .map((r) =>
         r.home === club
-          ? `C${r.homeGoals}-${r.awayGoals}${opponent(r.away)}`
-          : `F${r.awayGoals}-${r.homeGoals}${opponent(r.home)}`,
+          ? `C${goals(r.homeGoals)}${goals(r.awayGoals)}${opponent(r.away)}`
+          : `F${goals(r.awayGoals)}${goals(r.homeGoals)}${opponent(r.home)}`,
       )
-      .join(ENTRY_SEPARATOR);
+      .join('');
   return list.map(({ home, away }) => ({
     homeForm: form(home),
     awayForm: form(away),
     meetings: (byClub.get(home) ?? [])
       .filter((r) => (r.home === home && r.away === away) || (r.home === away && r.away === home))
       .slice(0, MEETINGS)
-      .map((r) => `${dayMonthYear(r.date)}${r.home === home ? 'C' : 'F'}${r.homeGoals}-${r.awayGoals}`)
-      .join(ENTRY_SEPARATOR),
+      .map((r) => `${r.date.replace(/-/g, '')}${r.home === home ? 'C' : 'F'}${goals(r.homeGoals)}${goals(r.awayGoals)}`)
+      .join(''),
   }));
 }
 
@@ -71,7 +70,6 @@ function listClubs(list: readonly Pick<Scheduled, 'home' | 'away'>[]): string[] 
   return [...new Set(list.flatMap((m) => [m.home, m.away]))];
 }
 
-function dayMonthYear(date: string): string {
-  const [year, month, day] = date.split('-');
-  return `${day}/${month}/${year}`;
+function goals(n: number): string {
+  return Math.min(n, MOST_GOALS).toString(36);
 }

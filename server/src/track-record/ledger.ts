@@ -9,8 +9,8 @@ import { posix } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { rowByCode } from '../../../protocol/catalogue';
 import { isIsoDate } from '../publish/calendar';
-import type { PublicationFs } from '../publish/publication-fs';
-import { versionsDir } from '../publish/store';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { versionsDir } from '../delivery/store';
 
 const FILE_NAME = 'forecast-ledger.jsonl';
 

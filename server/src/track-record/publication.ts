@@ -3,21 +3,20 @@
 
 import { posix } from 'node:path';
 import type { MatchResult } from '../ingest/types';
-import type { PublicationFs } from '../publish/publication-fs';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { lastResultsList } from './last-results';
 import { appendToLedger, ledgerFile, readLedger, type LedgerRead, type LedgerRecord } from './ledger';
-import { leaguePage, leaguePageFile, PAGE_FILES, trackRecordPage } from './page';
+import {
+  TRACK_RECORD_DATA,
+  TRACK_RECORD_DIR,
+  TRACK_RECORD_INDEX,
+  TRACK_RECORD_PAGES,
+} from '../serve/track-record-paths';
+import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, type PublicationClock } from './records';
 import { matchKey, scoreLedger, type LeagueContext } from './scoring';
 import { summarise, type TrackRecord } from './summary';
-
-export const TRACK_RECORD_DATA = 'track-record.json';
-export const TRACK_RECORD_DIR = 'track-record';
-/** The page for a reader whose language is not known: Italian, by the two-language rule. */
-export const TRACK_RECORD_INDEX = `${TRACK_RECORD_DIR}/index.html`;
-export const TRACK_RECORD_PAGES = {
-  it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
-  en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
-} as const;
 
 export interface LeaguePublished {
   code: string;
@@ -148,11 +147,9 @@ async function trackRecordOf(input: TrackRecordInput): Promise<PreparedTrackReco
   );
   problems.push(...ordered.problems);
   const fresh = ordered.records;
-  const { files } = trackRecordFiles(
-    [...ledger.records, ...fresh],
-    input.results,
-    contextsOf(input.leagues, input.clock),
-  );
+  const records = [...ledger.records, ...fresh];
+  const { files } = trackRecordFiles(records, input.results, contextsOf(input.leagues, input.clock));
+  files.set(LAST_RESULTS_PATH, JSON.stringify(lastResultsList(records, input.results, input.leagues)));
   return {
     files,
     problems,

@@ -1,6 +1,6 @@
 // Delivery of a publication to object storage, for the upload and update commands.
 
-import { createS3Client } from './s3-client';
+import { createS3Client } from '../delivery/s3-client';
 import { parseS3Address, uploadPublication, type UploadOutcome, type UploadTarget } from './upload';
 
 export type { UploadTarget } from './upload';

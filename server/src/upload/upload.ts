@@ -12,13 +12,13 @@
 import { posix } from 'node:path';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { deliver, readStatus, type Destination, type Publication } from '../publish/destination';
-import { createNodePublicationFs } from '../publish/node-fs';
-import type { PublicationFs } from '../publish/publication-fs';
-import { publicationFiles } from '../publish/store';
-import { bucketDestination, type UploadTarget } from './bucket';
+import { deliver, readStatus, type Destination, type Publication } from '../delivery/destination';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { publicationFiles } from '../delivery/store';
+import { bucketDestination, type UploadTarget } from '../delivery/bucket';
 
-export type { UploadTarget } from './bucket';
+export type { UploadTarget } from '../delivery/bucket';
 
 interface UploadError {
   code: 'ERR_UPLOAD_SOURCE' | 'ERR_UPLOAD' | 'ERR_PREVIOUS_UNREADABLE';

@@ -21,8 +21,8 @@ import {
   type DestinationError,
   type ReadOutcome,
   type WriteOutcome,
-} from '../publish/destination';
-import { publicationContentType } from '../serve/content-types';
+} from './destination';
+import { publicationContentType } from './content-types';
 
 export interface UploadTarget {
   bucket: string;

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { acquireLock } from '../lock/lock';
-import { publicationLockPath } from './defaults';
-import { createNodePublicationFs } from './node-fs';
-import { publishWith, type PublishDeps, type ResultsFolder } from './publish';
+import { publicationLockPath } from '../delivery/store';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import type { ResultsFolder } from '../publish/publish';
+import { releaseWith, type ReleaseDeps } from './release';
 import { fakeForecast, roundRobin } from '../../test/publish-data';
 
 const temps: string[] = [];
@@ -31,11 +32,12 @@ describe('publication on disk', () => {
       stamp: () => `t${(stamp += 1)}`,
     };
     const publishAt = (asOf: string) =>
-      publishWith({ resultsDir: root, outDir, asOf, flagFile: `${outDir}.down` }, deps);
+      releaseWith({ resultsDir: root, outDir, asOf, flagFile: `${outDir}.down` }, deps);
 
     expect(await publishAt('2024-01-13')).toMatchObject({ ok: true, version: 1 });
     expect((await lstat(outDir)).isSymbolicLink()).toBe(true);
-    expect((await readdir(outDir)).filter((name) => name.endsWith('.php'))).toHaveLength(64);
+    // The status, the 63 lists and the last results.
+    expect((await readdir(outDir)).filter((name) => name.endsWith('.php'))).toHaveLength(65);
 
     await writeFile(`${outDir}.down`, '');
     expect(await publishAt('2024-01-20')).toMatchObject({ ok: true, version: 2, status: 0 });
@@ -58,7 +60,7 @@ describe('publication on disk', () => {
         fixtures: new Map(),
       };
       let stamp = 0;
-      const deps: PublishDeps = {
+      const deps: ReleaseDeps = {
         // Reading takes a moment, as a real folder does, so concurrent publishers overlap.
         readResults: () => new Promise((resolve) => setTimeout(() => resolve(data), 5)),
         forecast: fakeForecast(),
@@ -67,7 +69,7 @@ describe('publication on disk', () => {
         lock: (out, waitMs) => acquireLock(publicationLockPath(out), { waitMs, pollMs: 5 }),
       };
       const publishAt = (asOf: string, lockWaitMs = 20_000) =>
-        publishWith({ resultsDir: root, outDir, asOf, flagFile: `${outDir}.down`, lockWaitMs }, deps);
+        releaseWith({ resultsDir: root, outDir, asOf, flagFile: `${outDir}.down`, lockWaitMs }, deps);
       return { root, outDir, publishAt };
     }
 
@@ -94,7 +96,7 @@ describe('publication on disk', () => {
     it('stops with ERR_WRITE when the lock cannot be made beside the served path', async () => {
       const { root } = await onDisk();
       await writeFile(join(root, 'blocked'), 'a file where a folder should be');
-      const blocked = publishWith(
+      const blocked = releaseWith(
         { resultsDir: root, outDir: join(root, 'blocked', 'publication'), asOf: '2024-01-07' },
         {
           readResults: () => ({ ok: true, leagues: new Map(), fixtures: new Map() }),

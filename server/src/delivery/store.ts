@@ -6,13 +6,13 @@
 // failure before the swap leaves the link, and so the previous publication, untouched.
 //
 // Each folder also holds the record of the data version at which each file's content was last published
-// (serve/file-versions.ts), which the server sends with the file.
+// (file-versions.ts), which the server sends with the file.
 
 import { posix } from 'node:path';
 import { STATUS_PATH } from '../../../protocol/catalogue';
-import { COMPRESSED_COPIES, compressAsync } from '../serve/compress';
-import { isCompressible, publicationContentType } from '../serve/content-types';
-import { FILE_VERSIONS_NAME, parseFileVersions } from '../serve/file-versions';
+import { COMPRESSED_COPIES, compressAsync } from './compress';
+import { isCompressible, publicationContentType } from './content-types';
+import { FILE_VERSIONS_NAME, parseFileVersions } from './file-versions';
 import {
   EMPTY_HELD,
   md5Hex,
@@ -23,12 +23,17 @@ import {
   type ReadOutcome,
   type WriteOutcome,
 } from './destination';
-import { describeCause } from './errors';
+import { describeCause } from '../common/errors';
 import type { PublicationFs } from './publication-fs';
 
 /** The folder that holds the publications behind `outDir`. */
 export function versionsDir(outDir: string): string {
   return `${posix.normalize(outDir).replace(/\/+$/, '')}.versions`;
+}
+
+/** The lock file beside the served path, which keeps one publisher at a time: `<outDir>.lock`. */
+export function publicationLockPath(outDir: string): string {
+  return `${outDir.replace(/\/+$/, '')}.lock`;
 }
 
 /** The served folder as a destination; `stamp` makes each new folder's name unique. */

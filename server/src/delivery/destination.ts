@@ -9,9 +9,13 @@
 
 import { createHash } from 'node:crypto';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 
-/** The 63 data lists, whose change raises the data version; other files (pages, health) do not. */
-const DATA_LISTS: ReadonlySet<string> = new Set(PUBLICATION_PATHS.filter((path) => path !== STATUS_PATH));
+/** The 63 data lists and the last results, whose change raises the data version; other files (pages, health) do not. */
+const DATA_LISTS: ReadonlySet<string> = new Set([
+  ...PUBLICATION_PATHS.filter((path) => path !== STATUS_PATH),
+  LAST_RESULTS_PATH,
+]);
 
 export interface HeldPublication {
   /** The data version of the status held; null when the destination holds no status yet. */

@@ -3,11 +3,11 @@
 
 import { realpath, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { PublishOutcome } from '../publish';
-import { HEALTH_PATH, type Health, type LeagueHealth } from './health';
+import type { ReleaseSuccess } from '../release/release';
+import { fitFailure, HEALTH_PATH, type Health, type LeagueHealth } from '../health/health';
 
 interface HealthInput {
-  publication: Extract<PublishOutcome, { ok: true }>;
+  publication: ReleaseSuccess;
   /** The update's line of each league fetched (a fill lists a league's older seasons first). */
   leagues: readonly { code: string; outcome: string; detail: string }[];
   /** When the update started. */
@@ -32,6 +32,7 @@ export function healthOf(input: HealthInput): Health {
       dueSince: input.due[report.code]?.since ?? null,
       usualGapDays: report.usualGapDays,
       lastFetch: line ? { outcome: line.outcome, detail: line.detail, at } : null,
+      fitFailed: report.fallback ? fitFailure(report.fallback) : null,
     };
   }
   return {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire, type StandingWire } from '../../../protocol/wire';
-import { publish, SHIPPED_RESULTS_DIR } from '.';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { release } from '.';
 
 // The real reader, model and figures on two shipped Premier League seasons.
 describe('publication from real results', () => {
@@ -25,7 +26,7 @@ describe('publication from real results', () => {
 
   it('replays a date: the real table, the real matchday, consistent figures', async () => {
     const outDir = join(root, 'replay');
-    const outcome = await publish({ resultsDir, outDir, asOf: '2024-04-02' });
+    const outcome = await release({ resultsDir, outDir, asOf: '2024-04-02' });
     expect(outcome).toMatchObject({ ok: true, version: 1 });
     const table = await readList<StandingWire>(outDir, 'request_classifica_premierL.php');
     expect(table.slice(0, 3).map((r) => [r.squadra, r.punti, r.p_giocate])).toEqual([
@@ -74,7 +75,7 @@ describe('publication from real results', () => {
     const publishWith = async (text: string, name: string) => {
       await writeFile(file, text);
       const outDir = join(root, name);
-      expect(await publish({ resultsDir, outDir, asOf: '2024-04-02' })).toMatchObject({ ok: true });
+      expect(await release({ resultsDir, outDir, asOf: '2024-04-02' })).toMatchObject({ ok: true });
       return readList<MatchWire>(outDir, 'request_giornata_premierL.php');
     };
     try {
@@ -92,7 +93,7 @@ describe('publication from real results', () => {
       'Div,Date,Time,HomeTeam,AwayTeam\nE0,06/04/2024,12:30,Crystal Palace,Man City\nE0,06/04/2024,15:00,Brighton,Arsenal\n',
     );
     const outDir = join(root, 'fixtures');
-    const outcome = await publish({ resultsDir, outDir });
+    const outcome = await release({ resultsDir, outDir });
     expect(outcome).toMatchObject({
       ok: true,
       leagues: expect.arrayContaining([

@@ -1,10 +1,10 @@
 // What a successful publication has to tell its operator: leagues published without their own fit, and
 // problems that did not stop it.
 
-import type { PublishSuccess } from './publish';
+import type { ReleaseSuccess } from './release';
 
 /** One line each, for stderr. */
-export function publicationProblems(outcome: PublishSuccess): string[] {
+export function publicationProblems(outcome: ReleaseSuccess): string[] {
   const lines: string[] = [];
   for (const { code, fallback } of outcome.leagues) {
     if (!fallback) continue;

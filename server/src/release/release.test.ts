@@ -1,16 +1,17 @@
 import { posix } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { PRIVACY_FILE, PRIVACY_PAGE } from './privacy-page';
+import { PRIVACY_FILE, PRIVACY_PAGE } from '../serve/privacy-page';
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, PUBLICATION_PATHS } from '../../../protocol/catalogue';
-import type { MatchWire } from '../../../protocol/wire';
+import { LAST_RESULTS_PATH, type MatchWire } from '../../../protocol/wire';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
-import type { PublicationFs } from './publication-fs';
-import { publishWith, type PublishDeps, type PublishOptions, type ResultsFolder } from './publish';
-import { modelForecast } from './defaults';
-import { keptRatingsFile } from './kept-ratings';
-import type { Figures, Forecast } from './match-list';
+import type { PublicationFs } from '../delivery/publication-fs';
+import type { ResultsFolder } from '../publish/publish';
+import { releaseWith, type ReleaseDeps, type ReleaseOptions } from './release';
+import { modelForecast } from '../publish/defaults';
+import { keptRatingsFile } from '../publish/kept-ratings';
+import type { Figures, Forecast } from '../publish/match-list';
 import { flatFigures, fakeForecast, result, roundRobin } from '../../test/publish-data';
 import { publicationProblems } from './problems';
 import { ratingsGrid } from '../model';
@@ -31,15 +32,15 @@ const DATA = folder({ serieA, premierL, svezia });
 function setup(initial: MemoryFs = createMemoryFs()) {
   let stamps = 0;
   const fs = initial;
-  const deps = (over: Partial<PublishDeps> = {}): PublishDeps => ({
+  const deps = (over: Partial<ReleaseDeps> = {}): ReleaseDeps => ({
     readResults: () => DATA,
     forecast: fakeForecast(),
     fs,
     stamp: () => `s${(stamps += 1)}`,
     ...over,
   });
-  const run = (options: Partial<PublishOptions> = {}, over: Partial<PublishDeps> = {}) =>
-    publishWith({ resultsDir: '/data', outDir: OUT, flagFile: FLAG, asOf: '2024-01-20', ...options }, deps(over));
+  const run = (options: Partial<ReleaseOptions> = {}, over: Partial<ReleaseDeps> = {}) =>
+    releaseWith({ resultsDir: '/data', outDir: OUT, flagFile: FLAG, asOf: '2024-01-20', ...options }, deps(over));
   const read = async (path: string) => JSON.parse((await fs.readText(posix.join(OUT, path)))!) as unknown;
   return { fs, run, read };
 }
@@ -58,9 +59,9 @@ describe('a publication', () => {
     const outcome = await run();
     expect(outcome).toMatchObject({ ok: true, version: 1, changed: true, written: true, status: 1 });
     const names = await fs.listDir(OUT);
-    // Beside the lists, the track record's data and the folder of its pages, and the privacy page.
+    // Beside the lists, the last results, the track record's data and the folder of its pages, and the privacy page.
     expect(names.filter((name) => !/\.(br|gz)$|^\./.test(name)).sort()).toEqual(
-      [...PUBLICATION_PATHS, 'privacyPolicy', 'track-record', 'track-record.json'].sort(),
+      [...PUBLICATION_PATHS, LAST_RESULTS_PATH, 'privacyPolicy', 'track-record', 'track-record.json'].sort(),
     );
     expect(await fs.readText(posix.join(OUT, PRIVACY_FILE))).toBe(PRIVACY_PAGE);
     // Beside each list worth compressing, its brotli and gzip copies; none beside a list they would not shrink.
