@@ -8,8 +8,8 @@ import type { Page } from '@playwright/test';
 import { matchFigures } from '../server/src/markets/figures';
 import { dixonColesGrid } from '../server/src/model/score-grid';
 import { addDays } from '../server/src/publish/calendar';
-import { createNodePublicationFs } from '../server/src/publish/node-fs';
-import { publishWith } from '../server/src/publish/publish';
+import { createNodePublicationFs } from '../server/src/delivery/node-fs';
+import { releaseWith } from '../server/src/release/release';
 import { roundRobin } from '../server/test/publish-data';
 import { test, expect } from './support/fixtures';
 import { startDataServer } from './support/data-server';
@@ -232,7 +232,7 @@ test.describe('figures that read cleanly', () => {
     root = await mkdtemp(join(tmpdir(), 'velmora-figures-'));
     publication = join(root, 'publication');
     const teams = ['Inter', 'Milan', 'Juventus', 'Roma'];
-    const outcome = await publishWith(
+    const outcome = await releaseWith(
       { resultsDir: '/unused', outDir: publication, asOf: '2024-01-27' },
       {
         readResults: () => ({
