@@ -352,3 +352,61 @@ test.describe('a dark theme', () => {
     expect(sources.filter((s) => !s.endsWith('freccia.svg') && !/Dark\.jpg$/.test(s))).toEqual([]);
   });
 });
+
+test.describe('new data refreshed in place', () => {
+  test.use({ locale: 'it-IT', viewport: { width: 360, height: 640 } });
+
+  /** The phone comes back to the app a quarter of an hour later: the page's clock moves on, then a resume. */
+  async function resumeLater(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __later: number };
+      w.__later = (w.__later ?? 0) + 16 * 60_000;
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+
+  test('a new version on resume is taken in place: the same screen at the same place, the same match, "Aggiornato"', async ({
+    page,
+    dataServer,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      const now = Date.now.bind(Date);
+      Date.now = () => now() + ((window as unknown as { __later?: number }).__later ?? 0);
+    });
+    await openApp(page, dataServer.url);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    // Plain home, scrolled down a little.
+    await page.evaluate(() => window.scrollTo(0, 150));
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await dataServer.raiseDataVersion();
+    const lists = page.waitForResponse((r) => r.url().endsWith('request_giornata_home.php'));
+    await resumeLater(page);
+    await lists;
+    const updated = page.locator('#aggiornato');
+    await expect(updated).toHaveText('Aggiornato');
+    await expect(updated).toHaveAttribute('role', 'status');
+    await expect(page.locator(SELECTORS.logoBlock)).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await expect(updated).toBeHidden({ timeout: 10_000 });
+    // A match of Serie A, scrolled to its correct scores: the same match at the same place after the update.
+    await openFirstMatch(page);
+    const title = await page.locator(`${SELECTORS.forecastScreen} h1`).textContent();
+    await page.locator(SELECTORS.marketSection('esiti')).scrollIntoViewIfNeeded();
+    const at = await page.evaluate(() => window.scrollY);
+    await dataServer.raiseDataVersion();
+    await resumeLater(page);
+    await expect(updated).toHaveText('Aggiornato');
+    await expect(page.locator(`${SELECTORS.forecastScreen} h1`)).toHaveText(title!);
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - at)).toBeLessThanOrEqual(2);
+    await shoot(page, testInfo, 'updated-in-place');
+    // The back arrow still leads to the league page; nothing reloaded.
+    await page.locator(SELECTORS.backArrow.forecasts).tap();
+    await expect(page.locator(SELECTORS.matchPage('serieA'))).toBeVisible();
+    expect(loads).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('localUtilities'))).toContain('"aggiorna":3');
+  });
+});
