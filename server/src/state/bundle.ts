@@ -10,6 +10,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import { ledgerFile } from '../track-record/ledger';
+import { describeCause } from '../common/errors';
 
 const FORMAT = 'velmora-state';
 const FORMAT_VERSION = 1;
@@ -102,7 +103,7 @@ async function readBundle(file: string): Promise<Bundle> {
     if (packed === undefined) throw new Error('there is no such file');
     parsed = JSON.parse(gunzipSync(packed).toString('utf8')) as Partial<Bundle>;
   } catch (error) {
-    throw new Error(`${file} is not a state file made by npm run state -- export: ${(error as Error).message}`, {
+    throw new Error(`${file} is not a state file made by npm run state -- export: ${describeCause(error)}`, {
       cause: error,
     });
   }
