@@ -92,6 +92,9 @@ export function createNodePublicationFs(): PublicationFs {
         throw error;
       }
     },
+    async rename(from, to) {
+      await rename(from, to);
+    },
     async remove(path) {
       await rm(path, { recursive: true, force: true });
     },

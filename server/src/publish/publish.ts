@@ -16,7 +16,8 @@ import type { PublicationFs } from './publication-fs';
 import { PRIVACY_FILE, PRIVACY_PAGE } from './privacy-page';
 import { deliver, planDelivery } from './destination';
 import { folderDestination } from './store';
-import { prepareTrackRecord } from '../track-record/publication';
+import { LedgerError } from '../track-record/ledger';
+import { prepareTrackRecord, type PreparedTrackRecord } from '../track-record/publication';
 import { replayClock, wallClock } from '../track-record/records';
 
 export interface PublishOptions {
@@ -162,23 +163,54 @@ async function publishUnlocked(options: PublishOptions, asOf: string, deps: Publ
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
   }
   // The track record goes into the same folder, its records carrying the data version the lists are sent as.
-  const track = await prepareTrackRecord({
-    fs: deps.fs,
-    outDir: options.outDir,
-    lists: built.lists,
-    leagues: built.leagues,
-    results: read.leagues,
-    version: planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1,
-    clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
-  });
+  let track: PreparedTrackRecord;
+  try {
+    track = await prepareTrackRecord({
+      fs: deps.fs,
+      outDir: options.outDir,
+      lists: built.lists,
+      leagues: built.leagues,
+      results: read.leagues,
+      version: planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1,
+      clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
+      now: deps.now,
+    });
+  } catch (cause) {
+    const ledger = cause instanceof LedgerError;
+    return {
+      ok: false,
+      error: publishError(
+        ledger ? 'ERR_LEDGER' : 'ERR_WRITE',
+        ledger
+          ? `the forecast ledger cannot be trusted: ${cause.message}; nothing is published until it is repaired`
+          : `cannot read the forecast ledger: ${describeCause(cause)}`,
+        { cause },
+      ),
+    };
+  }
   warnings.push(...track.problems);
-  for (const [path, text] of track.files) files.set(path, Buffer.from(text));
+  for (const [path, bytes] of track.files) files.set(path, Buffer.from(bytes));
+  // Recorded before it is served: a run stopped between the two leaves lines the next one drops, never a
+  // forecast served and not recorded.
+  try {
+    await track.record();
+  } catch (cause) {
+    return {
+      ok: false,
+      error: publishError(
+        'ERR_WRITE',
+        `cannot add this publication's forecasts to the ledger: ${describeCause(cause)}`,
+        {
+          cause,
+        },
+      ),
+    };
+  }
   const delivered = await deliver(destination, { files, status, version: 0 });
   if (!delivered.ok) {
     const { code, message, cause } = delivered.error;
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
   }
-  warnings.push(...(await track.record()));
   await keepRatings();
   return {
     ok: true,

@@ -8,9 +8,12 @@ import {
   TRACK_RECORD_DIR,
   TRACK_RECORD_INDEX,
   TRACK_RECORD_PAGES,
+  TRACK_RECORD_RESULTS,
 } from '../track-record/publication';
 
 const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(it|en))?\\.html$`);
+/** The ledger's season files. */
+const LEDGER_FILE = /^track-record\/ledger\/\d{4}-\d{2}\.jsonl\.gz$/;
 
 export type TrackRecordTarget =
   { kind: 'file'; path: string; negotiated: boolean } | { kind: 'redirect'; to: string } | null;
@@ -22,7 +25,8 @@ export function trackRecordTarget(name: string, acceptLanguage: string | undefin
     const path = prefersItalian(acceptLanguage) ? TRACK_RECORD_INDEX : TRACK_RECORD_PAGES.en;
     return { kind: 'file', path, negotiated: true };
   }
-  if (name === TRACK_RECORD_DATA || PAGE.test(name)) return { kind: 'file', path: name, negotiated: false };
+  if (name === TRACK_RECORD_DATA || name === TRACK_RECORD_RESULTS || PAGE.test(name) || LEDGER_FILE.test(name))
+    return { kind: 'file', path: name, negotiated: false };
   return null;
 }
 
