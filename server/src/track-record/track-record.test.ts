@@ -121,6 +121,38 @@ describe('the track record of a small ledger', () => {
   });
 });
 
+describe('the kick-off that counts', () => {
+  const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
+  const at = (r: LedgerRecord, kickoff: string, ora = r.ora) => ({ ...r, kickoff, ora });
+  const p: [number, number, number] = [50, 30, 20];
+  it.each([
+    [
+      'a match brought forward: its result row says 12:00 UK, so a forecast at 13:00Z is late',
+      [forecast('Inter', 'Milan', '2024-03-02', '2024-03-02T13:00:00.000Z', p)],
+      { time: '12:00' },
+      { scored: 0, late: 1, lateOnly: 1 },
+    ],
+    [
+      'a time given only later: the latest record says 14:00Z, so a forecast at 08:00Z counts',
+      [
+        at(forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', p), '2024-03-02T00:00:00.000Z', ''),
+        forecast('Inter', 'Milan', '2024-03-02', '2024-03-02T08:00:00.000Z', p),
+      ],
+      { time: null },
+      { scored: 1, late: 0 },
+    ],
+    [
+      'an awarded result: listed apart, never waiting for a result',
+      [forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', p)],
+      { time: '14:00', awarded: true },
+      { scored: 0, awaiting: 0, awarded: 1 },
+    ],
+  ] as const)('%s', (_, ledger, row, counts) => {
+    const results = new Map([['serieA', [result('2024-03-02', 'Inter', 'Milan', 3, 0, row)]]]);
+    expect(made(ledger, results, [context]).record.all.counts).toMatchObject(counts);
+  });
+});
+
 describe('publications and the ledger', () => {
   const season = roundRobin(['Inter', 'Milan', 'Juventus', 'Roma'], '2024-01-06');
   const figuresOf =
