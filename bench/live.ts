@@ -5,9 +5,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LEAGUE_ROWS, STATUS_PATH } from '../protocol/catalogue';
-import { publish } from '../server/src/publish';
+import { release } from '../server/src/release';
 import { startLocalStore } from '../server/test/local-store';
-import { createS3Client } from '../server/src/upload/s3-client';
+import { createS3Client } from '../server/src/delivery/s3-client';
 import { uploadPublication } from '../server/src/upload/upload';
 import { readSources } from '../server/src/update/sources';
 import {
@@ -70,9 +70,9 @@ async function benchNothingChanged(): Promise<Row[]> {
       asOf: '2026-12-30',
     };
     const deps = {
-      publish: async (o: Parameters<typeof publish>[0]) => {
+      publish: async (o: Parameters<typeof release>[0]) => {
         const start = performance.now();
-        const outcome = await publish(o);
+        const outcome = await release(o);
         publishMs = performance.now() - start;
         return outcome;
       },
@@ -120,7 +120,7 @@ async function benchOneListChanged(): Promise<Row[]> {
   Object.assign(process.env, store.env);
   const root = await mkdtemp(join(tmpdir(), 'velmora-bench-upload-'));
   try {
-    const outcome = await publish({
+    const outcome = await release({
       resultsDir: join(process.cwd(), 'server', 'data', 'results'),
       outDir: join(root, 'pub'),
     });

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCORE_CELL_WIRE_KEYS } from '../protocol/wire';
-import { compressSync } from '../server/src/serve/compress';
+import { compressSync } from '../server/src/delivery/compress';
 
 export interface ScoreGridSize {
   lists: number;

@@ -4,7 +4,7 @@
 import { createApp } from '../app/src/assembly/boot';
 import { DEFAULT_CONFIG } from '../app/src/core/config';
 import { createRunState } from '../app/src/core/context';
-import { readData } from '../app/src/core/startup';
+import { readData } from '../app/src/assembly/start-up';
 import { loadStoreCache } from '../app/src/core/store-cache';
 import { createMemoryPlatform } from '../app/src/platform/memory';
 import { keyRelease } from '../app/src/search/search';

@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runBacktest } from '../server/src/backtest';
 import { readResultsFolder } from '../server/src/ingest';
-import { publishShippedData } from '../server/src/publish';
+import { publishShippedData } from '../server/src/release';
+import { seedShippedLedger } from '../server/src/track-record/seed';
 import { printTable, type Row } from './report';
+import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
 import { measureThroughput } from './throughput';
 
@@ -20,6 +22,12 @@ export async function benchServer(): Promise<Row[]> {
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
     const grid = scoreGridSize(join(work, 'publication'));
     const added = grid.withGrid - grid.withoutGrid;
+    // The phone's download as `npm start` serves it: after the seeding walk-forward, so that the last results
+    // carry the forecasts published before their kick-off.
+    const seeded = join(work, 'seeded');
+    await seedShippedLedger(seeded);
+    if (!(await publishShippedData(seeded)).ok) throw new Error('the seeded publication failed');
+    const download = downloadSize(seeded);
     const read = await readResultsFolder(join(process.cwd(), 'server', 'data', 'results'));
     if (!read.ok) throw new Error(`results could not be read: ${read.error.message}`);
     const backtestStart = performance.now();
@@ -33,6 +41,12 @@ export async function benchServer(): Promise<Row[]> {
         value: grid.withGrid,
         unit: 'bytes',
         note: `the score grid's correct scores add ${added} bytes (+${((100 * added) / grid.withoutGrid).toFixed(1)} %, ${(added / grid.matches).toFixed(1)} a match)`,
+      },
+      {
+        name: `whole download, brotli (${download.files} files)`,
+        value: download.brotli,
+        unit: 'bytes',
+        note: `goal under 70000; expected goals, form and head to head ${download.context}, last results ${download.lastResults}; without them ${download.brotli - download.context - download.lastResults}`,
       },
       {
         name: 'full backtest, latest season of all leagues',

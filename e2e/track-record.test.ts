@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { test, expect, type Browser } from '@playwright/test';
 import { addDays } from '../server/src/publish/calendar';
 import { flatFigures, roundRobin } from '../server/test/publish-data';
-import { createNodePublicationFs } from '../server/src/publish/node-fs';
-import { publishWith } from '../server/src/publish/publish';
+import { createNodePublicationFs } from '../server/src/delivery/node-fs';
+import { releaseWith } from '../server/src/release/release';
 import { startServer, type RunningServer } from '../server/src/serve/server';
 import { openApp } from './support/app';
 import { axeFindings } from './support/axe';
@@ -28,7 +28,7 @@ test.beforeAll(async () => {
   // Six weekly publications, each the day before its matchday, the home side's chance moving week by week.
   for (let week = 0; week < 6; week += 1) {
     const asOf = addDays('2024-01-13', 7 * week);
-    const outcome = await publishWith(
+    const outcome = await releaseWith(
       { resultsDir: '/unused', outDir, asOf },
       {
         readResults: () => ({ ok: true, leagues: new Map([['serieA', SEASON]]), fixtures: new Map() }),

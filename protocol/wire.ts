@@ -71,6 +71,28 @@ export function scoreCellKey(home: ScoreGridGoals, away: ScoreGridGoals): ScoreC
   return `RE_${home}${away}`;
 }
 
+/**
+ * Optional keys of a match object that tell what lies behind its figures, written after the correct scores; an
+ * app that does not know them ignores them.
+ * - "XG_C", "XG_F": the expected goals of the home and the away side, the means of the same score grid, two
+ *   decimals ("XG_C": 1.62).
+ * - "FORMA_C", "FORMA_F": the last five league matches of the home and the away side before the publication
+ *   (the current season and the one before), newest first, one entry after the other with no separator. An
+ *   entry is "C" (the side was at home) or "F" (away), the side's goals and the opponent's goals as one base-36
+ *   digit each ("a" is 10), then the opponent: one letter for its place among the list's clubs ("a" to "z",
+ *   then "A" to "Z": each club counted once, in list order, a match's home club before its away club, so "a"
+ *   is the first match's home club), or its name in parentheses when it plays no match of the list (a ")" in
+ *   a name is written "]"). "F21d" is a 2-1 win away at the list's fourth club, "C02(Roma)" a 0-2 home defeat
+ *   by Roma. Empty when the side has no such match. The home list's matches go without them (their league's
+ *   match carries them).
+ * - "H2H": the last five meetings of the two clubs in the league's results (any season), newest first, one
+ *   after the other, eleven characters each: the date yyyymmdd, "C" when this match's home side was at home
+ *   then ("F" when the other was), and the score as played, home goals first, one base-36 digit each:
+ *   "20230312F02" is a 0-2 win of this match's home side away. Empty when the two never met in the data.
+ */
+export const MATCH_CONTEXT_WIRE_KEYS = ['XG_C', 'XG_F', 'FORMA_C', 'FORMA_F', 'H2H'] as const;
+export type MatchContextWireKey = (typeof MATCH_CONTEXT_WIRE_KEYS)[number];
+
 export type StandingWireKey = (typeof STANDING_WIRE_KEYS)[number];
 export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 
@@ -78,10 +100,41 @@ export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 export type WireValue = number | string;
 
 export type StandingWire = Partial<Record<StandingWireKey, WireValue>> & Record<string, unknown>;
-export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey, WireValue>> & Record<string, unknown>;
+export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey | MatchContextWireKey, WireValue>> &
+  Record<string, unknown>;
 
 export interface StatusWire {
   status: number | string;
   aggiorna: number | string;
   [key: string]: unknown;
 }
+
+/**
+ * One more list beside the 63, for every league: the matches played in the seven days before the league's
+ * publication date. An app that does not find it (an older server) shows no last results.
+ */
+export const LAST_RESULTS_PATH = 'request_risultati.php';
+
+/**
+ * A league's entry of the last-results list: its catalogue code and its matches in kick-off order, each an array
+ * [data, home club, away club, home goals, away goals] on the publication clock ("data" dd/mm/yyyy as a match
+ * list writes it), followed by R_1, R_X and R_2 of the last forecast published before its kick-off when one
+ * was (the rule of the track record); a match without one in time has the five alone.
+ */
+export interface LastResultsWire {
+  campionato: string;
+  partite: LastResultWire[];
+}
+
+export type LastResultWire =
+  | [data: string, home: string, away: string, homeGoals: number, awayGoals: number]
+  | [
+      data: string,
+      home: string,
+      away: string,
+      homeGoals: number,
+      awayGoals: number,
+      r1: number,
+      rx: number,
+      r2: number,
+    ];

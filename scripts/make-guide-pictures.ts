@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { publishShippedData } from '../server/src/publish';
+import { publishShippedData } from '../server/src/release';
 import { startServer } from '../server/src/serve/server';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 

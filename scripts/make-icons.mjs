@@ -1,16 +1,20 @@
 // Draws every static picture of the app into app/public: the logos, the arrows and signs, the stars, the
-// bottom-menu glyphs, the 22 nation flags and the web-app icons. SVGs are written as they are drawn here;
-// PNGs are rendered from the same drawings with headless Chromium (Playwright driving the
-// system browser), on a transparent background.
+// bottom-menu glyphs, the 22 nation flags and the web-app icons; and into app/native-assets the source
+// pictures of the phone app's launcher icons and splash screens, from which @capacitor/assets makes every
+// density (README, "Building for a phone"). SVGs are written as they are drawn here; PNGs are rendered from
+// the same drawings with headless Chromium (Playwright driving the system browser), on a transparent
+// background.
 //
-//   node scripts/make-icons.mjs            (CHROMIUM=/path/to/chromium to use another browser)
+//   node scripts/make-icons.mjs            (the Chromium of VELMORA_CHROMIUM or PATH, as the tests use)
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public');
+const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
+const PUBLIC_DIR = join(APP_DIR, 'public');
 
 const ORANGE = '#FF7900';
 const WHITE = '#FFFFFF';
@@ -279,6 +283,24 @@ const appIcon = (maskable) => {
     : `<rect width="512" height="512" rx="112" fill="${ORANGE}"/>`;
   return svg('0 0 512 512', background + mark(256, 256, maskable ? 150 : 190, WHITE));
 };
+
+// The phone app's sources, in the names and sizes @capacitor/assets reads: a full-bleed legacy icon, the
+// adaptive icon's two layers (the mark well inside the circle that every launcher's mask keeps) and the
+// splash screens, light and dark, with the logo across the middle half, so a portrait crop keeps it whole.
+const NATIVE_DARK = '#17181A';
+const splash = (background, colour) =>
+  svg(
+    '0 0 2732 2732',
+    rect(0, 0, 2732, 2732, background) + `<g transform="translate(685 1223) scale(4.6)">${LOGO_BODY(colour)}</g>`,
+  );
+const NATIVE_FILES = {
+  'icon-only.png': [svg('0 0 1024 1024', rect(0, 0, 1024, 1024, ORANGE) + mark(512, 512, 380, WHITE)), 1024, 1024],
+  'icon-foreground.png': [svg('0 0 1024 1024', mark(512, 512, 360, WHITE)), 1024, 1024],
+  'icon-background.png': [svg('0 0 1024 1024', rect(0, 0, 1024, 1024, ORANGE)), 1024, 1024],
+  'splash.png': [splash(ORANGE, WHITE), 2732, 2732],
+  'splash-dark.png': [splash(NATIVE_DARK, ORANGE), 2732, 2732],
+};
+
 const favicon = svg('0 0 64 64', `<rect width="64" height="64" rx="14" fill="${ORANGE}"/>` + mark(32, 32, 23, WHITE));
 
 // ---------------------------------------------------------------------------------------------------------
@@ -312,8 +334,8 @@ const PNG_FILES = {
   'icons/icon-maskable-512.png': [appIcon(true), 512, 512],
 };
 
-async function write(name, content) {
-  const path = join(PUBLIC_DIR, name);
+async function write(name, content, dir = PUBLIC_DIR) {
+  const path = join(dir, name);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, content);
 }
@@ -321,20 +343,27 @@ async function write(name, content) {
 async function main() {
   for (const [name, content] of Object.entries(SVG_FILES)) await write(name, content);
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
-  try {
-    for (const [name, [drawing, width, height]] of Object.entries(PNG_FILES)) {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(CHROMIUM_MISSING);
+  const browser = await chromium.launch({ executablePath });
+  const render = async (files, dir) => {
+    for (const [name, [drawing, width, height]] of Object.entries(files)) {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       const sized = drawing.replace('<svg ', `<svg width="${width}" height="${height}" `);
       await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${sized}</body>`);
-      await write(name, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
+      await write(name, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }), dir);
       await page.close();
     }
+  };
+  try {
+    await render(PNG_FILES, PUBLIC_DIR);
+    await render(NATIVE_FILES, join(APP_DIR, 'native-assets'));
   } finally {
     await browser.close();
   }
   console.log(
-    `wrote ${Object.keys(SVG_FILES).length} SVG and ${Object.keys(PNG_FILES).length} PNG files to ${PUBLIC_DIR}`,
+    `wrote ${Object.keys(SVG_FILES).length} SVG and ${Object.keys(PNG_FILES).length} PNG files to ${PUBLIC_DIR}, ` +
+      `${Object.keys(NATIVE_FILES).length} phone-app sources to ${join(APP_DIR, 'native-assets')}`,
   );
 }
 

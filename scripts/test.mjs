@@ -1,4 +1,5 @@
-// npm test: the static checks (typecheck, lint, format, dead code), unit tests, build, end-to-end tests.
+// npm test: the static checks (typecheck, lint, format, dead code), unit tests, build, the native projects'
+// check, end-to-end tests.
 // Every step runs even when one before it failed (but the end-to-end tests need the build); the last line
 // sums both runners: "N passed, N failed" (", N skipped" when some were). A step that fails without test
 // results of its own (a static check, the build, a runner that crashed, no Chromium) counts as one failure,
@@ -55,6 +56,9 @@ if (unit === null) {
 
 const built = run('npm', ['run', 'build']);
 if (!built) stepFailed('build failed, end-to-end tests not run');
+
+// The committed phone projects against this build: sync, merged manifest, web copies, versions.
+if (built && !run('tsx', ['scripts/native-check.ts'])) stepFailed('native projects check failed');
 
 if (built) {
   const chromium = ensureChromium();

@@ -8,7 +8,8 @@ import { DEFAULT_CONFIG } from '../../app/src/core/config';
 import { createRunState, type App } from '../../app/src/core/context';
 import { matchFromWire } from '../../app/src/core/records';
 import type { Platform } from '../../app/src/platform/types';
-import { keyRelease, RESULTS_ID, search } from '../../app/src/search/search';
+import { keyRelease, search } from '../../app/src/search/search';
+import { buildLeagueContainers } from '../../app/src/ui/shell';
 import { makePublication, matchWire, type LeagueSpec, type Wire } from '../../app/src/test-support/publication';
 
 const STEMS = [
@@ -70,20 +71,14 @@ const slices = {
   clearTimeout: () => {},
 };
 
-/** An app on `doc` with the search box and the home screen's parts, its match lists in memory. */
-export function searchApp(doc: Document, perLeague: number): App {
-  doc.body.replaceChildren();
-  for (const id of ['home', 'logo-home', 'partite-home', 'bottom-menu']) {
-    const part = doc.createElement('div');
-    part.id = id;
-    doc.body.append(part);
-  }
-  const field = doc.createElement('input');
-  field.id = 'search';
-  const results = doc.createElement('div');
-  results.id = RESULTS_ID;
-  results.className = 'match-list search-results';
-  doc.body.append(field, results);
+/**
+ * An app on `doc` in the app's own shell (`shell`: the text of app/index.html, whose containers the app
+ * resolves as it starts), its match lists in memory.
+ */
+export function searchApp(doc: Document, shell: string, perLeague: number): App {
+  const parsed = new (doc.defaultView as Window & typeof globalThis).DOMParser().parseFromString(shell, 'text/html');
+  doc.body.replaceWith(doc.importNode(parsed.body, true));
+  buildLeagueContainers(doc);
   const run = createRunState();
   const publication = searchPublication(perLeague);
   for (const row of CATALOGUE)

@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/search/key-release-bench.ts      (or through npm run bench)
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,8 @@ const RUNS = 30;
 const WARMUP = 5;
 const PAGE_ENTRY = fileURLToPath(new URL('./key-release-page.ts', import.meta.url));
 const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
+/** The app's shell, whose containers the app looks up as it starts. */
+const SHELL = readFileSync(fileURLToPath(new URL('../../app/index.html', import.meta.url)), 'utf8');
 const PAGE_HTML =
   '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>';
 
@@ -61,7 +63,7 @@ async function happyDomFigures(perLeague: readonly number[]): Promise<Figure[]> 
   const { searchApp, timeKeyReleases } = await loadBenchData();
   return perLeague.map((n) => {
     const window = new Window({ url: 'https://app.test/' });
-    return figureOf(timeKeyReleases(searchApp(window.document as unknown as Document, n), RUNS, WARMUP));
+    return figureOf(timeKeyReleases(searchApp(window.document as unknown as Document, SHELL, n), RUNS, WARMUP));
   });
 }
 
@@ -102,8 +104,8 @@ async function chromiumFigures(perLeague: readonly number[]): Promise<Figure[] |
     const figures: Figure[] = [];
     for (const n of perLeague) {
       const times = await page.evaluate(
-        ([perLeagueArg, runs, warmup]) => globalThis.velmoraSearchBench(perLeagueArg, runs, warmup),
-        [n, RUNS, WARMUP] as const,
+        ([shell, perLeagueArg, runs, warmup]) => globalThis.velmoraSearchBench(shell, perLeagueArg, runs, warmup),
+        [SHELL, n, RUNS, WARMUP] as const,
       );
       figures.push(figureOf(times));
     }

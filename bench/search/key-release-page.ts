@@ -4,11 +4,11 @@
 import { searchApp, timeKeyReleases, type KeyReleaseTimes } from './bench-data';
 
 declare global {
-  var velmoraSearchBench: (perLeague: number, runs: number, warmup: number) => KeyReleaseTimes;
+  var velmoraSearchBench: (shell: string, perLeague: number, runs: number, warmup: number) => KeyReleaseTimes;
 }
 
-globalThis.velmoraSearchBench = (perLeague, runs, warmup) => {
-  const app = searchApp(document, perLeague);
+globalThis.velmoraSearchBench = (shell, perLeague, runs, warmup) => {
+  const app = searchApp(document, shell, perLeague);
   const results = document.getElementById('partite-cercate')!;
   return timeKeyReleases(app, runs, warmup, () => void results.getBoundingClientRect().height);
 };

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../protocol/catalogue';
-import { deliver, statusText, type Destination, type Publication } from '../src/publish/destination';
+import { deliver, statusText, type Destination, type Publication } from '../src/delivery/destination';
 
 export interface DestinationUnderTest {
   destination: Destination;

@@ -2,7 +2,7 @@
 // fails the writes of the paths in `failing`, as a store that drops a connection would.
 
 import { STATUS_PATH } from '../../protocol/catalogue';
-import { md5Hex, type Destination, type HeldPublication } from '../src/publish/destination';
+import { md5Hex, type Destination, type HeldPublication } from '../src/delivery/destination';
 
 export interface MemoryDestination extends Destination {
   /** Path to content and the version it was published at; the status under STATUS_PATH. */

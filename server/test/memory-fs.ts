@@ -2,7 +2,7 @@
 // symbolic links on the way, as the disk does; entryKind, readLink, replaceLink and remove act on the link itself.
 
 import { posix } from 'node:path';
-import type { EntryKind, PublicationFs } from '../src/publish/publication-fs';
+import type { EntryKind, PublicationFs } from '../src/delivery/publication-fs';
 
 /** A file written as bytes keeps them in `bytes`; its `text` is then empty, and reads decode the bytes. */
 type Entry = { kind: 'file'; text: string; bytes?: Uint8Array } | { kind: 'dir' } | { kind: 'link'; target: string };

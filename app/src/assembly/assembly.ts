@@ -51,7 +51,7 @@ export function initApp(app: App): void {
   // 2. The status answer of this start, when it fetched one.
   if (run.statusResult !== undefined) store.set(KEY_UTILITIES, JSON.stringify(run.statusResult));
   // 3. The date of the last download.
-  run.ultimoUpdate = committedView(app)(KEY_LAST_UPDATE) ?? undefined;
+  run.ultimoUpdate = committedView(app.store, app.platform.logger)(KEY_LAST_UPDATE) ?? undefined;
   // 4. The league-index and table-index views of the lists (the same arrays, not copies).
   run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
   run.Classifiche = LEAGUE_ROWS.map((row) => ({ serie: run.classifica.get(row.code)! }));

@@ -3,7 +3,7 @@
 
 import type { Config } from '../core/config';
 import { createRunState, type App } from '../core/context';
-import { onDeviceReady } from '../core/startup';
+import { onDeviceReady } from './start-up';
 import { loadStoreCache, type StoreCache } from '../core/store-cache';
 import type { Platform } from '../platform/types';
 import { choosePhrase } from '../ui/loading';

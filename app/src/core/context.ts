@@ -38,7 +38,6 @@ export interface RunState {
   cronologiaPrevisioni: HistoryEntry[];
   cronologiaClassifiche: HistoryEntry[];
   cronologiaPreferiti: HistoryEntry[];
-  firstAd: boolean;
   /** True once assembly has wired the controls; an error screen never sets it. */
   assembled: boolean;
   /** When this run last asked for the status (the timers' clock); undefined before it first did. */
@@ -79,7 +78,6 @@ export function createRunState(): RunState {
     cronologiaPrevisioni: [[PAGE_IDS.forecastsList, 0, 0]],
     cronologiaClassifiche: [[PAGE_IDS.standingsList, 0, 0]],
     cronologiaPreferiti: [[PAGE_IDS.favourites, 0, 0]],
-    firstAd: true,
     assembled: false,
     lastStatusCheck: undefined,
   };

@@ -147,3 +147,27 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
     giveUp.abort();
   }
 }
+
+/** A download that arrived, beside what the store holds. */
+export interface Downloaded {
+  /** The list of each position: what arrived, or where none did, the stored copy (or undefined). */
+  lists: Array<FetchedList | undefined>;
+  /** (live key, text) of each list that arrived, to be committed. */
+  staged: Array<readonly [key: string, text: string]>;
+  /** The live keys of the positions whose server gave no list. */
+  missing: string[];
+}
+
+/** Put a download's lists beside the stored ones: a bad list keeps the copy stored from an earlier download. */
+export function withStoredCopies(
+  fetched: ReadonlyArray<FetchedList | undefined>,
+  stored: ReadonlyArray<FetchedList | undefined>,
+): Downloaded {
+  return {
+    lists: fetched.map((list, j) => list ?? stored[j]),
+    staged: fetched.flatMap((list) =>
+      list === undefined ? [] : [[list.download.storageKey, JSON.stringify(list.items)] as const],
+    ),
+    missing: DOWNLOADS.filter((_, j) => fetched[j] === undefined).map((d) => d.storageKey),
+  };
+}

@@ -3,11 +3,12 @@
 
 import { STATUS_PATH } from '../../../protocol/catalogue';
 import type { WireValue } from '../../../protocol/wire';
+import type { Logger } from '../platform/types';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
 import { isObject } from './download';
 import { KEY_UTILITIES } from './storage-keys';
-import { readJson } from './store-cache';
+import { readJson, type StoreCache } from './store-cache';
 
 /** A figure that may travel as a number or as a text holding a number. */
 export function asNumber(value: unknown): number | undefined {
@@ -49,8 +50,8 @@ export async function askStatus(app: App): Promise<StatusAnswer> {
 }
 
 /** The data version of the stored status answer's first object; undefined when none is stored or it is damaged. */
-export function storedVersion(app: App): number | undefined {
-  const stored = readJson(app.store, KEY_UTILITIES, app.platform.logger);
+export function storedVersion(store: StoreCache, logger: Logger): number | undefined {
+  const stored = readJson(store, KEY_UTILITIES, logger);
   if (!Array.isArray(stored) || !isObject(stored[0])) return undefined;
   return asNumber(stored[0].aggiorna);
 }

@@ -1,4 +1,5 @@
-// Every key the app keeps in the host's key-value store besides the 63 list keys, which the catalogue names.
+// Every key the app keeps in the host's key-value store besides the 63 list keys, which the catalogue
+// names, and the favourites' two keys, which favourites/ owns.
 
 /** Set once the first run's assembly is done; absent or empty on a first run. */
 export const KEY_HAS_RUN = 'hasRun';
@@ -8,16 +9,8 @@ export const KEY_LANGUAGE = 'localLanguage';
 export const KEY_UTILITIES = 'localUtilities';
 /** The date of the last download, day/month/year. */
 export const KEY_LAST_UPDATE = 'localUltimoUpdate';
-/** The favourites: the JSON text of the starred (league, match) pairs, oldest first. */
-export const KEY_FAVOURITES = 'localPreferiti';
 /** How the forecast screen writes its figures: "odds" for fair decimal odds; anything else, percentages. */
 export const KEY_FIGURE_VIEW = 'localVistaQuote';
-/**
- * Beside the favourites, the match each one names (league, date, home, away), so that a download that
- * reorders the lists can map every favourite to the same match: a JSON array of
- * `{"league":c,"match":p,"date":...,"home":...,"away":...}`, one per favourite.
- */
-export const KEY_FAVOURITE_MATCHES = 'localPreferitiPartite';
 /** The keys of the lists the last download could not get (their server gave no list); absent when none. */
 export const KEY_MISSING_LISTS = 'localListeMancanti';
 /** Present while a download's commit is under way: which staged lists and texts it puts in place. */

@@ -7,19 +7,16 @@
 // never taken for another one.
 
 import type { App, FavouriteRef } from '../core/context';
-import { committedView } from '../core/commit';
 import { matchAt } from '../core/context';
 import {
   asRef,
   favouriteMatchOf,
-  favouriteMatchesText,
-  favouritesText,
   findMatch,
   pairKey,
   parseFavouriteMatches,
   type FavouriteMatch,
-} from '../core/favourite-matches';
-import { KEY_FAVOURITES, KEY_FAVOURITE_MATCHES } from '../core/storage-keys';
+} from './favourite-matches';
+import { KEY_FAVOURITES, KEY_FAVOURITE_MATCHES, writeFavourites } from './stored-favourites';
 import { rowId } from '../ui/match-rows';
 import { fiveLanguage, type FiveLanguage } from '../i18n';
 import { onTap } from '../ui/dom';
@@ -71,9 +68,8 @@ export function aggiungiPreferiti(app: App, id_campionato: number, id_partita: n
   const i = cercaPreferiti(app, ref);
   const adding = i === -1;
   const next = adding ? [...app.run.preferiti, ref] : rimuoviPreferiti(app, i);
-  app.store.set(KEY_FAVOURITES, favouritesText(next));
   const matches = next.flatMap((f) => favouriteMatchOf(f, app.run.campionati[f.id_campionato]?.serie) ?? []);
-  app.store.set(KEY_FAVOURITE_MATCHES, favouriteMatchesText(matches));
+  writeFavourites(app.store, next, matches);
   app.run.preferiti = next;
   showStar(app, id_campionato, id_partita, adding);
   highlightLeagueRow(app, id_campionato, id_partita, adding);
@@ -132,10 +128,7 @@ export function setPreferiti(app: App): void {
  */
 export function loadPreferiti(app: App): void {
   app.run.preferiti = [];
-  // As the last download's commit leaves them: one that could not be finished yet has the favourites mapped
-  // to the lists now in memory.
-  const stored = committedView(app);
-  const text = stored(KEY_FAVOURITES);
+  const text = app.store.get(KEY_FAVOURITES);
   if (text === null) return;
   const logger = app.platform.logger;
   let parsed: unknown;
@@ -149,7 +142,7 @@ export function loadPreferiti(app: App): void {
     logger.warn(`favourites: ${KEY_FAVOURITES} is not a list; starting with no favourites`);
     return;
   }
-  const named = parseFavouriteMatches(stored(KEY_FAVOURITE_MATCHES));
+  const named = parseFavouriteMatches(app.store.get(KEY_FAVOURITE_MATCHES));
   const kept: FavouriteRef[] = [];
   parsed.forEach((entry: unknown, position) => {
     const pair = asRef(entry);

@@ -6,7 +6,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { publishShippedData } from '../../../server/src/publish';
+import { publishShippedData } from '../../../server/src/release';
 import { figureValue, matchFromWire, type MatchForecast } from '../core/records';
 import { fiveLanguage, LINGUA_EN, strNomiQuote } from '../i18n';
 import { forecastSections, type MarketCell, type SectionLabels } from './markets';
@@ -67,7 +67,7 @@ function screenOf(record: MatchForecast) {
     grid.otherByResult.find((c) => c.label === result),
   ];
   const score = (label: string) => scores.find((c) => c.label === label);
-  return { by, ofResult, score, scores, other: grid.other };
+  return { by, ofResult, score, scores, other: grid.other, otherByResult: grid.otherByResult };
 }
 
 describe('the forecast screen of every match of the shipped publication', () => {
@@ -93,6 +93,8 @@ describe('the forecast screen of every match of the shipped publication', () => 
         ],
         ['goal sums = 100', sum(['0', '1', '2', '3', '4', '>4'].map((l) => screen.by('sommeGol', l))), 100],
       ];
+      for (const cell of [...screen.scores, screen.other, ...screen.otherByResult])
+        if (figure(cell) < 0) failures.push(`${match}: ${cell.label} ${cell.value} below zero`);
       for (const [what, shown, expected] of checks)
         if (!(Math.abs(shown - expected) <= TOLERANCE)) failures.push(`${match}: ${what}: ${shown} vs ${expected}`);
       const goal = figure(screen.by('golNoGol', 'Goal'));

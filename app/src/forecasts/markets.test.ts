@@ -275,6 +275,8 @@ describe('forecastSections', () => {
       const cells = cellsOf(forecastSections(record, LABELS));
       for (const result of ['1', 'X', '2'] as const) {
         const shown = cents(String(record[`R_${result}`]));
+        // The rest of the result beyond the 25 listed scores.
+        expect(cents(cells.esiti![`altro ${result}`]!), `record ${i}, altro ${result}`).toBeGreaterThanOrEqual(0);
         for (const [id, listed, rest] of pairs) {
           const where = `record ${i}, ${result} + ${listed}`;
           const first = cents(cells[id]![`${result} + ${listed}`]!);

@@ -298,7 +298,7 @@ function correctScores(m: Inputs, d: DerivedValues): ForecastSection {
     rows,
     other: derived(m, 'altro', other, d.altro),
     otherByResult: RESULTS.map((r) =>
-      derived(m, r, `${other}, ${resultName(m, r)}`, resultValue(m, r) - grid.listedOf(r)),
+      derived(m, r, `${other}, ${resultName(m, r)}`, Math.max(0, resultValue(m, r) - grid.listedOf(r))),
     ),
   };
 }

@@ -1,7 +1,7 @@
 // What every long-running command shares: close the server on Ctrl-C or a stop signal, and turn a failure
 // of the command's main step into a message and exit code 1.
 
-import { logLine } from './log';
+import { createLog } from './log';
 
 interface Closable {
   close(): Promise<void>;
@@ -32,7 +32,7 @@ export function closeWithParent(server: Closable): void {
 
 export function runCommand(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
-    process.stderr.write(`${logLine('error', (error as Error).message)}\n`);
+    createLog().error((error as Error).message);
     process.exit(1);
   });
 }

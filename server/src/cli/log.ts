@@ -2,6 +2,12 @@
 // log file or the journal can be read and filtered without the process's own clock. Warnings and errors
 // go to stderr, the rest to stdout; with --json everything goes to stderr and stdout carries only the
 // run's summary object.
+//
+// Under systemd, a stream connected to the journal (JOURNAL_STREAM names its device and inode) takes a
+// syslog priority prefix on each line (<6> info, <4> warning, <3> error), which journald strips and files
+// the line under, so `journalctl -p err` finds the errors. Anywhere else the lines go out as they are.
+
+import { fstatSync } from 'node:fs';
 
 type Level = 'info' | 'warn' | 'error';
 
@@ -11,14 +17,44 @@ export interface Log {
   error(message: string): void;
 }
 
+const PRIORITY: Record<Level, string> = { info: '<6>', warn: '<4>', error: '<3>' };
+
 export function logLine(level: Level, message: string, now: Date = new Date()): string {
   return `${now.toISOString()} ${level.padEnd(5)} ${message}`;
 }
 
-export function createLog(options: { json?: boolean } = {}): Log {
+/** True when the file descriptor is the stream journald reads, as JOURNAL_STREAM ("device:inode") names it. */
+export function isJournalStream(fd: number, env: NodeJS.ProcessEnv = process.env): boolean {
+  const named = /^(\d+):(\d+)$/.exec(env.JOURNAL_STREAM ?? '');
+  if (!named) return false;
+  try {
+    const stat = fstatSync(fd, { bigint: true });
+    return stat.dev === BigInt(named[1]!) && stat.ino === BigInt(named[2]!);
+  } catch {
+    return false;
+  }
+}
+
+interface Output {
+  write(text: string): unknown;
+  fd?: number;
+}
+
+export function createLog(
+  options: { json?: boolean; stdout?: Output; stderr?: Output; env?: NodeJS.ProcessEnv } = {},
+): Log {
+  const stdout = options.stdout ?? process.stdout;
+  const stderr = options.stderr ?? process.stderr;
+  const env = options.env ?? process.env;
+  const journal = new Map<Output, boolean>();
+  const toJournal = (stream: Output) => {
+    if (!journal.has(stream)) journal.set(stream, stream.fd !== undefined && isJournalStream(stream.fd, env));
+    return journal.get(stream)!;
+  };
   const write = (level: Level) => (message: string) => {
-    const stream = level === 'info' && !options.json ? process.stdout : process.stderr;
-    for (const line of message.split('\n')) stream.write(`${logLine(level, line)}\n`);
+    const stream = level === 'info' && !options.json ? stdout : stderr;
+    const prefix = toJournal(stream) ? PRIORITY[level] : '';
+    for (const line of message.split('\n')) stream.write(`${prefix}${logLine(level, line)}\n`);
   };
   return { info: write('info'), warn: write('warn'), error: write('error') };
 }

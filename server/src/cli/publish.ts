@@ -1,7 +1,8 @@
 // npm run publish: one publication of every league into --out (see PUBLISH_HELP).
 
 import { resolve } from 'node:path';
-import { defaultFlagFile, publicationProblems, publish, SHIPPED_RESULTS_DIR, type PublishOutcome } from '../publish';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { defaultFlagFile, publicationProblems, release, type ReleaseOutcome } from '../release';
 import { isIsoDate } from '../publish/calendar';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { createLog } from './log';
@@ -33,7 +34,7 @@ const PUBLISH_HELP: CommandHelp = {
   ],
 };
 
-function summary(outcome: Extract<PublishOutcome, { ok: true }>): string {
+function summary(outcome: Extract<ReleaseOutcome, { ok: true }>): string {
   const lines = [
     `${outcome.written ? 'Published' : 'Nothing changed; kept'} ${outcome.dir}: data version ${outcome.version}` +
       `${outcome.changed ? ' (lists changed)' : ''}, status ${outcome.status}${outcome.status === 0 ? ' (service down)' : ''}`,
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
     usageError(PUBLISH_HELP, `--wait must be a number of seconds, got "${wait}"`);
   const downFlag = text(values, 'down-flag');
   const log = createLog();
-  const outcome = await publish({
+  const outcome = await release({
     resultsDir: resolve(text(values, 'results') ?? SHIPPED_RESULTS_DIR),
     asOf,
     outDir,

@@ -1,7 +1,7 @@
 // npm start (after npm run build): the built app and a publication on one loopback port, one address line.
 
 import { fileURLToPath } from 'node:url';
-import { defaultPublicationPlan, publicationProblems, publish } from '../publish';
+import { defaultPublicationPlan, publicationProblems, release } from '../release';
 import { isDirectory } from '../serve/files';
 import { startServer, type RunningServer } from '../serve/server';
 import { seedShippedLedger } from '../track-record/seed';
@@ -19,7 +19,7 @@ const DEFAULT_PORT = 8080;
  */
 export async function preparePublication(): Promise<string> {
   await seedShippedLedger(PUBLICATION);
-  const outcome = await publish(defaultPublicationPlan(PUBLICATION));
+  const outcome = await release(defaultPublicationPlan(PUBLICATION));
   if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
   for (const line of publicationProblems(outcome)) console.error(line);
   return PUBLICATION;

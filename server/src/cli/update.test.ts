@@ -14,6 +14,7 @@ import {
   startSourceServer,
   type SourceServer,
 } from '../../test/source-server';
+import { acquireLock } from '../lock/lock';
 import { currentSources, readSources } from '../update/sources';
 
 const REPO = fileURLToPath(new URL('../../../', import.meta.url));
@@ -145,6 +146,27 @@ describe('the update command', () => {
     expect(outcome.code).toBe(3);
     expect(messages(outcome.stderr)).toEqual([
       expect.stringMatching(/^error update failed: .*ENOTDIR.*; the previous publication stays served$/),
+    ]);
+  });
+
+  it('exits 75 quietly, doing nothing, while another update holds the data folder', async () => {
+    const dataDir = join(root, 'held-data');
+    const held = await acquireLock(join(dataDir, 'update.lock'));
+    const outcome = await run('update.ts', [
+      '--sources',
+      sourcesFile,
+      '--data',
+      dataDir,
+      '--out',
+      join(root, 'held-out'),
+    ]);
+    if (held.ok) await held.lock.release();
+    expect(outcome.code).toBe(75);
+    expect(outcome.stderr).toBe('');
+    expect(messages(outcome.stdout)).toEqual([
+      expect.stringMatching(
+        /^info Update not run: another update holds the data folder \(.*update\.lock is held by process \d+/,
+      ),
     ]);
   });
 

@@ -5,7 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { isIsoDate } from '../publish/calendar';
-import { publish, type PublishOutcome } from '../publish';
+import { publicationProblems, release, type ReleaseOutcome } from '../release';
+import { fitFailure, type FitFailure } from '../health/health';
 import { LedgerError } from '../track-record/ledger';
 import { restoreLedgerFrom, uploadServed, uploadTarget, type UploadTarget } from '../upload';
 import { nextDelay, parseDuration, pause } from '../update/schedule';
@@ -43,14 +44,17 @@ const UPDATE_HELP: CommandHelp = {
     '0  every league fetched, unchanged or not yet published',
     '1  a league failed or was refused (the publication went out for the others)',
     '2  a wrong command line or sources file (nothing was fetched)',
-    '3  the publication failed (the previous one stays served) or another update holds the data folder',
+    '3  the publication failed or was refused (the previous one stays served)',
     '4  the upload failed (the publication itself is done); added to 1: 5 means both',
+    '75 another update holds the data folder: this run did nothing (not a failure; the next run goes ahead)',
   ],
 };
 
 const EXIT_LEAGUE = 1;
 const EXIT_PUBLICATION = 3;
 const EXIT_UPLOAD = 4;
+/** sysexits' EX_TEMPFAIL: nothing went wrong, try again later; the systemd unit counts it as a success. */
+const EXIT_LOCKED = 75;
 
 interface Run {
   settings: SourcesSettings;
@@ -81,6 +85,8 @@ interface RunSummary {
       results: number | null;
       lastResult: string | null;
       comingMatches: number | null;
+      /** Set when the league's fit failed and its forecasts came from its last good ratings or its priors. */
+      fitFailed?: FitFailure;
     }
   >;
   upload: { ok: boolean; sent: number; unchanged: number } | null;
@@ -111,8 +117,8 @@ function since(start: number): number {
 function report(outcome: UpdateReport, run: Run, summary: RunSummary): number {
   const { log } = run;
   if (!outcome.ok) {
-    log.error(`update not run: another update holds the data folder (${outcome.locked})`);
-    return EXIT_PUBLICATION;
+    log.info(`Update not run: another update holds the data folder (${outcome.locked})`);
+    return EXIT_LOCKED;
   }
   if (outcome.seeded) log.info(`Started ${run.dataDir} with the shipped seasons`);
   const counts: Record<LeagueOutcome, number> = { fetched: 0, unchanged: 0, 'not yet': 0, refused: 0, failed: 0 };
@@ -135,7 +141,7 @@ function report(outcome: UpdateReport, run: Run, summary: RunSummary): number {
     };
   }
   for (const warning of outcome.warnings) log.warn(warning);
-  summary.warnings = outcome.warnings;
+  summary.warnings = [...outcome.warnings];
   const tally = Object.entries(counts)
     .filter(([name, n]) => n > 0 || name !== 'not yet')
     .map(([name, n]) => `${n} ${name}`)
@@ -154,6 +160,11 @@ function report(outcome: UpdateReport, run: Run, summary: RunSummary): number {
   }
   summary.version = publication.version;
   summary.published = publication.written ? 'written' : 'unchanged';
+  for (const league of publication.leagues) {
+    if (league.fallback) summary.leagues[league.code]!.fitFailed = fitFailure(league.fallback);
+  }
+  for (const line of publicationProblems(publication)) log.warn(line);
+  summary.warnings.push(...publication.warnings);
   log.info(
     `Update: ${tally}; ${publication.written ? 'published' : 'nothing changed in'} ${publication.dir}: data version ${publication.version}${publication.changed ? ' (lists changed)' : ''}`,
   );
@@ -188,7 +199,7 @@ async function once(run: Run): Promise<number> {
     outcome = await runUpdate(
       { settings: run.settings, dataDir: run.dataDir, outDir: run.outDir, asOf, fill: run.fill, dryRun: run.dryRun },
       {
-        publish: async (options): Promise<PublishOutcome> => {
+        publish: async (options): Promise<ReleaseOutcome> => {
           publishStarted = performance.now();
           summary.durationsMs.fetch = Math.round(publishStarted - started);
           if (run.upload) {
@@ -199,7 +210,7 @@ async function once(run: Run): Promise<number> {
             );
             if (restored !== null) run.log.warn(restored);
           }
-          const published = await publish(options);
+          const published = await release(options);
           summary.durationsMs.publish = since(publishStarted);
           return published;
         },

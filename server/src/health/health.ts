@@ -14,6 +14,20 @@ export interface LeagueHealth {
   usualGapDays: number | null;
   /** What the last update's fetch of the league came to; null for a league without sources. */
   lastFetch: { outcome: string; detail: string; at: string } | null;
+  /** Set when the league's fit failed, so its forecasts came from its last good ratings or its priors. */
+  fitFailed?: FitFailure | null;
+}
+
+export interface FitFailure {
+  code: string;
+  message: string;
+  /** 'last-good' (with the date the ratings were fitted for) or 'priors'. */
+  from: string;
+  ratingsAsOf: string | null;
+}
+
+export function fitFailure(fallback: FitFailure): FitFailure {
+  return { code: fallback.code, message: fallback.message, from: fallback.from, ratingsAsOf: fallback.ratingsAsOf };
 }
 
 export interface Health {

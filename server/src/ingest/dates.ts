@@ -3,8 +3,22 @@
 const DATE_PATTERN = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
 const TIME_PATTERN = /^(\d{1,2}):(\d{2})$/;
 
+// A season file dates its few hundred matches on a few dozen days: each spelling is read once.
+const readDates = new Map<string, string | null>();
+const MAX_REMEMBERED_DATES = 8192;
+
 /** dd/mm/yy or dd/mm/yyyy to ISO yyyy-mm-dd; null when it is not a real calendar date. */
 export function parseSourceDate(text: string): string | null {
+  let date = readDates.get(text);
+  if (date === undefined) {
+    date = readDate(text);
+    if (readDates.size >= MAX_REMEMBERED_DATES) readDates.clear();
+    readDates.set(text, date);
+  }
+  return date;
+}
+
+function readDate(text: string): string | null {
   const m = DATE_PATTERN.exec(text.trim());
   if (!m) return null;
   const day = Number(m[1]);

@@ -2,6 +2,7 @@
 
 export type IngestErrorCode =
   | 'ERR_BAD_CSV'
+  | 'ERR_NOT_DATA'
   | 'ERR_BAD_CSV_HEADER'
   | 'ERR_BAD_CSV_ROW'
   | 'ERR_EMPTY_SEASON'

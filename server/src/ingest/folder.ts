@@ -3,6 +3,7 @@
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { Fixture, MatchResult } from './types';
 import { ingestError, type IngestError } from './errors';
+import { seasonReads } from './finished-seasons';
 import { parseFixturesCsv, parseResultsCsv } from './parse-csv';
 
 export interface NamedText {
@@ -67,6 +68,17 @@ function compareSeasonLabels(a: string, b: string): number {
   return start(a) - start(b) || a.length - b.length;
 }
 
+/** Each league's latest season among the results files. */
+function currentSeasons(roles: readonly (FileRole | null)[]): Map<string, string> {
+  const current = new Map<string, string>();
+  for (const role of roles) {
+    if (role?.kind !== 'results') continue;
+    const known = current.get(role.league);
+    if (known === undefined || compareSeasonLabels(role.season, known) > 0) current.set(role.league, role.season);
+  }
+  return current;
+}
+
 /**
  * Parses every file; the first malformed file or row stops everything. A league's latest season file that
  * holds no result (only its header) stops it too: publishing from it would show last season's table as
@@ -80,13 +92,20 @@ export function ingestFiles(files: readonly NamedText[]): FolderContents {
   // results again would count them twice.
   const seen = new Map<string, MatchResult>();
   const sorted = [...files].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  for (const { name, text } of sorted) {
+  const roles: (FileRole | null)[] = [];
+  for (const { name } of sorted) {
     const named = fileRole(name);
     if (!named.ok) return named;
-    const role = named.role;
+    roles.push(named.role);
+  }
+  const current = currentSeasons(roles);
+  const reads = seasonReads();
+  for (const [index, { name, text }] of sorted.entries()) {
+    const role = roles[index];
     if (!role) continue;
     if (role.kind === 'results') {
-      const parsed = parseResultsCsv(text, name, role.league, role.season);
+      const finished = current.get(role.league) !== role.season;
+      const parsed = reads.results(name, text, finished, () => parseResultsCsv(text, name, role.league, role.season));
       if (!parsed.ok) return parsed;
       const list = leagues.get(role.league) ?? [];
       for (const result of parsed.results) {
@@ -118,6 +137,7 @@ export function ingestFiles(files: readonly NamedText[]): FolderContents {
       fixtures.set(role.league, parsed.fixtures);
     }
   }
+  reads.done();
   for (const [league, season] of latest) {
     if (!season.empty) continue;
     return {

@@ -3,7 +3,9 @@
 //   main:        Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,... (odds such as PSCH,PSCD,PSCA,PC>2.5,PC<2.5)
 //   extra-league: Country,League,Season,Date,Time,Home,Away,HG,AG,Res,PSCH,PSCD,PSCA,...
 // The live files also carry the market's average closing 1X2 (AvgCH,AvgCD,AvgCA) and the closing Asian handicap:
-// its size for the home side (AHCh) and Pinnacle's prices on it (PCAHH,PCAHA).
+// its size for the home side (AHCh) and Pinnacle's prices on it (PCAHH,PCAHA). The pre-match prices are the
+// columns without a `C` (PSH,PSD,PSA, P>2.5,P<2.5, AvgH,AvgD,AvgA, Avg>2.5,Avg<2.5); a fixtures file of the data
+// folder adds `Fetched`, when the file that carried them was fetched.
 
 export type LayoutField =
   | 'date'
@@ -22,7 +24,20 @@ export type LayoutField =
   | 'averageAway'
   | 'handicapLine'
   | 'handicapHome'
-  | 'handicapAway';
+  | 'handicapAway'
+  | 'preHome'
+  | 'preDraw'
+  | 'preAway'
+  | 'preOver25'
+  | 'preUnder25'
+  | 'preAverageHome'
+  | 'preAverageDraw'
+  | 'preAverageAway'
+  | 'preAverageOver25'
+  | 'preAverageUnder25'
+  | 'shotsOnTargetHome'
+  | 'shotsOnTargetAway'
+  | 'pricesFetchedAt';
 
 /** Header names accepted for each field, first match wins. */
 const FIELD_NAMES: Readonly<Record<LayoutField, readonly string[]>> = {
@@ -43,6 +58,19 @@ const FIELD_NAMES: Readonly<Record<LayoutField, readonly string[]>> = {
   handicapLine: ['AHCh'],
   handicapHome: ['PCAHH'],
   handicapAway: ['PCAHA'],
+  preHome: ['PSH'],
+  preDraw: ['PSD'],
+  preAway: ['PSA'],
+  preOver25: ['P>2.5'],
+  preUnder25: ['P<2.5'],
+  preAverageHome: ['AvgH'],
+  preAverageDraw: ['AvgD'],
+  preAverageAway: ['AvgA'],
+  preAverageOver25: ['Avg>2.5'],
+  preAverageUnder25: ['Avg<2.5'],
+  shotsOnTargetHome: ['HST'],
+  shotsOnTargetAway: ['AST'],
+  pricesFetchedAt: ['Fetched'],
 };
 
 export interface Column {

@@ -97,6 +97,33 @@ describe('parseResultsCsv', () => {
     expect(noLine).not.toHaveProperty('closingAsianHandicap');
   });
 
+  it('keeps the pre-match prices of each market that is whole, and the shots on target', () => {
+    const header = `${MAIN_HEADER},PSH,PSD,PSA,P>2.5,P<2.5,AvgH,AvgD,AvgA,Avg>2.5,Avg<2.5,HST,AST`;
+    const text = [
+      header,
+      'I1,19/08/2023,17:30,Empoli,Verona,0,1,A,2.34,3.42,3.3,2.03,1.88,2.3,3.3,3.44,2.13,1.78,2.3,3.28,3.27,2.11,1.74,4,4',
+      'I1,19/08/2023,19:45,Genoa,Fiorentina,1,4,A,2.9,3.4,2.5,2,1.85,,3.4,2.5,2.1,,2.8,3.3,2.4,,1.9,,6',
+      'I1,20/08/2023,19:45,Inter,Monza,2,0,H,1.3,5.5,11,1.6,2.4,,,,,,,,,,,,',
+    ].join('\n');
+    const parsed = parseResultsCsv(text, 'serieA_2023-24.csv', 'serieA', '2023-24');
+    if (!parsed.ok) throw new Error(parsed.error.message);
+    const [whole, partial, none] = parsed.results;
+    expect(whole).toMatchObject({
+      closing: { home: 2.34, draw: 3.42, away: 3.3 },
+      preMatch: {
+        pinnacle: { home: 2.3, draw: 3.3, away: 3.44 },
+        pinnacleOverUnder25: { over: 2.13, under: 1.78 },
+        average: { home: 2.3, draw: 3.28, away: 3.27 },
+        averageOverUnder25: { over: 2.11, under: 1.74 },
+      },
+      shotsOnTarget: { home: 4, away: 4 },
+    });
+    expect(partial!.preMatch).toEqual({ average: { home: 2.8, draw: 3.3, away: 2.4 } });
+    expect(partial).not.toHaveProperty('shotsOnTarget');
+    expect(none).not.toHaveProperty('preMatch');
+    expect(none).not.toHaveProperty('shotsOnTarget');
+  });
+
   it.each([
     ['a missing home team', 'I1,19/08/2023,17:30,,Verona,0,1,A', 'HomeTeam'],
     ['a missing away team', 'I1,19/08/2023,17:30,Empoli,,0,1,A', 'AwayTeam'],
@@ -231,6 +258,28 @@ describe('parseFixturesCsv', () => {
       'cina',
     );
     expect(extra).toMatchObject({ ok: true, fixtures: [{ time: null, home: 'Shanghai Port', away: 'Dalian Pro' }] });
+  });
+
+  it("keeps a coming match's pre-match prices with the time they were fetched, where that time is an instant", () => {
+    const parsed = parseFixturesCsv(
+      [
+        `${MAIN_HEADER},PSH,PSD,PSA,P>2.5,P<2.5,Fetched`,
+        'I1,06/04/2024,17:00,Lazio,Juventus,,,,,,,,,2.6,3.1,2.9,2.2,1.7,2024-04-05T16:12:00.000Z',
+        'I1,06/04/2024,19:45,Roma,Lecce,,,,,,,,,1.5,4.2,6.5,,,yesterday',
+        'I1,07/04/2024,12:30,Milan,Genoa,,,,,,,,,,,,,,',
+      ].join('\n'),
+      'serieA_fixtures.csv',
+      'serieA',
+    );
+    if (!parsed.ok) throw new Error(parsed.error.message);
+    const [fetched, undated, unpriced] = parsed.fixtures;
+    expect(fetched).toMatchObject({
+      preMatch: { pinnacle: { home: 2.6, draw: 3.1, away: 2.9 }, pinnacleOverUnder25: { over: 2.2, under: 1.7 } },
+      pricesFetchedAt: '2024-04-05T16:12:00.000Z',
+    });
+    expect(undated).toMatchObject({ preMatch: { pinnacle: { home: 1.5, draw: 4.2, away: 6.5 } } });
+    expect(undated).not.toHaveProperty('pricesFetchedAt');
+    expect(unpriced).not.toHaveProperty('preMatch');
   });
 
   it('stops at a fixture without an away team', () => {

@@ -1,7 +1,8 @@
 // Results and fixtures files in the football-data.co.uk layouts to MatchResult / Fixture records.
 
 import { parse } from 'csv-parse/sync';
-import type { Fixture, MatchResult, Odds1X2 } from './types';
+import { plainRecords } from './plain-csv';
+import type { Fixture, MatchResult, Odds1X2, OddsOverUnder25, PreMatchPrices } from './types';
 import { ingestError, type IngestError } from './errors';
 import { expectedName, readLayout, type Column, type Layout, type LayoutField } from './layout';
 import { parseSourceDate, parseSourceTime } from './dates';
@@ -30,13 +31,15 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export function readCsvRows(text: string, file: string, options: { download?: boolean } = {}): Rows {
   let records: { record: string[]; info: { lines: number } }[];
   try {
-    records = parse(text, {
-      bom: true,
-      info: true,
-      relax_column_count: true,
-      skip_empty_lines: true,
-      skip_records_with_empty_values: true,
-    }) as unknown as { record: string[]; info: { lines: number } }[];
+    records =
+      plainRecords(text) ??
+      (parse(text, {
+        bom: true,
+        info: true,
+        relax_column_count: true,
+        skip_empty_lines: true,
+        skip_records_with_empty_values: true,
+      }) as unknown as { record: string[]; info: { lines: number } }[]);
   } catch (cause) {
     // csv-parse names the end of the file for a quote left open; the line where it opened is the one to fix.
     const openedAt = (cause as { code?: string }).code === 'CSV_QUOTE_NOT_CLOSED' ? unclosedQuoteLine(text) : null;
@@ -129,11 +132,13 @@ interface MatchCells {
   away: string;
 }
 
+/** A row's fault at one of its cells. */
+function badRow(file: string, row: Row, column: Column, message: string): { ok: false; error: IngestError } {
+  return { ok: false, error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }) };
+}
+
 function readMatchCells(row: Row, layout: Layout, file: string): Cells<MatchCells> {
-  const bad = (field: Column, message: string): Cells<MatchCells> => ({
-    ok: false,
-    error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: field.name }),
-  });
+  const bad = (column: Column, message: string) => badRow(file, row, column, message);
   const dateText = cell(row, layout.date);
   const date = parseSourceDate(dateText);
   if (!date)
@@ -163,13 +168,13 @@ const MAX_GOALS = 30;
 
 function readGoals(row: Row, column: Column, file: string): Cells<number> {
   const text = cell(row, column);
-  const bad = (message: string): Cells<number> => ({
-    ok: false,
-    error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }),
-  });
-  if (!WHOLE_NUMBER.test(text)) return bad(text === '' ? 'missing score' : `score "${text}" is not a whole number`);
+  if (!WHOLE_NUMBER.test(text)) {
+    return badRow(file, row, column, text === '' ? 'missing score' : `score "${text}" is not a whole number`);
+  }
   const goals = Number(text);
-  if (goals > MAX_GOALS) return bad(`score ${text} is not believable (at most ${MAX_GOALS} goals a side)`);
+  if (goals > MAX_GOALS) {
+    return badRow(file, row, column, `score ${text} is not believable (at most ${MAX_GOALS} goals a side)`);
+  }
   return { ok: true, value: goals };
 }
 
@@ -196,9 +201,38 @@ function readHandicapLine(row: Row, column: Column | undefined): number | null {
 
 /** Three prices of one 1X2 market, or null unless all three are usable. */
 function readOneXTwo(row: Row, columns: readonly (Column | undefined)[]): Odds1X2 | null {
-  const [home, draw, away] = columns.map((column) => readPrice(row, column));
+  const home = readPrice(row, columns[0]);
+  const draw = readPrice(row, columns[1]);
+  const away = readPrice(row, columns[2]);
   return home != null && draw != null && away != null ? { home, draw, away } : null;
 }
+
+function readOverUnder(row: Row, over: Column | undefined, under: Column | undefined): OddsOverUnder25 | null {
+  const [o, u] = [readPrice(row, over), readPrice(row, under)];
+  return o !== null && u !== null ? { over: o, under: u } : null;
+}
+
+/** The pre-match markets of a row that are whole, or null when none is. */
+function readPreMatch(row: Row, layout: Layout): PreMatchPrices | null {
+  const prices: PreMatchPrices = {};
+  const pinnacle = readOneXTwo(row, [layout.preHome, layout.preDraw, layout.preAway]);
+  if (pinnacle) prices.pinnacle = pinnacle;
+  const pinnacleOverUnder25 = readOverUnder(row, layout.preOver25, layout.preUnder25);
+  if (pinnacleOverUnder25) prices.pinnacleOverUnder25 = pinnacleOverUnder25;
+  const average = readOneXTwo(row, [layout.preAverageHome, layout.preAverageDraw, layout.preAverageAway]);
+  if (average) prices.average = average;
+  const averageOverUnder25 = readOverUnder(row, layout.preAverageOver25, layout.preAverageUnder25);
+  if (averageOverUnder25) prices.averageOverUnder25 = averageOverUnder25;
+  return Object.keys(prices).length > 0 ? prices : null;
+}
+
+/** A count of shots: a whole number below 100, or null. */
+function readShots(row: Row, column: Column | undefined): number | null {
+  const text = cell(row, column);
+  return WHOLE_NUMBER.test(text) && Number(text) < 100 ? Number(text) : null;
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?Z$/;
 
 export type ParseResults = { ok: true; results: MatchResult[] } | { ok: false; error: IngestError };
 export type ParseFixtures = { ok: true; fixtures: Fixture[] } | { ok: false; error: IngestError };
@@ -220,21 +254,21 @@ export function parseResultsCsv(text: string, file: string, league: string, seas
   for (const row of read.rows) {
     const match = readMatchCells(row, layout, file);
     if (!match.ok) return match;
-    const bad = (message: string, column: Column) => ({
-      ok: false as const,
-      error: ingestError('ERR_BAD_CSV_ROW', file, message, { line: row.line, field: column.name }),
-    });
     const { date: playedOn } = match.value;
     if (window && (playedOn < window.from || playedOn > window.to)) {
-      return bad(
-        `date ${playedOn} lies outside season ${season} (results from ${window.from} to ${window.to})`,
+      return badRow(
+        file,
+        row,
         layout.date!,
+        `date ${playedOn} lies outside season ${season} (results from ${window.from} to ${window.to})`,
       );
     }
-    const key = `${playedOn} ${clubName(league, match.value.home)} ${clubName(league, match.value.away)}`;
+    const homeName = clubName(league, match.value.home);
+    const awayName = clubName(league, match.value.away);
+    const key = `${playedOn} ${homeName} ${awayName}`;
     const first = seen.get(key);
     if (first !== undefined) {
-      return bad(`the same match as line ${first} (same date, home and away team)`, layout.home!);
+      return badRow(file, row, layout.home!, `the same match as line ${first} (same date, home and away team)`);
     }
     seen.set(key, row.line);
     const homeGoals = readGoals(row, layout.homeGoals!, file);
@@ -247,22 +281,26 @@ export function parseResultsCsv(text: string, file: string, league: string, seas
       season,
       date,
       time,
-      home: clubName(league, home),
-      away: clubName(league, away),
+      home: homeName,
+      away: awayName,
       homeGoals: homeGoals.value,
       awayGoals: awayGoals.value,
       source: { file, line: row.line },
     };
     const closing = readOneXTwo(row, [layout.oddsHome, layout.oddsDraw, layout.oddsAway]);
     if (closing) result.closing = closing;
-    const [over, under] = [readPrice(row, layout.oddsOver25), readPrice(row, layout.oddsUnder25)];
-    if (over !== null && under !== null) result.closingOverUnder25 = { over, under };
+    const closingOverUnder25 = readOverUnder(row, layout.oddsOver25, layout.oddsUnder25);
+    if (closingOverUnder25) result.closingOverUnder25 = closingOverUnder25;
     const average = readOneXTwo(row, [layout.averageHome, layout.averageDraw, layout.averageAway]);
     if (average) result.closingAverage = average;
     const line = readHandicapLine(row, layout.handicapLine);
     const [ahHome, ahAway] = [readPrice(row, layout.handicapHome), readPrice(row, layout.handicapAway)];
     if (line !== null && ahHome !== null && ahAway !== null)
       result.closingAsianHandicap = { line, home: ahHome, away: ahAway };
+    const preMatch = readPreMatch(row, layout);
+    if (preMatch) result.preMatch = preMatch;
+    const [shotsHome, shotsAway] = [readShots(row, layout.shotsOnTargetHome), readShots(row, layout.shotsOnTargetAway)];
+    if (shotsHome !== null && shotsAway !== null) result.shotsOnTarget = { home: shotsHome, away: shotsAway };
     if (isAwarded(league, date, home, away)) result.awarded = true;
     results.push(result);
   }
@@ -281,14 +319,16 @@ export function parseFixturesCsv(text: string, file: string, league: string): Pa
     const match = readMatchCells(row, layout, file);
     if (!match.ok) return match;
     const { date, time, home, away } = match.value;
-    fixtures.push({
-      league,
-      date,
-      time,
-      home: clubName(league, home),
-      away: clubName(league, away),
-      source: { file, line: row.line },
-    });
+    const fixture: Fixture = { league, date, time, home: clubName(league, home), away: clubName(league, away) };
+    const preMatch = readPreMatch(row, layout);
+    if (preMatch) {
+      fixture.preMatch = preMatch;
+      // A fetch time that is not an instant is no fetch time: the prices then count as of unknown age.
+      const fetchedAt = cell(row, layout.pricesFetchedAt);
+      if (ISO_INSTANT.test(fetchedAt) && Number.isFinite(Date.parse(fetchedAt))) fixture.pricesFetchedAt = fetchedAt;
+    }
+    fixture.source = { file, line: row.line };
+    fixtures.push(fixture);
   }
   return { ok: true, fixtures };
 }

@@ -24,6 +24,17 @@ export interface OddsAsianHandicap {
   away: number;
 }
 
+/**
+ * Prices collected before the match (football-data.co.uk's columns without a `C`: Pinnacle's PSH/PSD/PSA and
+ * P>2.5/P<2.5, the market average's AvgH/AvgD/AvgA and Avg>2.5/Avg<2.5), each market kept where it is whole.
+ */
+export interface PreMatchPrices {
+  pinnacle?: Odds1X2;
+  pinnacleOverUnder25?: OddsOverUnder25;
+  average?: Odds1X2;
+  averageOverUnder25?: OddsOverUnder25;
+}
+
 /** One played match. */
 export interface MatchResult {
   /** League code of the catalogue (file name prefix). */
@@ -48,6 +59,10 @@ export interface MatchResult {
    */
   closingAverage?: Odds1X2;
   closingAsianHandicap?: OddsAsianHandicap;
+  /** Pre-match prices, where the file carries any. */
+  preMatch?: PreMatchPrices;
+  /** Shots on target (HST/AST), where the file carries both. Kept for later work; the model does not read them. */
+  shotsOnTarget?: { home: number; away: number };
   /** Set on results that were awarded rather than played: they count in the standings, the goal model skips them. */
   awarded?: boolean;
   source: SourceRef;
@@ -60,5 +75,9 @@ export interface Fixture {
   time: string | null;
   home: string;
   away: string;
+  /** Pre-match prices, where the file carries any. */
+  preMatch?: PreMatchPrices;
+  /** When the file that carried those prices was fetched (ISO 8601, UTC); absent when it is not known. */
+  pricesFetchedAt?: string;
   source?: SourceRef;
 }

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,11 +23,22 @@ function deadPid(): number {
   return child.pid;
 }
 
-async function writeHolder(path: string, holder: { host: string; pid: number }, ageMs = 0): Promise<void> {
+interface Holder {
+  host: string;
+  pid: number;
+  boot?: string;
+  started?: string;
+  beat?: number;
+}
+
+async function writeHolder(path: string, holder: Holder, ageMs = 0): Promise<void> {
   await writeFile(path, JSON.stringify({ ...holder, token: 'foreign', since: '2026-01-01T00:00:00Z' }));
   const then = new Date(Date.now() - ageMs);
   await utimes(path, then, then);
 }
+
+const thisBoot = () => readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+const DAY = 86_400_000;
 
 describe('the lock', () => {
   it('lets one holder in at a time: a second one stops with ERR_LOCKED naming the holder, then gets in after release', async () => {
@@ -56,24 +68,70 @@ describe('the lock', () => {
   it.each([
     ['its holder process is gone', () => ({ host: hostname(), pid: deadPid() }), 0, true],
     [
-      'its heartbeat is older than the stale timeout (a hung or distant holder)',
-      () => ({ host: 'elsewhere', pid: 1 }),
-      60_000,
+      'the machine restarted since it was taken',
+      () => ({ host: hostname(), pid: process.pid, boot: 'an-earlier-boot' }),
+      0,
       true,
     ],
     [
-      '(not stale) a live holder on this host with a fresh heartbeat',
-      () => ({ host: hostname(), pid: process.pid }),
+      'its process id now belongs to a process started later',
+      () => ({ host: hostname(), pid: process.pid, boot: thisBoot(), started: '1' }),
       0,
+      true,
+    ],
+    [
+      '(not stale) a live holder on this host whose file looks a day old (a clock that moved)',
+      () => ({ host: hostname(), pid: process.pid, boot: thisBoot() }),
+      DAY,
       false,
     ],
-    ['(not stale) a fresh holder on another host', () => ({ host: 'elsewhere', pid: 1 }), 0, false],
+    [
+      '(not stale) a holder on another host whose file looks a day old, seen for the first time',
+      () => ({ host: 'elsewhere', pid: 1 }),
+      DAY,
+      false,
+    ],
   ])('takes a lock over when %s', async (_case, holder, ageMs, takenOver) => {
     const path = await lockPath();
     await writeHolder(path, holder(), ageMs);
     const outcome = await acquireLock(path, { staleMs: 30_000, waitMs: 0 });
     expect(outcome.ok).toBe(takenOver);
     if (outcome.ok) await outcome.lock.release();
+  });
+
+  it.each([
+    ['whose heartbeat stopped, once a waiter has seen it still for the stale timeout', false, true],
+    ['(not) whose heartbeat goes on, however long a waiter waits', true, false],
+  ])('on a lock of another host %s', async (_case, beating, takenOver) => {
+    const path = await lockPath();
+    await writeHolder(path, { host: 'elsewhere', pid: 1, beat: 0 });
+    let beat = 0;
+    const heart = beating
+      ? setInterval(() => void writeHolder(path, { host: 'elsewhere', pid: 1, beat: ++beat }), 20)
+      : null;
+    // A run that gives up at once notes what it saw; a later one goes by that note.
+    const first = await acquireLock(path, { staleMs: 150, waitMs: 0 });
+    expect(first.ok).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const later = await acquireLock(path, { staleMs: 150, waitMs: 300, pollMs: 10 });
+    if (heart) clearInterval(heart);
+    expect(later.ok).toBe(takenOver);
+    if (later.ok) {
+      await later.lock.release();
+      expect(await readdir(join(path, '..'))).toEqual([]);
+    }
+  });
+
+  it('refreshes its own heartbeat while held, so waiters on other hosts see it alive', async () => {
+    const path = await lockPath();
+    const held = await acquireLock(path, { staleMs: 200 });
+    if (!held.ok) throw new Error('no lock');
+    const beatOf = async () => (JSON.parse(await readFile(path, 'utf8')) as { beat: number }).beat;
+    const before = await beatOf();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(await beatOf()).toBeGreaterThan(before);
+    await held.lock.release();
+    expect(await readdir(join(path, '..'))).toEqual([]);
   });
 
   it('never lets two of many concurrent takers hold it at once, even when all start on a stale lock', async () => {

@@ -1,22 +1,28 @@
 // A lock file that lets one process at a time work on a path (a publication, a data folder).
 //
-// The lock is a small JSON file naming its holder (host, process id, a random token). It is created whole
-// under a private name and linked into place: link(2) fails when the lock exists, so two processes can never
-// both create it, and a reader never sees half a holder. The holder refreshes the file's modification time
-// while it works. A lock is stale, and taken over, when its holder's process is gone (same host) or its
-// heartbeat is older than the stale timeout (a hung holder, or one on another host). Taking over happens
-// under a second, short-lived guard file, so two waiters cannot both remove a lock and one of them remove
-// the lock the other has just made.
+// The lock is a small JSON file naming its holder (host, boot, process id and start time, a random token)
+// and a heartbeat count. It is created whole under a private name and linked into place: link(2) fails when
+// the lock exists, so two processes can never both create it, and a reader never sees half a holder.
+//
+// Whether a lock is stale is decided by its holder's process, never by file times against a clock that may
+// have moved: on this host the lock is stale when the machine has restarted since, or the process is gone
+// (or its id now belongs to a process started later); a live holder keeps its lock however long it works.
+// A holder on another host (a shared folder) rewrites its heartbeat count while it works; its lock is stale
+// once a waiter has seen the same count for longer than the stale timeout, by the waiter's own clock (the
+// first sight is noted beside the lock, so that runs an hour apart can tell too). Taking over happens under
+// a second, short-lived guard file, so two waiters cannot both remove a lock and one of them remove the lock
+// the other has just made.
 
 import { randomBytes } from 'node:crypto';
-import { link, mkdir, readFile, stat, unlink, utimes, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { link, mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { dirname } from 'node:path';
 
 interface LockOptions {
   /** How long to wait for a lock another process holds; 0 gives up at once. */
   waitMs?: number;
-  /** A heartbeat older than this makes the lock stale. */
+  /** A heartbeat of another host's holder unchanged for this long makes its lock stale. */
   staleMs?: number;
   /** How often a waiter looks again. */
   pollMs?: number;
@@ -27,6 +33,12 @@ interface LockHolder {
   pid: number;
   token: string;
   since: string;
+  /** The kernel's boot id when the lock was taken (Linux); a restart since leaves the lock stale. */
+  boot?: string;
+  /** When the holder process started, in the kernel's clock ticks since boot (Linux): tells a reused id. */
+  started?: string;
+  /** Rises while the holder works. */
+  beat?: number;
 }
 
 interface HeldLock {
@@ -57,7 +69,12 @@ export async function acquireLock(path: string, options: LockOptions = {}): Prom
     pid: process.pid,
     token: randomBytes(8).toString('hex'),
     since: new Date().toISOString(),
+    beat: 0,
   };
+  const boot = bootId();
+  if (boot) holder.boot = boot;
+  const started = processStart(process.pid);
+  if (started) holder.started = started;
   await mkdir(dirname(path), { recursive: true });
   for (;;) {
     if (await createWhole(path, JSON.stringify(holder))) return { ok: true, lock: heldLock(path, holder, staleMs) };
@@ -92,6 +109,27 @@ async function createWhole(path: string, text: string): Promise<boolean> {
   }
 }
 
+/** The kernel's id of this boot; null where there is none to read. */
+function bootId(): string | null {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** When the process started (field 22 of /proc/<pid>/stat); null where it cannot be read. */
+function processStart(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name, field 2, is in parentheses and may hold spaces: count from after it.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
 async function readHolder(path: string): Promise<LockHolder | 'absent' | 'unreadable'> {
   let text: string;
   try {
@@ -103,7 +141,16 @@ async function readHolder(path: string): Promise<LockHolder | 'absent' | 'unread
   try {
     const parsed = JSON.parse(text) as Partial<LockHolder>;
     if (typeof parsed.pid === 'number' && typeof parsed.host === 'string' && typeof parsed.token === 'string') {
-      return { pid: parsed.pid, host: parsed.host, token: parsed.token, since: String(parsed.since ?? '') };
+      const holder: LockHolder = {
+        pid: parsed.pid,
+        host: parsed.host,
+        token: parsed.token,
+        since: String(parsed.since ?? ''),
+      };
+      if (typeof parsed.boot === 'string') holder.boot = parsed.boot;
+      if (typeof parsed.started === 'string') holder.started = parsed.started;
+      if (typeof parsed.beat === 'number') holder.beat = parsed.beat;
+      return holder;
     }
   } catch {
     // Not a holder record: only its age can tell.
@@ -112,9 +159,40 @@ async function readHolder(path: string): Promise<LockHolder | 'absent' | 'unread
 }
 
 async function isStale(path: string, holder: LockHolder | 'unreadable', staleMs: number): Promise<boolean> {
-  if (holder !== 'unreadable' && holder.host === hostname() && !processExists(holder.pid)) return true;
-  const age = await ageMs(path);
-  return age !== null && age > staleMs;
+  // A damaged record names no holder to ask: only its age can tell.
+  if (holder === 'unreadable') {
+    const age = await ageMs(path);
+    return age !== null && age > staleMs;
+  }
+  if (holder.host === hostname()) {
+    const boot = bootId();
+    if (boot && holder.boot && boot !== holder.boot) return true;
+    if (!processExists(holder.pid)) return true;
+    const started = processStart(holder.pid);
+    return started !== null && holder.started !== undefined && started !== holder.started;
+  }
+  return heartbeatStopped(path, holder, staleMs);
+}
+
+/**
+ * True when this waiter, or one before it, first saw the other host's holder at its present heartbeat more
+ * than `staleMs` ago. The first sight of each heartbeat is noted in `<lock>.seen`.
+ */
+async function heartbeatStopped(path: string, holder: LockHolder, staleMs: number): Promise<boolean> {
+  const key = `${holder.token}:${holder.beat ?? 0}`;
+  const seenFile = `${path}.seen`;
+  let seen: { key?: unknown; at?: unknown } = {};
+  try {
+    seen = JSON.parse(await readFile(seenFile, 'utf8')) as typeof seen;
+  } catch {
+    // Not seen before.
+  }
+  const now = Date.now();
+  if (seen.key === key && typeof seen.at === 'number' && seen.at <= now) return now - seen.at > staleMs;
+  const staging = `${seenFile}.${process.pid}.${randomBytes(4).toString('hex')}.new`;
+  await writeFile(staging, JSON.stringify({ key, at: now }));
+  await rename(staging, seenFile).catch(() => unlink(staging).catch(() => undefined));
+  return false;
 }
 
 function processExists(pid: number): boolean {
@@ -154,7 +232,10 @@ async function takeOver(path: string, stale: LockHolder | 'unreadable'): Promise
       now === 'unreadable'
         ? stale === 'unreadable'
         : now !== 'absent' && stale !== 'unreadable' && now.token === stale.token;
-    if (same) await unlink(path).catch(() => undefined);
+    if (same) {
+      await unlink(path).catch(() => undefined);
+      await unlink(`${path}.seen`).catch(() => undefined);
+    }
     return true;
   } finally {
     await unlink(guard).catch(() => undefined);
@@ -162,18 +243,30 @@ async function takeOver(path: string, stale: LockHolder | 'unreadable'): Promise
 }
 
 function heldLock(path: string, holder: LockHolder, staleMs: number): HeldLock {
-  const beat = setInterval(
+  let beat = holder.beat ?? 0;
+  // The heartbeat rewrites the record whole (renamed into place), and only while it is still this holder's.
+  const refresh = async () => {
+    const current = await readHolder(path);
+    if (current === 'absent' || current === 'unreadable' || current.token !== holder.token) return;
+    beat += 1;
+    const staging = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.beat`;
+    await writeFile(staging, JSON.stringify({ ...holder, beat }));
+    await rename(staging, path).catch(() => unlink(staging).catch(() => undefined));
+  };
+  let pending: Promise<void> = Promise.resolve();
+  const timer = setInterval(
     () => {
-      const now = new Date();
-      void utimes(path, now, now).catch(() => undefined);
+      pending = pending.then(refresh).catch(() => undefined);
     },
     Math.max(50, Math.floor(staleMs / 4)),
   );
-  beat.unref();
+  timer.unref();
   return {
     path,
     async release() {
-      clearInterval(beat);
+      clearInterval(timer);
+      // A heartbeat under way must not put the record back after it is removed.
+      await pending;
       const current = await readHolder(path);
       if (current !== 'absent' && current !== 'unreadable' && current.token === holder.token) {
         await unlink(path).catch(() => undefined);

@@ -16,7 +16,7 @@ function gridOf(scores: Record<string, number>) {
 const hundredths = (x: number) => Math.round(x * 100);
 
 describe('matchFigures', () => {
-  it('sums every figure from the grid, the last goal share being 5 or more, and copies its correct scores', () => {
+  it('sums every figure from the grid, the last goal share being 5 or more, and copies its correct scores and means', () => {
     const f = matchFigures(gridOf({ '1-0': 0.3, '0-0': 0.1, '2-2': 0.2, '0-3': 0.15, '6-1': 0.25 }));
     const cells = Object.fromEntries(SCORE_CELL_WIRE_KEYS.map((key) => [key, 0]));
     expect(f).toEqual({
@@ -53,10 +53,15 @@ describe('matchFigures', () => {
       RE_00: 10,
       RE_22: 20,
       RE_03: 15,
+      // Expected goals are the grid's means: the 6-1 counts six home goals, where SC_5 holds it as "5 or more".
+      XG_C: 2.2,
+      XG_F: 1.1,
     });
     expect(Object.keys(f)).toEqual([
       ...MATCH_WIRE_KEYS.filter((k) => !['squadraC', 'squadraF', 'data', 'ora'].includes(k)),
       ...SCORE_CELL_WIRE_KEYS,
+      'XG_C',
+      'XG_F',
     ]);
   });
 

@@ -4,8 +4,12 @@ import { GRID_SIZE, MAX_GOALS, type ScoreGrid } from '../model/score-grid';
 import { SCORE_GRID_GOALS, scoreCellKey, type MatchWireKey, type ScoreCellWireKey } from '../../../protocol/wire';
 
 export type FigureKey = Exclude<MatchWireKey, 'squadraC' | 'squadraF' | 'data' | 'ora'>;
-/** The figures every match object carries, and the correct scores 0-0 to 4-4 of its score grid. */
-export type MatchFigures = Readonly<Record<FigureKey, number> & Partial<Record<ScoreCellWireKey, number>>>;
+/** The expected goals of the two sides, the means of the score grid. */
+export type ExpectedGoalsKey = 'XG_C' | 'XG_F';
+/** The figures every match object carries, and the correct scores 0-0 to 4-4 and expected goals of its score grid. */
+export type MatchFigures = Readonly<
+  Record<FigureKey, number> & Partial<Record<ScoreCellWireKey | ExpectedGoalsKey, number>>
+>;
 
 /** Thresholds of the under/over figures, in half goals: 1.5, 2.5, 3.5, 4.5. */
 const TOTAL_LINES = [1, 2, 3, 4] as const;
@@ -68,10 +72,10 @@ function atLeast(goals: readonly number[], from: number): number {
 
 /**
  * True when a figure is a finite number in its range: a goal distribution's share (`SC_k`, `SF_k`) from 0 to 1,
- * every other figure a percentage from 0 to 100.
+ * expected goals from 0 to the grid's largest score, every other figure a percentage from 0 to 100.
  */
-export function figureInRange(key: FigureKey | ScoreCellWireKey, value: number): boolean {
-  const top = key.startsWith('SC_') || key.startsWith('SF_') ? 1 : 100;
+export function figureInRange(key: FigureKey | ScoreCellWireKey | ExpectedGoalsKey, value: number): boolean {
+  const top = key.startsWith('SC_') || key.startsWith('SF_') ? 1 : key.startsWith('XG_') ? MAX_GOALS : 100;
   return Number.isFinite(value) && value >= 0 && value <= top;
 }
 
@@ -83,7 +87,8 @@ const fraction = (p: number) => Math.round(p * 10_000) / 10_000;
  * Percentages with two decimals, fractions with four. 1X2 adds up to exactly 100.00 (largest remainder), the
  * double chances are sums of the rounded 1X2, and each over is 100 less its under, so every pair adds up to 100.
  * Each goal distribution ends with 5 goals or more, so it holds the whole mass; the correct scores 0-0 to 4-4
- * are the grid's own cells, so every figure the app shows or derives comes from this one grid.
+ * are the grid's own cells and the expected goals its means, so every figure the app shows or derives comes from
+ * this one grid.
  */
 export function matchFigures(grid: ScoreGrid): MatchFigures {
   const s = gridSums(grid);
@@ -107,5 +112,12 @@ export function matchFigures(grid: ScoreGrid): MatchFigures {
   figures[`SF_${OR_MORE}`] = fraction(atLeast(s.awayGoals, OR_MORE));
   for (const home of SCORE_GRID_GOALS)
     for (const away of SCORE_GRID_GOALS) figures[scoreCellKey(home, away)] = percent(grid.at(home, away));
-  return Object.freeze(figures as Record<FigureKey | ScoreCellWireKey, number>);
+  figures.XG_C = goalsMean(s.homeGoals);
+  figures.XG_F = goalsMean(s.awayGoals);
+  return Object.freeze(figures as Record<FigureKey | ScoreCellWireKey | ExpectedGoalsKey, number>);
+}
+
+/** The mean of a side's goal distribution, two decimals. */
+function goalsMean(goals: readonly number[]): number {
+  return Math.round(goals.reduce((sum, p, k) => sum + k * p, 0) * 100) / 100;
 }

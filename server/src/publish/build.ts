@@ -4,9 +4,11 @@
 import { DOWNLOADS, LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { MatchWire, StandingWire } from '../../../protocol/wire';
 import type { Fixture, MatchResult } from '../ingest/types';
-import { describeCause, publishError, type PublishError } from './errors';
+import { describeCause } from '../common/errors';
+import { publishError, type PublishError } from './errors';
 import { chooseHomeList, type PublishedLeague } from './home-list';
 import { autoDate, leagueSituation, type MatchdaySource } from './league-situation';
+import { matchContexts } from './match-context';
 import { matchWire, type FitFallback, type Forecast, type KeptRatings } from './match-list';
 import { computeTable, standingWire } from './standings';
 
@@ -72,7 +74,9 @@ export function buildPublication(
     const kept = ratings.get(row.code);
     if (built.ratings && (!kept || kept.asOf <= built.ratings.asOf)) ratings.set(row.code, built.ratings);
   }
-  const home = chooseHomeList(published);
+  // A home-list match opens at its league's match, which carries its form and meetings; the home list's copy,
+  // whose opponents would name places in another list, goes without them.
+  const home = chooseHomeList(published).map(({ FORMA_C: _c, FORMA_F: _f, H2H: _h, ...match }) => match);
   const byCode = new Map(published.map((league) => [league.code, league]));
   const lists = new Map<string, string>();
   for (const download of DOWNLOADS) {
@@ -126,8 +130,9 @@ function buildLeague(
     try {
       const forecasted = forecast(situation.history, date, lastGood);
       ({ fallback, ratings } = forecasted);
-      matches = situation.matchday.map((match) =>
-        matchWire(code, match, forecasted.forecaster(match.home, match.away)),
+      const contexts = matchContexts(situation.history, situation.matchday);
+      matches = situation.matchday.map((match, i) =>
+        matchWire(code, match, forecasted.forecaster(match.home, match.away), contexts[i]),
       );
     } catch (cause) {
       return {

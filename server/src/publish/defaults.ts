@@ -1,14 +1,16 @@
-// The real parts behind a publication: the CSV reader, the league model and its figures, the disk.
+// The real parts behind a publication's lists: the CSV reader, the league model and its figures, the disk.
 
-import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
-import { acquireLock } from '../lock/lock';
 import { matchFigures } from '../markets';
 import { fitLeagueModel, linkedLeague, priorModel, ratingsGrid, type ScoreGrid } from '../model';
 import type { Forecast, MatchForecaster } from './match-list';
-import { createNodePublicationFs } from './node-fs';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import type { PublishDeps, ResultsFolder } from './publish';
+
+/** The results the product ships with. */
+export const SHIPPED_RESULTS_DIR = fileURLToPath(new URL('../../data/results', import.meta.url));
 
 type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
 
@@ -66,12 +68,5 @@ export function defaultPublishDeps(): PublishDeps {
     },
     forecast: forecastWithLinks(() => leagues),
     fs: createNodePublicationFs(),
-    stamp: () => `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`,
-    lock: (outDir, waitMs) => acquireLock(publicationLockPath(outDir), { waitMs }),
   };
-}
-
-/** The lock file beside the served path: `<outDir>.lock`. */
-export function publicationLockPath(outDir: string): string {
-  return `${outDir.replace(/\/+$/, '')}.lock`;
 }

@@ -30,7 +30,3 @@ export function publishError(
   if (extra.cause !== undefined) error.cause = extra.cause;
   return error;
 }
-
-export function describeCause(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
-}

@@ -5,10 +5,10 @@
 import { posix } from 'node:path';
 import { outOfRange, type ModelParams } from '../model';
 import { isIsoDate } from './calendar';
-import { describeCause } from './errors';
+import { describeCause } from '../common/errors';
 import type { KeptRatings } from './match-list';
-import type { PublicationFs } from './publication-fs';
-import { versionsDir } from './store';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { versionsDir } from '../delivery/store';
 
 const FILE_NAME = 'last-good-ratings.json';
 

@@ -5,6 +5,7 @@ import type { MatchResult } from '../ingest/types';
 import { figureInRange, type FigureKey, type MatchFigures } from '../markets';
 import type { FitFailureCode, ModelParams } from '../model';
 import { kickoffLabel, sourceClock } from './kickoff';
+import type { MatchContext } from './match-context';
 import type { Scheduled } from './matchday';
 
 /** The numeric figures of one match, keyed by their wire keys. */
@@ -49,7 +50,7 @@ export interface LeagueForecast {
  */
 export type Forecast = (history: MatchResult[], asOf: string, lastGood: KeptRatings | null) => LeagueForecast;
 
-export function matchWire(league: string, match: Scheduled, figures: Figures): MatchWire {
+export function matchWire(league: string, match: Scheduled, figures: Figures, context?: MatchContext): MatchWire {
   const { data, ora } = kickoffLabel(match.date, match.time, sourceClock(league));
   const wire: MatchWire = { squadraC: match.home, squadraF: match.away, data, ora };
   for (const key of FIGURE_KEYS) {
@@ -65,6 +66,19 @@ export function matchWire(league: string, match: Scheduled, figures: Figures): M
     if (!figureInRange(key, value))
       throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
     wire[key] = value;
+  }
+  // Then what lies behind the figures: the expected goals of the same grid, each side's form, the meetings.
+  for (const key of ['XG_C', 'XG_F'] as const) {
+    const value = figures[key];
+    if (value === undefined) continue;
+    if (!figureInRange(key, value))
+      throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
+    wire[key] = value;
+  }
+  if (context) {
+    wire.FORMA_C = context.homeForm;
+    wire.FORMA_F = context.awayForm;
+    wire.H2H = context.meetings;
   }
   return wire;
 }

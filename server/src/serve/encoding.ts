@@ -2,7 +2,7 @@
 // bodies themselves, taken from the copies beside a file when it has them and made once in memory when not.
 
 import Negotiator from 'negotiator';
-import { compressSync, type ContentEncoding } from './compress';
+import { compressSync, type ContentEncoding } from '../delivery/compress';
 import type { CachedFile } from './files';
 
 /** One form of a file as it goes on the wire. */

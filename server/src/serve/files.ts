@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { sep } from 'node:path';
-import { COMPRESSED_COPIES, type ContentEncoding } from './compress';
+import { COMPRESSED_COPIES, type ContentEncoding } from '../delivery/compress';
 
 export interface CachedFile {
   readonly body: Buffer;

@@ -1,7 +1,7 @@
 // Response headers that keep a browser from misreading or embedding what the server sends.
 
 import { createHash } from 'node:crypto';
-import { PRIVACY_STYLE } from '../publish/privacy-page';
+import { PRIVACY_STYLE } from './privacy-page';
 
 /** On every answer: a browser takes the Content-Type as sent and never sniffs another. */
 export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;

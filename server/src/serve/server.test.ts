@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LIST_VERSION_HEADER } from '../../../protocol/catalogue';
-import { FILE_VERSIONS_NAME } from './file-versions';
+import { FILE_VERSIONS_NAME } from '../delivery/file-versions';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 const STATUS_V1 = '[{"status":1,"aggiorna":1}]';

@@ -1,15 +1,22 @@
 // Which file of the track record a request names. The folder's own address gets the page in the reader's
 // language by the two-language rule: Italian when the browser prefers Italian or states no language, English
-// for every other language.
+// for every other language. The names of the track record's files are set here, for the pages and for the
+// server alike.
 
 import Negotiator from 'negotiator';
-import {
-  TRACK_RECORD_DATA,
-  TRACK_RECORD_DIR,
-  TRACK_RECORD_INDEX,
-  TRACK_RECORD_PAGES,
-  TRACK_RECORD_RESULTS,
-} from '../track-record/publication';
+
+export const TRACK_RECORD_DATA = 'track-record.json';
+export const TRACK_RECORD_DIR = 'track-record';
+/** The index page of each language, named as it lies in the `track-record/` folder. */
+export const PAGE_FILES = { it: 'it.html', en: 'en.html' } as const;
+/** The page for a reader whose language is not known: Italian, by the two-language rule. */
+export const TRACK_RECORD_INDEX = `${TRACK_RECORD_DIR}/index.html`;
+export const TRACK_RECORD_PAGES = {
+  it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
+  en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
+} as const;
+/** The results the track record was scored on, for anyone who checks it (`npm run verify-record`). */
+export const TRACK_RECORD_RESULTS = `${TRACK_RECORD_DIR}/results.json.gz`;
 
 const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(it|en))?\\.html$`);
 /** The ledger's season files. */

@@ -7,8 +7,9 @@
 
 import { posix } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import type { PublicationFs } from '../publish/publication-fs';
-import { versionsDir } from '../publish/store';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { versionsDir } from '../delivery/store';
+import { TRACK_RECORD_DATA } from '../serve/track-record-paths';
 import {
   checkAgainst,
   chainedLines,
@@ -26,8 +27,6 @@ import {
   type SeasonLedger,
 } from './ledger';
 import { parseLegacyLedger } from './legacy-ledger';
-
-export const TRACK_RECORD_DATA = 'track-record.json';
 
 export interface Book {
   /** Every season's file, oldest season first. */

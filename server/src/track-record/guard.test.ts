@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFs } from '../../test/memory-fs';
 import { flatFigures, roundRobin } from '../../test/publish-data';
-import { publishWith } from '../publish/publish';
-import { publicationFiles } from '../publish/store';
+import { releaseWith } from '../release/release';
+import { publicationFiles } from '../delivery/store';
 import { ledgerRefusal } from './guard';
 
 const season = roundRobin(['Inter', 'Milan', 'Juventus', 'Roma'], '2024-01-06');
@@ -19,7 +19,7 @@ async function publication(weeks: number, homeWin = 40): Promise<Map<string, Uin
   const fs = createMemoryFs();
   let stamps = 0;
   for (const [asOf, now] of WEEKS.slice(0, weeks)) {
-    const outcome = await publishWith(
+    const outcome = await releaseWith(
       { resultsDir: '/data', outDir: OUT, asOf },
       {
         readResults: () => ({ ok: true, leagues: new Map([['serieA', season]]), fixtures: new Map() }),

@@ -2,7 +2,8 @@
 // whose chain does not go on from the bucket's, or by a record with fewer scored matches than the bucket's
 // (a publication made from a lost or reseeded ledger), unless the operator says so.
 
-import { manifestOf, readPublicCopy, TRACK_RECORD_DATA } from './book';
+import { TRACK_RECORD_DATA } from '../serve/track-record-paths';
+import { manifestOf, readPublicCopy } from './book';
 import { LedgerError, publicLedgerPath } from './ledger';
 
 /** Reads a file of the bucket's publication by its path; undefined when the bucket has none. */

@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import { rowByCode } from '../../../protocol/catalogue';
 import { isIsoDate } from '../publish/calendar';
-import { versionsDir } from '../publish/store';
+import { versionsDir } from '../delivery/store';
 
 /** The figures of a forecast that the ledger keeps, by their wire keys: 1X2, under/over 2.5, each side scores. */
 export const LEDGER_FIGURES = ['R_1', 'R_X', 'R_2', 'U_25', 'O_25', 'G_CASA', 'G_OSPITE'] as const;

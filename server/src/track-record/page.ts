@@ -1,14 +1,14 @@
 // The track-record page: one static HTML file per language, no script, the reliability diagrams as inline SVG.
 
 import { createHash } from 'node:crypto';
+import { PAGE_FILES } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
 import type { LedgerSummary } from './ledger';
 import type { MatchScores } from './scoring';
 import type { Bins, LeagueFigures, PeriodFigures, Reliability, ScopeFigures, TrackRecord } from './summary';
 import { decimal, leagueName, PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
 
-/** The index page of each language and each league's page, named as they lie in the `track-record/` folder. */
-export const PAGE_FILES: Readonly<Record<PageLanguage, string>> = { it: 'it.html', en: 'en.html' };
+/** Each league's page, named as it lies in the `track-record/` folder. */
 export function leaguePageFile(code: string, lang: PageLanguage): string {
   return `${code}.${lang}.html`;
 }

@@ -6,24 +6,22 @@ import { posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { MatchResult } from '../ingest/types';
 import { addDays } from '../publish/calendar';
-import type { PublicationFs } from '../publish/publication-fs';
-import { appendLines, openBook, TRACK_RECORD_DATA, withRecords, type Book } from './book';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import {
+  TRACK_RECORD_DATA,
+  TRACK_RECORD_DIR,
+  TRACK_RECORD_INDEX,
+  TRACK_RECORD_PAGES,
+  TRACK_RECORD_RESULTS,
+} from '../serve/track-record-paths';
+import { appendLines, openBook, withRecords, type Book } from './book';
+import { lastResultsList } from './last-results';
 import { entryOf, publicLedgerPath, type LedgerRecord, type LedgerSummary, type SeasonLedger } from './ledger';
-import { leaguePage, leaguePageFile, PAGE_FILES, trackRecordPage } from './page';
+import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { matchKey, scoreLedger, type LeagueContext } from './scoring';
 import { summarise, type TrackRecord } from './summary';
-
-export { TRACK_RECORD_DATA } from './book';
-export const TRACK_RECORD_DIR = 'track-record';
-/** The results the track record was scored on, for anyone who checks it (`npm run verify-record`). */
-export const TRACK_RECORD_RESULTS = `${TRACK_RECORD_DIR}/results.json.gz`;
-/** The page for a reader whose language is not known: Italian, by the two-language rule. */
-export const TRACK_RECORD_INDEX = `${TRACK_RECORD_DIR}/index.html`;
-export const TRACK_RECORD_PAGES = {
-  it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
-  en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
-} as const;
 
 export interface LeaguePublished {
   code: string;
@@ -214,6 +212,7 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     const record = { ...trackRecordOf(records, input.results, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, gzipSync(JSON.stringify(scoredOn(records, input.results, contexts))));
+    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(records, input.results, input.leagues))));
   } catch (cause) {
     // The track record's pages must never hold back the lists: the pages served stay as they are, and the data
     // names the ledger as it now stands, so the lines this publication adds count as served.

@@ -4,9 +4,9 @@ import type { MatchResult } from '../ingest/types';
 import { shinNormalisation } from '../model/market-prices';
 import { createMemoryFs } from '../../test/memory-fs';
 import { flatFigures, result, roundRobin } from '../../test/publish-data';
-import { publishWith, type PublishDeps } from '../publish/publish';
+import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { Forecast } from '../publish/match-list';
-import { publicationFiles } from '../publish/store';
+import { publicationFiles } from '../delivery/store';
 import { restoreFromPublic } from './book';
 import { localLedgerFile, parseSeasonLedger, type LedgerRecord } from './ledger';
 import {
@@ -168,14 +168,14 @@ describe('publications and the ledger', () => {
     let stamps = 0;
     let leagues: MatchResult[] = season;
     const publish = (asOf: string, now: string, homeWin = 40) => {
-      const deps: PublishDeps = {
+      const deps: ReleaseDeps = {
         readResults: () => ({ ok: true, leagues: new Map([['serieA', leagues]]), fixtures: new Map() }),
         forecast: figuresOf(homeWin),
         fs,
         stamp: () => `s${(stamps += 1)}`,
         now: () => Date.parse(now),
       };
-      return publishWith({ resultsDir: '/data', outDir: '/srv/publication', asOf }, deps);
+      return releaseWith({ resultsDir: '/data', outDir: '/srv/publication', asOf }, deps);
     };
     const json = async () =>
       JSON.parse((await fs.readText('/srv/publication/track-record.json'))!) as PublishedTrackRecord;

@@ -5,9 +5,9 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
 import { flatFigures, roundRobin } from '../../test/publish-data';
-import { createNodePublicationFs } from '../publish/node-fs';
-import { publishWith, type PublishDeps } from '../publish/publish';
-import type { PublicationFs } from '../publish/publication-fs';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import { releaseWith, type ReleaseDeps } from '../release/release';
+import type { PublicationFs } from '../delivery/publication-fs';
 import { startServer } from '../serve/server';
 import { urlReader, verifyRecord, type PublicationReader } from './verify';
 
@@ -22,14 +22,14 @@ async function published(fs: PublicationFs, out: string) {
     ['2024-01-27', '2024-01-26T12:00:00Z', 55],
     ['2024-02-03', '2024-02-02T12:00:00Z', 45],
   ] as const) {
-    const deps: PublishDeps = {
+    const deps: ReleaseDeps = {
       readResults: () => ({ ok: true, leagues: new Map([['serieA', season]]), fixtures: new Map() }),
       forecast: () => ({ forecaster: () => flatFigures(homeWin), ratings: null, fallback: null }),
       fs,
       stamp: () => `s${(stamps += 1)}`,
       now: () => Date.parse(now),
     };
-    const outcome = await publishWith({ resultsDir: '/data', outDir: out, asOf }, deps);
+    const outcome = await releaseWith({ resultsDir: '/data', outDir: out, asOf }, deps);
     if (!outcome.ok) throw new Error(outcome.error.message);
   }
 }

@@ -5,9 +5,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { manifestOf, TRACK_RECORD_DATA, readPublicCopy } from './book';
+import { TRACK_RECORD_DATA, TRACK_RECORD_RESULTS } from '../serve/track-record-paths';
+import { manifestOf, readPublicCopy } from './book';
 import { LedgerError, publicLedgerPath, type SeasonLedger } from './ledger';
-import { ledgerSummary, resultsOf, TRACK_RECORD_RESULTS, trackRecordOf, type ScoredOn } from './publication';
+import { ledgerSummary, resultsOf, trackRecordOf, type ScoredOn } from './publication';
 
 /** Reads a file of a publication by its path inside it; undefined when it is not there. */
 export type PublicationReader = (path: string) => Promise<Uint8Array | undefined>;

@@ -41,15 +41,27 @@ function compareWithHeld(held: readonly MatchResult[], fresh: readonly MatchResu
   return { dropped, changed, added: fresh.length - (held.length - dropped.length) };
 }
 
-/** Results: refused when they drop or change more held results than `limit`. */
+/**
+ * Results: refused when they drop more held results than `limits.dropped` (a played match does not leave a
+ * source's file; a file cut at a row end does), or drop and change more than `limits.changed` together.
+ */
 export function gateResults(
   held: readonly MatchResult[],
   fresh: readonly MatchResult[],
-  limit: number,
+  limits: { changed: number; dropped: number },
 ): Gate<Comparison> {
   const comparison = compareWithHeld(held, fresh);
-  const losses = comparison.dropped.length + comparison.changed.length;
-  if (losses <= limit) return { ok: true, comparison };
+  const dropped = comparison.dropped.length;
+  if (dropped > limits.dropped) {
+    return {
+      ok: false,
+      reason:
+        `the download drops ${dropped} of the ${held.length} results held ` +
+        `(${describeLosses({ ...comparison, changed: [] })}): a file cut short, or a source that removed played matches`,
+    };
+  }
+  const losses = dropped + comparison.changed.length;
+  if (losses <= limits.changed) return { ok: true, comparison };
   return {
     ok: false,
     reason: `the download drops or changes ${losses} of the ${held.length} results held (${describeLosses(comparison)})`,

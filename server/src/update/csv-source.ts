@@ -17,6 +17,21 @@ const KEPT_FIELDS: readonly LayoutField[] = [
   'handicapHome',
   'handicapAway',
 ];
+/** The pre-match prices and shots on target, in the order of the data folder's columns for them. */
+const PRE_MATCH_FIELDS: readonly LayoutField[] = [
+  'preHome',
+  'preDraw',
+  'preAway',
+  'preOver25',
+  'preUnder25',
+  'preAverageHome',
+  'preAverageDraw',
+  'preAverageAway',
+  'preAverageOver25',
+  'preAverageUnder25',
+  'shotsOnTargetHome',
+  'shotsOnTargetAway',
+];
 
 /**
  * The rows of the selection. A row with both score cells empty is a match still to play; in a results
@@ -79,7 +94,8 @@ export function takeCsv(
       role === 'results'
         ? [PRICE_FIELDS, KEPT_FIELDS].map((fields) => fields.map((field) => cell(record, layout[field])))
         : [[], []];
-    taken.push(dataRow(line, div, match, prices, kept));
+    const preMatch = PRE_MATCH_FIELDS.map((field) => cell(record, layout[field]));
+    taken.push(dataRow(line, div, match, prices, kept, preMatch));
   }
   return {
     ok: true,

@@ -15,6 +15,8 @@ export interface UpdateState {
   validators: Record<string, Validators>;
   /** When the last update ran that published with no league failed or refused. */
   lastSuccessfulRun?: string;
+  /** The publication date of the last update that published (yyyy-mm-dd): no later one may go back behind it. */
+  lastAsOf?: string;
   /**
    * Per league, the last result published and the first coming match published since it: a match published
    * as coming that is long past without a new result shows a source that stopped.
@@ -70,6 +72,7 @@ export async function readState(dir: string): Promise<UpdateState> {
       validators: typeof parsed.validators === 'object' && parsed.validators ? parsed.validators : {},
     };
     if (typeof parsed.lastSuccessfulRun === 'string') state.lastSuccessfulRun = parsed.lastSuccessfulRun;
+    if (typeof parsed.lastAsOf === 'string') state.lastAsOf = parsed.lastAsOf;
     if (typeof parsed.due === 'object' && parsed.due) state.due = parsed.due;
     return state;
   } catch {

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { publish, type PublishOptions } from '../publish';
+import { release, type ReleaseOptions } from '../release';
 import { fakeForecast } from '../../test/publish-data';
 import {
   mainCsv,
@@ -22,7 +22,7 @@ const AS_OF = '2025-09-25';
 let server: SourceServer;
 let root: string;
 let dataDir: string;
-let published: PublishOptions[];
+let published: ReleaseOptions[];
 
 beforeEach(async () => {
   server = await startSourceServer();
@@ -88,7 +88,7 @@ function update(options: { fill?: boolean; asOf?: string; leagues?: Record<strin
     {
       publish: (o) => {
         published.push(o);
-        return publish(o, { forecast: fakeForecast() });
+        return release(o, { forecast: fakeForecast() });
       },
     },
   );
@@ -148,12 +148,25 @@ describe('seasons named by a template', () => {
     expect(outcome.warnings).toEqual([]);
   });
 
-  it('take a 404 of a young season as not yet published, and of an older one as a failure', async () => {
-    server.answers.delete('/fd/2526/I1.csv');
-    const young = await update({ asOf: '2025-08-30' });
-    const old = await update({ asOf: '2025-12-01' });
-    if (!young.ok || !old.ok) throw new Error('locked');
-    expect(young.leagues[0]).toMatchObject({ code: 'serieA', outcome: 'not yet' });
-    expect(old.leagues[0]).toMatchObject({ code: 'serieA', outcome: 'failed' });
+  it.each([
+    ['young, never seen', ['2025-08-30'], 'not yet', null],
+    [
+      'past its grace, never seen: late, with a warning',
+      ['2025-12-01'],
+      'not yet',
+      /^serieA: the 2025-26 results file is still not published 153 days after the season's start \(http:.*\/I1\.csv\); check the address/,
+    ],
+    ['seen before and gone', ['2025-09-20', '2025-12-01'], 'failed', null],
+  ] as const)('takes a 404 of a season %s', async (_, dates, outcome, warning) => {
+    let last = null;
+    for (const [i, asOf] of dates.entries()) {
+      if (i === dates.length - 1) server.answers.delete('/fd/2526/I1.csv');
+      last = await update({ asOf });
+    }
+    if (!last?.ok) throw new Error('locked');
+    expect(last.leagues[0]).toMatchObject({ code: 'serieA', outcome });
+    const found = last.warnings.filter((line) => line.startsWith('serieA: the 2025-26'));
+    expect(found).toHaveLength(warning ? 1 : 0);
+    if (warning) expect(found[0]).toMatch(warning);
   });
 });

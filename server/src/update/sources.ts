@@ -48,6 +48,8 @@ export interface SourcesSettings {
   leagues: LeagueEntry[];
   /** Results already held that a download may drop or change (corrections) before it is refused. */
   maxChangedResults: number;
+  /** Results already held that a download may leave out before it is refused (0: none). */
+  maxDroppedResults: number;
   /** Coming matches already held that a download may drop (matches called off) before it is refused. */
   maxDroppedFixtures: number;
   timeoutMs: number;
@@ -55,6 +57,7 @@ export interface SourcesSettings {
 }
 
 const DEFAULT_MAX_CHANGED_RESULTS = 2;
+const DEFAULT_MAX_DROPPED_RESULTS = 0;
 const DEFAULT_MAX_DROPPED_FIXTURES = 2;
 const DEFAULT_TIMEOUT_MS = 30_000;
 const DEFAULT_MAX_BYTES = 20_000_000;
@@ -78,6 +81,7 @@ export function readSources(parsed: unknown, file: string): SourcesOutcome {
   // timeout and the size must be above 0; the counts of held matches a download may lose may be 0.
   for (const [key, fallback, scale, least] of [
     ['maxChangedResults', DEFAULT_MAX_CHANGED_RESULTS, 1, 'zero'],
+    ['maxDroppedResults', DEFAULT_MAX_DROPPED_RESULTS, 1, 'zero'],
     ['maxDroppedFixtures', DEFAULT_MAX_DROPPED_FIXTURES, 1, 'zero'],
     ['timeoutSeconds', DEFAULT_TIMEOUT_MS / 1000, 1000, 'above'],
     ['maxBytes', DEFAULT_MAX_BYTES, 1, 'above'],
@@ -115,6 +119,7 @@ export function readSources(parsed: unknown, file: string): SourcesOutcome {
     settings: {
       leagues,
       maxChangedResults: limits.maxChangedResults!,
+      maxDroppedResults: limits.maxDroppedResults!,
       maxDroppedFixtures: limits.maxDroppedFixtures!,
       timeoutMs: limits.timeoutSeconds!,
       maxBytes: limits.maxBytes!,

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseResultsCsv } from '../ingest/parse-csv';
-import { publish, SHIPPED_RESULTS_DIR } from '../publish';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { release } from '../release';
 import { fakeForecast } from '../../test/publish-data';
 import { currentSources, readSources, type SourcesSettings } from './sources';
 import {
@@ -119,7 +120,7 @@ const update = (asOf = AS_OF, limits: Partial<SourcesSettings> = {}) =>
       asOf,
       fetch: { tries: 3, backoffMs: 10 },
     },
-    { publish: (options) => publish(options, { forecast: fakeForecast() }) },
+    { publish: (options) => release(options, { forecast: fakeForecast() }) },
   );
 
 async function updated() {
@@ -237,7 +238,23 @@ describe('an update', () => {
       { body: `${serieALines.slice(0, 10).join('\n')}\n` },
       'serieA',
       'refused',
-      /drops or changes 9 of the 18 results held/,
+      /drops 9 of the 18 results held .*: a file cut short/,
+    ],
+    [
+      'a file cut at a row end that lacks only its last two rows',
+      '/fd/I1.csv',
+      { body: `${serieALines.slice(0, 17).join('\n')}\n` },
+      'serieA',
+      'refused',
+      /^the download drops 2 of the 18 results held \(.* missing; .* missing\)/,
+    ],
+    [
+      'an HTML page sent with status 200',
+      '/fd/I1.csv',
+      { body: '<!DOCTYPE html>\n<html><body>Maintenance</body></html>\n' },
+      'serieA',
+      'failed',
+      /I1\.csv: an HTML page came back instead of the results file \(first line: "<!DOCTYPE html>"\)/,
     ],
     [
       'a file cut off after the goals of a row, which would lose its prices',
@@ -333,7 +350,7 @@ describe('an update', () => {
     const again = await updated();
     expect(byLeague(again.leagues).serieA).toMatchObject({ outcome: 'refused' });
     expect(byLeague(again.leagues).serieA!.detail).toMatch(
-      /^the download drops 12 of the 12 coming matches held \(.* missing\); keeping the last good data$/,
+      /^the download drops 12 of the 12 coming matches held \(.* missing\); keeping the coming matches held \(results unchanged: results not modified\)$/,
     );
     // The Premier League's season is all played: it holds no coming match to lose.
     expect(byLeague(again.leagues).premierL).toMatchObject({ outcome: 'unchanged' });
@@ -345,6 +362,59 @@ describe('an update', () => {
     await updated();
     expect(server.hits.get('/fd/fixtures.csv')!.notModified).toBe(0);
   });
+
+  it("stores each league's new results when the fixtures file they share comes back as an HTML page", async () => {
+    await updated();
+    const heldFixtures = await dataFile('serieA_fixtures.csv');
+    for (const [path, body] of Object.entries(sourceFiles(PLAYED + 1))) server.answers.set(path, { body });
+    server.answers.set('/fd/fixtures.csv', {
+      body: '<html>\n<head><title>Service unavailable</title></head>\n</html>\n',
+    });
+    const again = await update('2024-10-01');
+    if (!again.ok) throw new Error(again.locked);
+    const serieA = byLeague(again.leagues).serieA!;
+    expect(serieA.outcome).toBe('failed');
+    expect(serieA.detail).toMatch(
+      /^.*fixtures\.csv: an HTML page came back instead of the fixtures file \(first line: "<html>"\); keeping the coming matches held \(results stored: 21 results \(\+3\)\)$/,
+    );
+    expect((await dataFile('serieA_2024-25.csv')).trimEnd().split('\n')).toHaveLength(1 + 21);
+    expect(await dataFile('serieA_fixtures.csv')).toBe(heldFixtures);
+    expect(again.publication).toMatchObject({ ok: true, version: 2, changed: true });
+    // The results file was taken: it is asked for conditionally next time; the fixtures file whole.
+    server.answers.set('/fd/fixtures.csv', { body: sourceFiles(PLAYED + 1)['/fd/fixtures.csv']! });
+    await update('2024-10-01');
+    expect(server.hits.get('/fd/I1.csv')!.notModified).toBeGreaterThan(0);
+    expect(server.hits.get('/fd/fixtures.csv')!.notModified).toBe(0);
+  });
+
+  it.each([
+    [
+      'the last publication',
+      async () => void (await updated()),
+      '2024-09-23',
+      /before the last publication's date, 2024-09-25/,
+    ],
+    [
+      'the newest result held',
+      async () => writeFile(join(dataDir, 'serieA_2024-25.csv'), sourceFiles(PLAYED)['/fd/I1.csv']!),
+      '2024-09-20',
+      /before the newest result held, serieA of 2024-09-21/,
+    ],
+  ])(
+    'refuses a publication date before %s (a clock behind), fetching and publishing nothing',
+    async (_, before, asOf, why) => {
+      await before();
+      const requests = () => [...server.hits.values()].reduce((sum, hit) => sum + hit.requests, 0);
+      const before_ = requests();
+      const version = await readFile(join(outDir, 'request_utilities.php'), 'utf8').catch(() => null);
+      await expect(update(asOf)).rejects.toThrow(why);
+      await expect(update(asOf)).rejects.toThrow(
+        /machine's clock looks behind \(check it with timedatectl\); nothing was fetched or published/,
+      );
+      expect(requests()).toBe(before_);
+      expect(await readFile(join(outDir, 'request_utilities.php'), 'utf8').catch(() => null)).toBe(version);
+    },
+  );
 
   it('takes a fixtures file that drops one coming match, called off, and one played since', async () => {
     await updated();
@@ -410,6 +480,37 @@ describe('an update', () => {
     }
   });
 
+  it("stores the coming matches' pre-match prices with the time they were first fetched", async () => {
+    const withPrices = (homePrice: string) => {
+      const [header, ...rows] = sourceFiles(PLAYED)['/fd/fixtures.csv']!.trimEnd().split('\n');
+      const priced = rows.map((row, i) => `${row},${i === 0 ? homePrice : '2.5'},3.2,2.9,2.05,1.8`);
+      return `${header},PSH,PSD,PSA,P>2.5,P<2.5\n${priced.join('\n')}\n`;
+    };
+    const at = (iso: string) => ({ now: () => new Date(iso) });
+    const run = (deps: { now: () => Date }) =>
+      runUpdate(
+        { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
+        { publish: (options) => release(options, { forecast: fakeForecast() }), ...deps },
+      );
+    const fetchedTimes = async () => {
+      const [header, ...rows] = (await dataFile('serieA_fixtures.csv')).trimEnd().split('\n');
+      expect(header).toBe(
+        'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,PSCH,PSCD,PSCA,PC>2.5,PC<2.5,' +
+          'PSH,PSD,PSA,P>2.5,P<2.5,AvgH,AvgD,AvgA,Avg>2.5,Avg<2.5,HST,AST,Fetched',
+      );
+      return rows.map((row) => row.split(',').at(-1));
+    };
+    server.answers.set('/fd/fixtures.csv', { body: withPrices('1.9') });
+    await run(at('2024-09-25T08:00:00Z'));
+    expect(new Set(await fetchedTimes())).toEqual(new Set(['2024-09-25T08:00:00.000Z']));
+    // The source moves one match's price: that match alone takes the new fetch time.
+    server.answers.set('/fd/fixtures.csv', { body: withPrices('1.8') });
+    await run(at('2024-09-25T09:00:00Z'));
+    const times = await fetchedTimes();
+    expect(times[0]).toBe('2024-09-25T09:00:00.000Z');
+    expect(new Set(times.slice(1))).toEqual(new Set(['2024-09-25T08:00:00.000Z']));
+  });
+
   it('publishes a new matchday when the sources add its results, raising the data version', async () => {
     await updated();
     for (const [path, body] of Object.entries(sourceFiles(PLAYED + 1))) server.answers.set(path, { body });
@@ -468,7 +569,7 @@ describe('an update', () => {
     const outcome = await runUpdate(
       { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
       {
-        publish: (options) => publish(options, { forecast: fakeForecast() }),
+        publish: (options) => release(options, { forecast: fakeForecast() }),
         whileLocked: async (report) => {
           seen.push(report.ok && report.publication?.ok ? 'published' : 'not published');
           const second = await acquireLock(join(dataDir, 'update.lock'), { waitMs: 0 });
@@ -479,6 +580,44 @@ describe('an update', () => {
     );
     expect(outcome.ok).toBe(true);
     expect(seen).toEqual(['published', 'second update stopped']);
+  });
+
+  it("tells in health.json which league's fit failed and what its forecasts came from", async () => {
+    const forecast = fakeForecast();
+    const outcome = await runUpdate(
+      { settings: sourcesFor(server.base), dataDir, outDir, asOf: AS_OF, fetch: { tries: 1, backoffMs: 10 } },
+      {
+        publish: (options) =>
+          release(options, {
+            forecast: (history, asOf, lastGood) => {
+              const made = forecast(history, asOf, lastGood);
+              const serieA = history.some((result) => result.home === 'Inter');
+              return serieA
+                ? {
+                    ...made,
+                    fallback: {
+                      code: 'FIT_NOT_CONVERGED' as const,
+                      message: 'no optimum',
+                      from: 'priors' as const,
+                      ratingsAsOf: null,
+                    },
+                  }
+                : made;
+            },
+          }),
+      },
+    );
+    expect(outcome.ok && outcome.publication?.ok).toBe(true);
+    const health = JSON.parse(await readFile(join(outDir, 'health.json'), 'utf8')) as {
+      leagues: Record<string, { fitFailed: unknown }>;
+    };
+    expect(health.leagues.serieA!.fitFailed).toEqual({
+      code: 'FIT_NOT_CONVERGED',
+      message: 'no optimum',
+      from: 'priors',
+      ratingsAsOf: null,
+    });
+    expect(health.leagues.premierL!.fitFailed).toBeNull();
   });
 
   it('stops at once when another update holds the data folder', async () => {

@@ -4,14 +4,18 @@
 // and the current one before that one publication; a dry run fetches and checks but stores and publishes
 // nothing.
 
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { acquireLock } from '../lock/lock';
-import { defaultFlagFile, publish, SHIPPED_RESULTS_DIR, type PublishOptions, type PublishOutcome } from '../publish';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { defaultFlagFile, release, type ReleaseOptions, type ReleaseOutcome } from '../release';
 import { gateFixtures, gateResults } from './check';
 import { takeCsv } from './csv-source';
-import { writeHealth } from '../health/write';
+import { HEALTH_PATH } from '../health/health';
+import { writeHealth } from './health';
 import {
   heldSeasons,
   holds,
@@ -27,8 +31,8 @@ import {
 } from './data-folder';
 import { download, type Download, type FetchSettings, type Validators } from './fetch';
 import { takeOpenfootballJson, takeOpenfootballText } from './openfootball';
-import { checkFixtures, checkResults, type SourceMatches, type Taken } from './rows';
-import { addDays } from '../publish/calendar';
+import { checkFixtures, checkResults, stampFetched, type SourceMatches, type Taken } from './rows';
+import { addDays, isIsoDate } from '../publish/calendar';
 import { seasonOn, seasonsBetween, seasonStart } from './seasons';
 import {
   currentSources,
@@ -64,7 +68,7 @@ interface UpdateOptions {
 
 interface UpdateDeps {
   download: typeof download;
-  publish(options: PublishOptions): Promise<PublishOutcome>;
+  publish(options: ReleaseOptions): Promise<ReleaseOutcome>;
   now(): Date;
   /** Runs after the publication, before the data folder's lock is released: the upload. */
   whileLocked?(report: UpdateReport): Promise<void>;
@@ -78,7 +82,7 @@ export type UpdateReport =
       /** Things the operator should know that did not fail the run (a data folder seasons behind). */
       warnings: string[];
       /** Null in a dry run. */
-      publication: PublishOutcome | null;
+      publication: ReleaseOutcome | null;
     }
   | { ok: false; locked: string };
 
@@ -87,7 +91,7 @@ const DOWNLOADS_AT_ONCE = 6;
 const NEW_SEASON_GRACE_DAYS = 70;
 
 export async function runUpdate(options: UpdateOptions, deps: Partial<UpdateDeps> = {}): Promise<UpdateReport> {
-  const all: UpdateDeps = { download, publish: (o) => publish(o), now: () => new Date(), ...deps };
+  const all: UpdateDeps = { download, publish: (o) => release(o), now: () => new Date(), ...deps };
   if (options.dryRun) return updateOnce(options, all);
   const lock = await acquireLock(join(options.dataDir, LOCK_FILE), { waitMs: 0 });
   if (!lock.ok) return { ok: false, locked: lock.error.message };
@@ -118,20 +122,33 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
   let held = await heldSeasons(options.dataDir);
   // A dry run on a folder not started yet goes by the seasons a real run would start it with.
   if (options.dryRun && held.size === 0) held = await heldSeasons(SHIPPED_RESULTS_DIR);
+  const state = await readState(options.dataDir);
+  if (options.asOf !== 'auto') {
+    const behind = await publishedAfter(date, options, held, state);
+    if (behind) {
+      throw new Error(
+        `the publication date ${date} is before ${behind}: the machine's clock looks behind (check it with ` +
+          `timedatectl); nothing was fetched or published`,
+      );
+    }
+  }
   const plan = options.settings.leagues.flatMap((entry) =>
     options.fill ? seasonsToFill(entry, date, newestBefore(held, entry, date)) : [currentSources(entry, date)],
   );
-  const state = await readState(options.dataDir);
   const downloads = await downloadAll(plan, options, state.validators, deps.download);
+  // The coming matches' prices are known from here on: the time they were fetched.
+  const fetchedAt = deps.now().toISOString();
   const leagues: LeagueLine[] = [];
+  const lateWarnings: string[] = [];
   const turnedDown = new Set<string>();
   for (const league of plan) {
-    const { line, blame } = await updateLeague(league, downloads, options, date);
+    const { line, blame, warning } = await updateLeague(league, downloads, options, date, fetchedAt);
     leagues.push(line);
+    if (warning) lateWarnings.push(warning);
     for (const url of blame) turnedDown.add(url);
     if (line.outcome === 'fetched') held.set(league.code, [...(held.get(league.code) ?? []), league.season]);
   }
-  const warnings = seasonsBehind(options.settings.leagues, held, date);
+  const warnings = [...lateWarnings, ...seasonsBehind(options.settings.leagues, held, date)];
   if (options.dryRun) return { ok: true, seeded, leagues, warnings, publication: null };
   // Validators are kept only for files every league took, so a refused or failed file is fetched whole next time.
   for (const [url, got] of downloads) {
@@ -148,6 +165,7 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
     if (leagues.every((line) => line.outcome !== 'failed' && line.outcome !== 'refused')) {
       state.lastSuccessfulRun = startedAt.toISOString();
     }
+    if (options.asOf !== 'auto' && (state.lastAsOf === undefined || date > state.lastAsOf)) state.lastAsOf = date;
     state.due = dueMatches(publication.leagues, state.due ?? {});
     const problem = await writeHealth(options.outDir, {
       publication,
@@ -160,6 +178,47 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
   }
   await writeState(options.dataDir, state);
   return { ok: true, seeded, leagues, warnings, publication };
+}
+
+/**
+ * What a publication dated `date` would go back behind: the date of the last publication (kept in the state,
+ * or read from the served health.json), or the newest result the data folder holds. Null when neither is
+ * later. A publication dated earlier would show older tables under a higher version, and its forecasts of
+ * matches already played would be kept out of the track record.
+ */
+async function publishedAfter(
+  date: string,
+  options: UpdateOptions,
+  held: ReadonlyMap<string, string[]>,
+  state: UpdateState,
+): Promise<string | null> {
+  let lastAsOf = state.lastAsOf ?? null;
+  const health = await readServedHealth(options.outDir);
+  if (health !== null && (lastAsOf === null || health > lastAsOf)) lastAsOf = health;
+  if (lastAsOf !== null && date < lastAsOf) return `the last publication's date, ${lastAsOf}`;
+  let newest: { date: string; code: string } | null = null;
+  for (const entry of options.settings.leagues) {
+    const season = (held.get(entry.code) ?? []).toSorted().at(-1);
+    if (season === undefined) continue;
+    const name = `${entry.code}_${season}.csv`;
+    const parsed = parseResultsCsv((await readText(options.dataDir, name)) ?? '', name, entry.code, season);
+    if (!parsed.ok) continue;
+    for (const result of parsed.results) {
+      if (newest === null || result.date > newest.date) newest = { date: result.date, code: entry.code };
+    }
+  }
+  if (newest !== null && date < newest.date) return `the newest result held, ${newest.code} of ${newest.date}`;
+  return null;
+}
+
+/** The publication date of the health.json served at `outDir`; null when there is none to read. */
+async function readServedHealth(outDir: string): Promise<string | null> {
+  try {
+    const parsed = JSON.parse(await readFile(join(outDir, HEALTH_PATH), 'utf8')) as { asOf?: unknown };
+    return typeof parsed.asOf === 'string' && isIsoDate(parsed.asOf) ? parsed.asOf : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Each league's first coming match published since its last result (kept while that result stays the last). */
@@ -260,7 +319,22 @@ async function downloadAll(
   return got;
 }
 
+/** A web page where a data file was expected: a login wall, a maintenance page, an error page sent as 200. */
+function looksLikeHtml(text: string): boolean {
+  return /^\uFEFF?\s*<(!doctype\s+html|html|head|body|\?xml)[\s>]/i.test(text.slice(0, 1024));
+}
+
 function take(source: Source, text: string, league: LeagueSources, role: 'results' | 'fixtures'): Taken {
+  if (looksLikeHtml(text)) {
+    return {
+      ok: false,
+      error: ingestError(
+        'ERR_NOT_DATA',
+        source.url,
+        `an HTML page came back instead of the ${role} file (first line: ${JSON.stringify(text.trimStart().split('\n')[0]!.slice(0, 80))})`,
+      ),
+    };
+  }
   const div = source.select.Div ?? league.code;
   if (source.format === 'openfootball-txt') return takeOpenfootballText(text, source.url, league.season, div);
   if (source.format === 'openfootball-json') return takeOpenfootballJson(text, source.url, div);
@@ -284,7 +358,8 @@ async function updateLeague(
   downloads: ReadonlyMap<string, Download>,
   options: UpdateOptions,
   date: string,
-): Promise<{ line: LeagueLine; blame: string[] }> {
+  fetchedAt: string,
+): Promise<{ line: LeagueLine; blame: string[]; warning?: string }> {
   const resultsUrl = league.results.url;
   const fixturesUrl = league.fixtures?.url ?? resultsUrl;
   /** The league's line, and the addresses whose answer it turned down. */
@@ -295,14 +370,29 @@ async function updateLeague(
   const failed = (detail: string, ...blame: string[]) => line('failed', `${detail}; keeping the data held`, ...blame);
   const resultsGot = downloads.get(resultsUrl)!;
   const fixturesGot = league.fixtures ? downloads.get(fixturesUrl)! : null;
+  const heldText = await readText(options.dataDir, resultsName(league));
   if (notYet(resultsGot, league.results, league, date)) {
     return line('not yet', `results ${resultsUrl}: HTTP 404, not published yet; keeping the data held`);
   }
-  const failures = [
-    resultsGot.kind === 'failed' ? `results ${resultsUrl}: ${resultsGot.reason}` : null,
-    fixturesGot?.kind === 'failed' ? `fixtures ${fixturesUrl}: ${fixturesGot.reason}` : null,
-  ].filter((text) => text !== null);
-  if (failures.length > 0) return failed(failures.join('; '));
+  if (
+    resultsGot.kind === 'failed' &&
+    resultsGot.status === 404 &&
+    league.templated === true &&
+    heldText === undefined
+  ) {
+    // The new season's file has never been seen: late, not broken. A file held before that is gone now fails.
+    const days = Math.round((Date.parse(date) - Date.parse(seasonStart(league.season))) / 86_400_000);
+    return {
+      ...line('not yet', `results ${resultsUrl}: HTTP 404, not published yet; keeping the data held`),
+      warning:
+        `${league.code}: the ${league.season} results file is still not published ${days} days after the ` +
+        `season's start (${resultsUrl}); check the address in the sources file`,
+    };
+  }
+  if (resultsGot.kind === 'failed') {
+    const both = fixturesGot?.kind === 'failed' ? `; fixtures ${fixturesUrl}: ${fixturesGot.reason}` : '';
+    return failed(`results ${resultsUrl}: ${resultsGot.reason}${both}`);
+  }
 
   let fromResults: SourceMatches | null = null;
   if (resultsGot.kind === 'body') {
@@ -310,11 +400,15 @@ async function updateLeague(
     if (!taken.ok) return failed(taken.error.message, resultsUrl);
     fromResults = taken.matches;
   }
+  /** What kept the coming matches from being taken; the results are stored all the same. */
+  let fixturesProblem: { outcome: 'failed' | 'refused'; reason: string; blame: string[] } | null = null;
   let fixtureRows = league.fixtures ? null : (fromResults?.fixtures ?? null);
-  if (league.fixtures && fixturesGot?.kind === 'body') {
+  if (league.fixtures && fixturesGot?.kind === 'failed') {
+    fixturesProblem = { outcome: 'failed', reason: `fixtures ${fixturesUrl}: ${fixturesGot.reason}`, blame: [] };
+  } else if (league.fixtures && fixturesGot?.kind === 'body') {
     const taken = take(league.fixtures, fixturesGot.text, league, 'fixtures');
-    if (!taken.ok) return failed(taken.error.message, fixturesUrl);
-    fixtureRows = taken.matches.fixtures;
+    if (taken.ok) fixtureRows = taken.matches.fixtures;
+    else fixturesProblem = { outcome: 'failed', reason: taken.error.message, blame: [fixturesUrl] };
   }
   // A csv results source without a fixtures source, and a past season, leave the fixtures file alone.
   if ((!league.fixtures && league.results.format === 'csv') || league.past) fixtureRows = null;
@@ -327,13 +421,15 @@ async function updateLeague(
     got?.kind === 'body' ? [i === 0 ? resultsUrl : fixturesUrl] : [],
   );
   const refused = (reason: string) => line('refused', `${reason}; keeping the last good data`, ...bodies);
-  const heldText = await readText(options.dataDir, resultsName(league));
   const held = heldText === undefined ? [] : heldResults(heldText, league);
   let seasonResults = held;
   if (fromResults) {
     const checked = checkResults(fromResults.results, resultsUrl, league.code, league.season);
     if (!checked.ok) return failed(checked.error.message, resultsUrl);
-    const gate = gateResults(held, checked.records, options.settings.maxChangedResults);
+    const gate = gateResults(held, checked.records, {
+      changed: options.settings.maxChangedResults,
+      dropped: options.settings.maxDroppedResults,
+    });
     if (!gate.ok) return refused(gate.reason);
     const again = await heldElsewhere(checked.records, league, options.dataDir);
     if (again) return refused(again);
@@ -350,24 +446,47 @@ async function updateLeague(
     notes.push('results not modified');
   }
   if (fixtureRows) {
-    const checked = checkFixtures(fixtureRows, fixturesUrl, league.code);
-    if (!checked.ok) return failed(checked.error.message, fixturesUrl);
     const heldFixturesText = await readText(options.dataDir, fixturesName(league));
-    const heldFixtures = heldFixturesText === undefined ? [] : heldComing(heldFixturesText, league);
-    const gate = gateFixtures(heldFixtures, checked.records, seasonResults, date, options.settings.maxDroppedFixtures);
-    if (!gate.ok) return refused(gate.reason);
-    if (checked.text !== heldFixturesText) writes.push([fixturesName(league), checked.text]);
-    notes.push(
-      `${checked.records.length} coming matches` +
-        (gate.comparison.dropped.length > 0 ? `, ${gate.comparison.dropped.length} no longer listed` : ''),
-    );
-  } else if ((league.fixtures || league.results.format !== 'csv') && !league.past) {
+    const stamped = stampFetched(fixtureRows, heldFixturesText, fetchedAt);
+    const checked = checkFixtures(stamped, fixturesUrl, league.code);
+    if (!checked.ok) {
+      fixturesProblem = { outcome: 'failed', reason: checked.error.message, blame: [fixturesUrl] };
+    } else {
+      const heldFixtures = heldFixturesText === undefined ? [] : heldComing(heldFixturesText, league);
+      const gate = gateFixtures(
+        heldFixtures,
+        checked.records,
+        seasonResults,
+        date,
+        options.settings.maxDroppedFixtures,
+      );
+      if (!gate.ok) {
+        // One address for both (openfootball): the results came with the refused fixtures, so neither is kept.
+        if (fixturesUrl === resultsUrl) return refused(gate.reason);
+        fixturesProblem = { outcome: 'refused', reason: gate.reason, blame: [fixturesUrl] };
+      } else {
+        if (checked.text !== heldFixturesText) writes.push([fixturesName(league), checked.text]);
+        notes.push(
+          `${checked.records.length} coming matches` +
+            (gate.comparison.dropped.length > 0 ? `, ${gate.comparison.dropped.length} no longer listed` : ''),
+        );
+      }
+    }
+  } else if ((league.fixtures || league.results.format !== 'csv') && !league.past && !fixturesProblem) {
     notes.push('fixtures not modified');
   }
   if (options.dryRun) {
     if (writes.length > 0) notes.push(`would store ${writes.map(([name]) => name).join(', ')}`);
   } else {
     for (const [name, text] of writes) await replaceFile(options.dataDir, name, text);
+  }
+  if (fixturesProblem) {
+    const stored = writes.length > 0 ? (options.dryRun ? 'would be stored' : 'stored') : 'unchanged';
+    return line(
+      fixturesProblem.outcome,
+      `${fixturesProblem.reason}; keeping the coming matches held (results ${stored}: ${notes.join(', ')})`,
+      ...fixturesProblem.blame,
+    );
   }
   return line(writes.length > 0 ? 'fetched' : 'unchanged', notes.join(', '));
 }

@@ -1,9 +1,9 @@
 // Delivery of a publication to object storage, for the upload and update commands.
 
-import { createNodePublicationFs } from '../publish/node-fs';
+import { getObject } from '../delivery/bucket';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import { createS3Client } from '../delivery/s3-client';
 import { restoreFromPublic } from '../track-record/book';
-import { getObject } from './bucket';
-import { createS3Client } from './s3-client';
 import { parseS3Address, uploadPublication, type UploadOutcome, type UploadTarget } from './upload';
 
 export type { UploadTarget } from './upload';

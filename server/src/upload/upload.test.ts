@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LIST_VERSION_HEADER, PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
 import { startLocalStore, type LocalStore } from '../../test/local-store';
 import { uploadServed } from './index';
-import { createS3Client } from './s3-client';
+import { createS3Client } from '../delivery/s3-client';
 import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
 
 /** The bucket CORS rule the docs give (deploy/bucket-cors.json): any origin may GET the lists. */

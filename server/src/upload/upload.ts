@@ -12,14 +12,14 @@
 import { posix } from 'node:path';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { deliver, readStatus, type Destination, type Publication } from '../publish/destination';
-import { createNodePublicationFs } from '../publish/node-fs';
-import type { PublicationFs } from '../publish/publication-fs';
-import { publicationFiles } from '../publish/store';
+import { deliver, readStatus, type Destination, type Publication } from '../delivery/destination';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import type { PublicationFs } from '../delivery/publication-fs';
+import { publicationFiles } from '../delivery/store';
+import { bucketDestination, getObject, type UploadTarget } from '../delivery/bucket';
 import { ledgerRefusal } from '../track-record/guard';
-import { bucketDestination, getObject, type UploadTarget } from './bucket';
 
-export type { UploadTarget } from './bucket';
+export type { UploadTarget } from '../delivery/bucket';
 
 interface UploadError {
   /** ERR_UPLOAD_REFUSED: the upload would shorten or rewrite the public track record. */

@@ -1,0 +1,204 @@
+// From device ready to the hand-over to assembly: the loading phrase, first-run detection, the language,
+// the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
+
+import { DOWNLOADS, DOWNLOAD_COUNT } from '../../../protocol/catalogue';
+import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
+import type { App } from '../core/context';
+import { fetchLists, withStoredCopies } from '../core/download';
+import { MARK_TIMER, mark } from '../core/marks';
+import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
+import { askStatus, asNumber, storedVersion, urlOf } from '../core/status';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
+import { moveFavourites, prepareFavourites } from '../favourites/stored-favourites';
+import { languageFromTag } from '../i18n';
+import { registerLifecycle } from './lifecycle';
+
+export const START_DELAY_MS = 1200;
+export const ERROR_LOADING_DATA = 'Error loading data';
+
+export function onDeviceReady(app: App): void {
+  registerLifecycle(app);
+  // A download's commit that an earlier run left unfinished is finished before anything reads the lists.
+  const recovered = recoverCommit(app.store, app.platform.logger).catch((error: unknown) =>
+    app.platform.logger.warn('store: could not finish the last commit', error),
+  );
+  app.platform.timers.setTimeout(() => {
+    mark(MARK_TIMER);
+    void recovered.then(() => {
+      if (checkFirstRun(app)) getLanguage(app);
+      else void requestStatus(app);
+    });
+  }, START_DELAY_MS);
+}
+
+/**
+ * A run is a first run while "hasRun" is absent. An empty "hasRun" is a damaged mark: like the other damaged
+ * keys it is read back, as a later run, when every list is stored, and counts as absent otherwise.
+ */
+export function checkFirstRun(app: App): boolean {
+  const flag = app.store.get(KEY_HAS_RUN);
+  if (flag === null) return true;
+  return flag === '' && readStoredLists(app).readable < DOWNLOAD_COUNT;
+}
+
+export function getLanguage(app: App): void {
+  app.platform.language.languageTag().then(
+    (tag) => {
+      setLanguage(app, languageFromTag(tag));
+      void firstStatusRequest(app);
+    },
+    (error: unknown) => {
+      app.platform.logger.warn('language: the host could not tell the preferred language', error);
+      // The host's alert first; then the start goes on in English rather than stopping on the loading screen.
+      void app.platform.dialogs.alert('Error getting language\n').finally(() => {
+        setLanguage(app, 1);
+        void firstStatusRequest(app);
+      });
+    },
+  );
+}
+
+function setLanguage(app: App, code: number): void {
+  app.run.lingua = code;
+  app.store.set(KEY_LANGUAGE, String(code));
+}
+
+type StatusOutcome = 'up' | 'down' | 'unusable';
+
+/**
+ * Fetch the status: the last object's values remain. An answer whose data version is missing or not a number
+ * cannot be compared with the stored one, so it counts as no usable answer.
+ */
+async function fetchStatus(app: App): Promise<StatusOutcome> {
+  app.run.lastStatusCheck = app.platform.timers.now();
+  const answer = await askStatus(app);
+  if (answer.kind === 'unusable') return 'unusable';
+  app.run.status = answer.status;
+  app.run.val_aggiorna = answer.version;
+  if (answer.kind === 'down') return 'down';
+  if (asNumber(answer.version) === undefined) {
+    app.platform.logger.warn('status: no usable answer', `data version ${JSON.stringify(answer.version)}`);
+    return 'unusable';
+  }
+  app.run.statusResult = answer.objects;
+  return 'up';
+}
+
+export async function firstStatusRequest(app: App): Promise<void> {
+  if (!(await app.platform.network.isConnected())) return errore(app, ERROR_LOADING_DATA);
+  const outcome = await fetchStatus(app);
+  if (outcome !== 'up') return errore(app, ERROR_LOADING_DATA);
+  // A first run always downloads; it compares no versions.
+  await requestData(app);
+}
+
+export async function requestStatus(app: App): Promise<void> {
+  if (!(await app.platform.network.isConnected())) return readBackOrFail(app);
+  const outcome = await fetchStatus(app);
+  if (outcome === 'down') return errore(app, ERROR_LOADING_DATA);
+  // No usable answer from the server: start from the last download, as an offline start does.
+  if (outcome === 'unusable') return readBackOrFail(app);
+  const stored = storedVersion(app.store, app.platform.logger);
+  const server = asNumber(app.run.val_aggiorna);
+  if (stored === undefined || server === undefined || stored < server) return requestData(app);
+  // The last download lacked lists its server did not give: this start tries them again.
+  if (app.store.get(KEY_MISSING_LISTS) !== null) return requestData(app);
+  const lists = readStoredLists(app);
+  // A damaged stored list is mended by downloading afresh.
+  if (lists.damaged > 0) return requestData(app);
+  readData(app, lists);
+}
+
+/**
+ * An offline start, or one without a usable status answer. It reads back when the stored status answer is
+ * usable, and also when that answer is missing or damaged while all 63 lists are stored: it then counts as
+ * version 0, and the next online start downloads.
+ */
+function readBackOrFail(app: App): void {
+  app.run.statusResult = undefined;
+  const lists = readStoredLists(app);
+  if (storedVersion(app.store, app.platform.logger) === undefined && lists.readable < DOWNLOAD_COUNT)
+    errore(app, ERROR_LOADING_DATA);
+  else readData(app, lists);
+}
+
+/** The 63 data endpoint addresses in download order. */
+export function dataUrls(app: App): string[] {
+  return DOWNLOADS.map((d) => urlOf(app, d.path));
+}
+
+/**
+ * Download the 63 lists into memory, then commit them whole (staged, marked, then moved into place) with the
+ * date and the keys of any list that came bad; once the new lists count, the favourites are mapped to them.
+ * Assembly stores the new status answer last. A position whose server gives no list keeps its stored copy (or stays empty) and is
+ * recorded, so that the next start downloads again although its version is then current. A download that is
+ * cut (a request without an answer, a stall, the time budget spent, a list newer than the status) or that
+ * the store refuses commits nothing: the start goes on from what is stored, as an offline start, and since
+ * the stored data version is unchanged the next online start downloads again.
+ */
+export async function requestData(app: App, urls: readonly string[] = dataUrls(app)): Promise<void> {
+  const { logger } = app.platform;
+  const fetched = await fetchLists(urls, {
+    http: app.platform.http,
+    timers: app.platform.timers,
+    concurrency: app.config.downloadConcurrency,
+    budgetMs: app.config.downloadBudgetMs,
+    version: asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY,
+    onProgress: app.onProgress,
+    onBadList: (j, reason) => logger.warn(`download: position ${j} gave no list (${reason}); its stored copy stays`),
+  });
+  if (!fetched.ok) {
+    logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
+    return fallBack(app);
+  }
+  if (fetched.lists.every((list) => list === undefined)) {
+    logger.warn('download: no position gave a list; nothing is stored');
+    return fallBack(app);
+  }
+  const stored = readStoredLists(app);
+  const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);
+  const favourites = prepareFavourites(app.store, stored.lists, lists);
+  const date = formatDate(new Date());
+  const writes: CommitWrite[] = [
+    [KEY_LAST_UPDATE, date],
+    [KEY_MISSING_LISTS, missing.length === 0 ? null : JSON.stringify(missing)],
+  ];
+  if ((await commitDownload(app.store, app.platform.logger, staged, writes)) === 'refused') {
+    // A store that holds no list at all has no older version to keep: this run shows what it downloaded,
+    // without recording its version, so the next start downloads again.
+    if (readStoredLists(app).readable > 0) return fallBack(app);
+    app.run.statusResult = undefined;
+  } else await moveFavourites(app.store, app.platform.logger, favourites);
+  fillLists(app.run, lists);
+  app.run.ultimoUpdate = date;
+  app.assemble();
+}
+
+/** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */
+function fallBack(app: App): void {
+  app.run.statusResult = undefined;
+  const lists = readStoredLists(app);
+  if (checkFirstRun(app) && lists.readable === 0) errore(app, ERROR_LOADING_DATA);
+  else readData(app, lists);
+}
+
+/** Day/month/year, day and month without leading zeros, month from 1. */
+export function formatDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The 63 lists as the last commit leaves them. */
+function readStoredLists(app: App): StoredLists {
+  return readLists(committedView(app.store, app.platform.logger), app.platform.logger);
+}
+
+/** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
+export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
+  fillLists(app.run, stored.lists);
+  app.assemble();
+}
+
+/** The error screen with its message; the start ends here for good. */
+function errore(app: App, message: string): void {
+  app.nav.open({ kind: 'error', message });
+}

@@ -1,0 +1,103 @@
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MatchWire, StandingWire } from '../../../protocol/wire';
+import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { release } from '.';
+
+// The real reader, model and figures on two shipped Premier League seasons.
+describe('publication from real results', () => {
+  let root = '';
+  let resultsDir = '';
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));
+    resultsDir = join(root, 'results');
+    await mkdir(resultsDir);
+    for (const season of ['2022-23', '2023-24']) {
+      await copyFile(join(SHIPPED_RESULTS_DIR, `premierL_${season}.csv`), join(resultsDir, `premierL_${season}.csv`));
+    }
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+  const readList = async <T>(outDir: string, path: string) =>
+    JSON.parse(await readFile(join(outDir, path), 'utf8')) as T[];
+
+  it('replays a date: the real table, the real matchday, consistent figures', async () => {
+    const outDir = join(root, 'replay');
+    const outcome = await release({ resultsDir, outDir, asOf: '2024-04-02' });
+    expect(outcome).toMatchObject({ ok: true, version: 1 });
+    const table = await readList<StandingWire>(outDir, 'request_classifica_premierL.php');
+    expect(table.slice(0, 3).map((r) => [r.squadra, r.punti, r.p_giocate])).toEqual([
+      ['Liverpool', 67, 29],
+      ['Arsenal', 65, 29],
+      ['Man City', 64, 29],
+    ]);
+    const matches = await readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    expect(matches).toHaveLength(10);
+    expect(matches[0]).toMatchObject({ squadraC: 'Newcastle', squadraF: 'Everton', data: '02/04/2024', ora: '20:30' });
+    for (const m of matches) {
+      expect(Number(m.R_1) + Number(m.R_X) + Number(m.R_2)).toBeCloseTo(100, 6);
+      expect(Number(m.U_25) + Number(m.O_25)).toBeCloseTo(100, 1);
+    }
+    const home = await readList<MatchWire>(outDir, 'request_giornata_home.php');
+    expect(home.length).toBe(3);
+    const figuresOnly = matches.map(({ FORMA_C: _c, FORMA_F: _f, H2H: _h, ...figures }) => figures);
+    for (const m of home) expect(figuresOnly).toContainEqual(m);
+  });
+
+  it('learns from the closing prices of past matches, never from those of the matches it forecasts', async () => {
+    const file = join(resultsDir, 'premierL_2023-24.csv');
+    const original = await readFile(file, 'utf8');
+    // Prices far from the real ones, on the rows of the replayed matchday (from 2 April) or on a week before it.
+    const reprice = (from: string, to: string) => {
+      const [header, ...rows] = original.trimEnd().split('\n');
+      const columns = header!.split(',');
+      const at = (name: string) => columns.indexOf(name);
+      const iso = (d: string) => d.split('/').reverse().join('-');
+      const changed = rows.map((row) => {
+        const cells = row.split(',');
+        const date = iso(cells[at('Date')]!);
+        if (date < from || date > to) return row;
+        [cells[at('PSCH')], cells[at('PSCD')], cells[at('PSCA')]] = ['9', '5', '1.35'];
+        [cells[at('PC>2.5')], cells[at('PC<2.5')]] = ['3.2', '1.35'];
+        return cells.join(',');
+      });
+      return [header, ...changed].join('\n') + '\n';
+    };
+    const publishWith = async (text: string, name: string) => {
+      await writeFile(file, text);
+      const outDir = join(root, name);
+      expect(await release({ resultsDir, outDir, asOf: '2024-04-02' })).toMatchObject({ ok: true });
+      return readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    };
+    try {
+      const real = await publishWith(original, 'prices-real');
+      expect(await publishWith(reprice('2024-04-02', '2024-12-31'), 'prices-forecast')).toEqual(real);
+      expect(await publishWith(reprice('2024-03-25', '2024-04-01'), 'prices-past')).not.toEqual(real);
+    } finally {
+      await writeFile(file, original);
+    }
+  });
+
+  it('takes the coming matchday from a fixtures file', async () => {
+    await writeFile(
+      join(resultsDir, 'premierL_fixtures.csv'),
+      'Div,Date,Time,HomeTeam,AwayTeam\nE0,06/04/2024,12:30,Crystal Palace,Man City\nE0,06/04/2024,15:00,Brighton,Arsenal\n',
+    );
+    const outDir = join(root, 'fixtures');
+    const outcome = await release({ resultsDir, outDir });
+    expect(outcome).toMatchObject({
+      ok: true,
+      leagues: expect.arrayContaining([
+        expect.objectContaining({ code: 'premierL', asOf: '2024-04-05', matchdaySource: 'fixtures' }),
+      ]),
+    });
+    const matches = await readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    expect(matches.map((m) => [m.squadraC, m.data, m.ora])).toEqual([
+      ['Crystal Palace', '06/04/2024', '13:30'],
+      ['Brighton', '06/04/2024', '16:00'],
+    ]);
+  });
+});
