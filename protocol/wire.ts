@@ -103,9 +103,18 @@ export type StandingWire = Partial<Record<StandingWireKey, WireValue>> & Record<
 export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey | MatchContextWireKey, WireValue>> &
   Record<string, unknown>;
 
+/**
+ * In a status object, beside "aggiorna": the data version at which each list's content was last published,
+ * by list path (the version each list's file is sent with). With it a reader can tell a list left over from
+ * an older publication (a cache still holding it) from one that has not changed since; readers that predate
+ * it ignore it, and a status without it is read as before.
+ */
+export const STATUS_LIST_VERSIONS_KEY = 'versioni';
+
 export interface StatusWire {
   status: number | string;
   aggiorna: number | string;
+  [STATUS_LIST_VERSIONS_KEY]?: Record<string, number>;
   [key: string]: unknown;
 }
 

@@ -199,7 +199,7 @@ describe('a download commits whole', () => {
   };
 
   const STEP_MS = 100;
-  type Cut = 'unreachable' | 'over budget' | 'stalled' | 'newer than its status';
+  type Cut = 'unreachable' | 'over budget' | 'stalled' | 'newer than its status' | 'older than its status names';
   const cut = (h: Harness, position: number, how: Cut) => {
     if (how === 'unreachable') h.http.fail(urlAt(position));
     // Every answer takes 100 ms; the budget runs out while position `position` is awaited.
@@ -210,11 +210,17 @@ describe('a download commits whole', () => {
     // A list of the next publication, uploaded before its status.
     if (how === 'newer than its status')
       h.http.answer(urlAt(position), NEW.get(DOWNLOADS[position]!.path), { headers: { 'X-Amz-Meta-Aggiorna': '3' } });
+    // A cache still serving the list of version 1 that version 2 changed.
+    if (how === 'older than its status names') {
+      const path = DOWNLOADS[position]!.path;
+      h.http.answer(STATUS_URL, [{ status: 1, aggiorna: 2, versioni: { [path]: 2 } }]);
+      h.http.answer(urlAt(position), OLD.get(path), { headers: { 'X-Amz-Meta-Aggiorna': '1' } });
+    }
   };
   const budgetFor = (position: number, how: Cut) =>
     how === 'over budget' ? { downloadBudgetMs: STEP_MS * position + STEP_MS / 2 } : {};
   const CUTS = [0, 32, 62].flatMap((position) =>
-    (['unreachable', 'over budget', 'stalled', 'newer than its status'] as const).map(
+    (['unreachable', 'over budget', 'stalled', 'newer than its status', 'older than its status names'] as const).map(
       (how) => [position, how] as const,
     ),
   );
@@ -243,14 +249,25 @@ describe('a download commits whole', () => {
     },
   );
 
-  it('a list as new as its status, or one without a version, is taken', async () => {
-    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });
-    h.http.answer(urlAt(0), NEW.get(DOWNLOADS[0]!.path), { headers: { 'x-amz-meta-aggiorna': '2' } });
-    h.http.answer(urlAt(1), NEW.get(DOWNLOADS[1]!.path), { headers: { 'x-amz-meta-aggiorna': '1' } });
-    await runStart(h);
-    expect(firstHome(h)).toBe('Juventus');
-    expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
-  });
+  it.each([
+    ['names no list versions', {}],
+    ['names the versions the lists are sent with', { versioni: { [DOWNLOADS[0]!.path]: 2, [DOWNLOADS[1]!.path]: 1 } }],
+  ])(
+    'a list as new as its status or as the version it names, or one without a version, is taken: the status %s',
+    async (_name, names) => {
+      const status = [{ status: 1, aggiorna: 2, ...names }];
+      const h = await startApp({
+        seed: storedFrom(OLD),
+        publication: new Map(NEW).set(STATUS_PATH, status),
+        untilReady: false,
+      });
+      h.http.answer(urlAt(0), NEW.get(DOWNLOADS[0]!.path), { headers: { 'x-amz-meta-aggiorna': '2' } });
+      h.http.answer(urlAt(1), NEW.get(DOWNLOADS[1]!.path), { headers: { 'x-amz-meta-aggiorna': '1' } });
+      await runStart(h);
+      expect(firstHome(h)).toBe('Juventus');
+      expect(h.store.data.get('localUtilities')).toBe(JSON.stringify(status));
+    },
+  );
 
   it('a slow link that keeps moving finishes: 1 s a request, each answer trickling in for 20 s at its slowest', async () => {
     const h = await startApp({ seed: storedFrom(OLD), publication: NEW, untilReady: false });

@@ -7,7 +7,7 @@ import type { App } from '../core/context';
 import { fetchLists, withStoredCopies } from '../core/download';
 import { MARK_TIMER, mark } from '../core/marks';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
-import { askStatus, asNumber, storedVersion, urlOf } from '../core/status';
+import { askStatus, asNumber, listVersionsOf, storedVersion, urlOf } from '../core/status';
 import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
 import { moveFavourites, prepareFavourites } from '../favourites/stored-favourites';
 import { languageFromTag } from '../i18n';
@@ -132,7 +132,8 @@ export function dataUrls(app: App): string[] {
  * date and the keys of any list that came bad; once the new lists count, the favourites are mapped to them.
  * Assembly stores the new status answer last. A position whose server gives no list keeps its stored copy (or stays empty) and is
  * recorded, so that the next start downloads again although its version is then current. A download that is
- * cut (a request without an answer, a stall, the time budget spent, a list newer than the status) or that
+ * cut (a request without an answer, a stall, the time budget spent, a list newer than the status or older
+ * than the version the status names for it) or that
  * the store refuses commits nothing: the start goes on from what is stored, as an offline start, and since
  * the stored data version is unchanged the next online start downloads again.
  */
@@ -144,6 +145,7 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     concurrency: app.config.downloadConcurrency,
     budgetMs: app.config.downloadBudgetMs,
     version: asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY,
+    listVersions: listVersionsOf(app.run.statusResult),
     onProgress: app.onProgress,
     onBadList: (j, reason) => logger.warn(`download: position ${j} gave no list (${reason}); its stored copy stays`),
   });

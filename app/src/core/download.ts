@@ -30,6 +30,8 @@ interface FetchOptions {
   budgetMs: number;
   /** The data version of the status this download follows; a list published later means an upload under way. */
   version: number;
+  /** The version the status names for each list path; a list published before it is an old copy. */
+  listVersions?: ReadonlyMap<string, number>;
   /** Told each time an answer arrives, in whatever order: how many of the 63 have. */
   onProgress?: (received: number, total: number) => void;
   /** Told of each bad list left out. */
@@ -73,12 +75,17 @@ function request(url: string, options: FetchOptions, giveUp: AbortSignal): Promi
     });
 }
 
-/** Why an answer cuts the download: none came, or its list is newer than the status. */
-function cutBy(result: HttpResult, version: number): string | undefined {
+/**
+ * Why an answer cuts the download: none came, its list is newer than the status, or it is older than the
+ * version the status names for it.
+ */
+function cutBy(result: HttpResult, version: number, named: number | undefined): string | undefined {
   if (!result.ok) return result.answered === true ? undefined : result.error;
   const published = result.header === undefined ? Number.NaN : Number(result.header);
   if (published > version)
     return `the list is of version ${published}, newer than the status's ${version}: an upload is under way`;
+  if (named !== undefined && published < named)
+    return `the list is of version ${published}, older than the ${named} its status names: an old copy is served`;
   return undefined;
 }
 
@@ -90,6 +97,10 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
   const { timers } = options;
   const total = urls.length;
   const concurrency = Math.max(1, Math.min(options.concurrency, total));
+  const namedAt = (position: number) => {
+    const download = DOWNLOADS[position];
+    return download === undefined ? undefined : options.listVersions?.get(download.path);
+  };
   const inFlight = new Map<number, Promise<HttpResult>>();
   // A cut download gives up the requests still in flight, so none of them holds the app up afterwards.
   const giveUp = new AbortController();
@@ -110,7 +121,7 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
         options.onProgress?.(received, total);
         // A slow answer does not hold up the ones after it: a finished request makes room for the next,
         // unless it cuts the download.
-        if (cutBy(result, options.version) === undefined) launch();
+        if (cutBy(result, options.version, namedAt(position)) === undefined) launch();
       });
       inFlight.set(position, pending);
     }
@@ -132,7 +143,7 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
         return { ok: false, position: j, reason: `no answer within the budget of ${options.budgetMs} ms` };
       inFlight.delete(j);
       settled.delete(j);
-      const reason = cutBy(result, options.version);
+      const reason = cutBy(result, options.version, namedAt(j));
       if (reason !== undefined) return { ok: false, position: j, reason };
       if (result.ok && Array.isArray(result.value)) lists.push(listOf(download, result.value));
       else {

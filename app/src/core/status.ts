@@ -2,7 +2,7 @@
 // the status answer stored by the last download.
 
 import { STATUS_PATH } from '../../../protocol/catalogue';
-import type { WireValue } from '../../../protocol/wire';
+import { STATUS_LIST_VERSIONS_KEY, type WireValue } from '../../../protocol/wire';
 import type { Logger } from '../platform/types';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
@@ -54,4 +54,20 @@ export function storedVersion(store: StoreCache, logger: Logger): number | undef
   const stored = readJson(store, KEY_UTILITIES, logger);
   if (!Array.isArray(stored) || !isObject(stored[0])) return undefined;
   return asNumber(stored[0].aggiorna);
+}
+
+/**
+ * The version the status names for each list path, from its last object (the one whose "aggiorna" counts);
+ * empty when it names none, as a server that predates the names sends.
+ */
+export function listVersionsOf(objects: readonly unknown[] | undefined): Map<string, number> {
+  const versions = new Map<string, number>();
+  const last = objects?.filter(isObject).at(-1);
+  const named = last?.[STATUS_LIST_VERSIONS_KEY];
+  if (!isObject(named)) return versions;
+  for (const [path, version] of Object.entries(named)) {
+    const n = asNumber(version);
+    if (n !== undefined) versions.set(path, n);
+  }
+  return versions;
 }

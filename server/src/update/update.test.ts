@@ -620,6 +620,34 @@ describe('an update', () => {
     expect(health.leagues.premierL!.fitFailed).toBeNull();
   });
 
+  it.each([
+    ['publish --down', { asOf: AS_OF, down: true }, 1],
+    ['publish of a later date, whose lists change', { asOf: '2024-10-09' }, 2],
+  ])("keeps the update's health.json served through a later %s, at the version it sends", async (_, later, version) => {
+    await updated();
+    const written = (await served('health.json')) as unknown as { lastRun: string; leagues: object };
+    const outcome = await release({ resultsDir: dataDir, outDir, ...later }, { forecast: fakeForecast() });
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    const kept = (await served('health.json')) as unknown as { version: number; lastRun: string; leagues: object };
+    expect(outcome.version).toBe(version);
+    expect(kept).toEqual({ ...written, version });
+    const [status] = await served('request_utilities.php');
+    expect(status!.aggiorna).toBe(kept.version);
+  });
+
+  it('says the publication it made is served when it cannot keep its state afterwards', async () => {
+    const { mkdir } = await import('node:fs/promises');
+    // A folder where the state's staging file goes: the state cannot be written, after the publication.
+    await mkdir(join(dataDir, `.update-state.json.${process.pid}.new`, 'x'), { recursive: true });
+    await expect(update()).rejects.toThrow(
+      new RegExp(
+        `^cannot keep the update's state in ${dataDir}: .*; ${outDir} serves this run's publication, data version 1$`,
+      ),
+    );
+    const [status] = await served('request_utilities.php');
+    expect(status!.aggiorna).toBe(1);
+  });
+
   it('stops at once when another update holds the data folder', async () => {
     const { acquireLock } = await import('../lock/lock');
     const held = await acquireLock(join(dataDir, 'update.lock'));
