@@ -19,6 +19,7 @@ function listVersion(r) {
     var versions = JSON.parse(fs.readFileSync(r.variables.document_root + '/' + RECORD, 'utf8'));
     var version = versions[name];
     return typeof version === 'number' && version >= 0 && version % 1 === 0 ? String(version) : '';
+    // eslint-disable-next-line no-unused-vars -- Debian's njs 0.7 takes no catch without a binding
   } catch (e) {
     return '';
   }
