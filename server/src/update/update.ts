@@ -4,9 +4,9 @@
 // and the current one before that one publication; a dry run fetches and checks but stores and publishes
 // nothing.
 
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describeCause } from '../common/errors';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
@@ -163,6 +163,7 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
     asOf: options.asOf,
     outDir: options.outDir,
     flagFile: defaultFlagFile(options.outDir),
+    at: fetchedAt,
     health: (made) =>
       healthText(
         healthOf({
@@ -240,7 +241,9 @@ async function publishedAfter(
 /** The publication date of the health.json served at `outDir`; null when there is none to read. */
 async function readServedHealth(outDir: string): Promise<string | null> {
   try {
-    const parsed = JSON.parse(await readFile(join(outDir, HEALTH_PATH), 'utf8')) as { asOf?: unknown };
+    const parsed = JSON.parse((await createNodePublicationFs().readText(join(outDir, HEALTH_PATH))) ?? '') as {
+      asOf?: unknown;
+    };
     return typeof parsed.asOf === 'string' && isIsoDate(parsed.asOf) ? parsed.asOf : null;
   } catch {
     return null;
