@@ -232,7 +232,10 @@ async function publishedAfter(
       if (newest === null || result.date > newest.date) newest = { date: result.date, code: entry.code };
     }
   }
-  if (newest !== null && date < newest.date) return `the newest result held, ${newest.code} of ${newest.date}`;
+  // A day's slack: a league far east may date a result played before midnight UTC as the next day.
+  if (newest !== null && addDays(date, 1) < newest.date) {
+    return `the newest result held, ${newest.code} of ${newest.date}`;
+  }
   return null;
 }
 
