@@ -164,6 +164,22 @@ export function dataUrls(app: App): string[] {
  * the stored data version is unchanged the next online start downloads again.
  */
 export async function requestData(app: App, urls: readonly string[] = dataUrls(app)): Promise<void> {
+  const downloaded = await downloadAndCommit(app, urls);
+  if (!downloaded.ok) return fallBack(app);
+  fillLists(app.run, downloaded.lists);
+  app.run.ultimoUpdate = downloaded.date;
+  app.assemble();
+}
+
+/** A download taken whole: the lists to show and the date recorded; the favourites are mapped in the store. */
+export type Downloaded =
+  { readonly ok: true; readonly lists: StoredLists['lists']; readonly date: string } | { readonly ok: false };
+
+/**
+ * The download and its commit, shared by the start-up and by a refresh in place. Not ok when the download
+ * was cut, gave no list at all, or the store refused the commit while it holds an older version to keep.
+ */
+export async function downloadAndCommit(app: App, urls: readonly string[] = dataUrls(app)): Promise<Downloaded> {
   const { logger } = app.platform;
   const options = {
     http: app.platform.http,
@@ -183,11 +199,11 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   const fetched = whole !== null ? { ok: true as const, lists: whole } : await fetchLists(urls, options);
   if (!fetched.ok) {
     logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
-    return fallBack(app);
+    return { ok: false };
   }
   if (fetched.lists.every((list) => list === undefined)) {
     logger.warn('download: no position gave a list; nothing is stored');
-    return fallBack(app);
+    return { ok: false };
   }
   const stored = readStoredLists(app);
   const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);
@@ -200,12 +216,10 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   if ((await commitDownload(app.store, app.platform.logger, staged, writes)) === 'refused') {
     // A store that holds no list at all has no older version to keep: this run shows what it downloaded,
     // without recording its version, so the next start downloads again.
-    if (readStoredLists(app).readable > 0) return fallBack(app);
+    if (readStoredLists(app).readable > 0) return { ok: false };
     app.run.statusResult = undefined;
   } else await moveFavourites(app.store, app.platform.logger, favourites);
-  fillLists(app.run, lists);
-  app.run.ultimoUpdate = date;
-  app.assemble();
+  return { ok: true, lists, date };
 }
 
 /** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */

@@ -6,7 +6,9 @@ import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
 import type { ScreenOf } from '../core/navigation';
-import { figureText, type MatchForecast } from '../core/records';
+import { figureText, figureValue, type MatchForecast } from '../core/records';
+import { asReceived, fairOdds } from '../core/number-format';
+import { lineCaption, ownOneXTwo } from './model-line';
 import { buildStar, clickStellina } from '../favourites/favourites';
 import { KEY_FIGURE_VIEW } from '../core/storage-keys';
 import {
@@ -29,6 +31,7 @@ import {
   strRisEsatto,
   strSi,
   strSommeGol,
+  strSoloModello,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
 import {
@@ -153,28 +156,37 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const labels = sectionLabels(lingua);
   const markets = el(doc, 'div', { className: 'forecast-markets' });
   const fill = (view: FigureView) =>
-    markets.replaceChildren(...forecastSections(record, labels, view).map((s) => section(doc, s)));
+    markets.replaceChildren(
+      lineNote(doc, record, lingua, view),
+      ...forecastSections(record, labels, view).map((s) => section(doc, s)),
+    );
   fill(figureView(app));
 
   // The old content goes first and the new one comes in once the screen shows: the browser then lays out only
   // the new screen, once, rather than laying it out in the old place, taking it down and putting it up again.
   container.replaceChildren();
   app.nav.show({ kind: 'match', league: c, match: p, from });
+  const chipList = chips(lingua, labels);
+  const row = chipRow(app, chipList);
+  const head = el(doc, 'div', { className: 'forecast-head' }, [
+    el(doc, 'h1', {
+      className: 'page-title forecast-title',
+      text: title.replace(/\t/g, ' '),
+      attrs: { 'data-section': 'titolo' },
+    }),
+    row,
+  ]);
+  const space = el(doc, 'div', { className: 'forecast-head-space', attrs: { 'aria-hidden': 'true' } });
   container.replaceChildren(
-    el(doc, 'div', { className: 'forecast-head' }, [
-      el(doc, 'h1', {
-        className: 'page-title forecast-title',
-        text: title.replace(/\t/g, ' '),
-        attrs: { 'data-section': 'titolo' },
-      }),
-      chipRow(app, chips(lingua, labels)),
-    ]),
+    space,
+    head,
     intro(app, record, c, p),
     viewSwitch(app, fill),
     markets,
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
+  followScroll(app, container, { space, head, row, sections: chipList.map(([id]) => id) });
   const heading = container.querySelector<HTMLElement>('h1');
   if (heading) {
     heading.tabIndex = -1;
@@ -197,6 +209,26 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
 }
 
 /**
+ * Which line the figures are ("Model + market, price of Fri 18:00" or "Model") and, where the match's price is
+ * blended in and moves the 1X2, the model's own 1X2 in the view in use.
+ */
+function lineNote(doc: Document, record: MatchForecast, lingua: number, view: FigureView): HTMLElement {
+  const own = ownOneXTwo(record);
+  const shown = (figure: string) => (view === 'odds' ? fairOdds(figureValue(figure)) : asReceived(figure));
+  return el(doc, 'div', { className: 'forecast-line' }, [
+    el(doc, 'p', { className: 'line-caption', text: lineCaption(record, lingua) }),
+    ...(own
+      ? [
+          el(doc, 'p', {
+            className: 'line-own',
+            text: `${fiveLanguage(strSoloModello, lingua)}: 1 ${shown(own[0])} · X ${shown(own[1])} · 2 ${shown(own[2])}`,
+          }),
+        ]
+      : []),
+  ]);
+}
+
+/**
  * The row of section chips, kept in view under the title. A chip scrolls its section to just below the
  * sticky head and moves focus to the section's heading, so a screen reader and Tab go on from there.
  */
@@ -214,13 +246,98 @@ function chipRow(app: App, list: readonly [SectionId, string][]): HTMLElement {
   );
 }
 
+/** The parts of an opened screen that follow the scroll. */
+interface ScrollParts {
+  /** Holds the head's place in the page while the head is pinned. */
+  readonly space: HTMLElement;
+  readonly head: HTMLElement;
+  readonly row: HTMLElement;
+  /** The sections the chips jump to, in chip order. */
+  readonly sections: readonly SectionId[];
+}
+
+/** Scrolled this far down, the head shrinks; back above half of it, it is whole again. */
+const COMPACT_FROM_PX = 48;
+
+/** The scroll watch of the screen now open, one per page: a new opening takes over from the old one. */
+const scrollWatches = new WeakMap<Document, () => void>();
+
+/**
+ * While the screen scrolls: the head shrinks to one line, pinned under the top bar over the place it held (so
+ * nothing below it moves), its title on one line and its chips out of view while the reader scrolls down,
+ * back as soon as they scroll up; at the top it is whole again. The chip of the section in view is marked,
+ * and brought into view inside its row.
+ */
+function followScroll(app: App, container: HTMLElement, parts: ScrollParts): void {
+  const { doc } = app;
+  const win = doc.defaultView;
+  const old = scrollWatches.get(doc);
+  if (old) win?.removeEventListener('scroll', old);
+  if (!win) return;
+  const chipsOf = [...parts.row.querySelectorAll<HTMLElement>('.chip')];
+  let lastY = win.scrollY;
+  let compact = false;
+  let due = false;
+  const update = () => {
+    due = false;
+    if (container.hidden || !parts.head.isConnected) return;
+    const y = win.scrollY;
+    if (!compact && y > COMPACT_FROM_PX) {
+      parts.space.style.height = `${parts.head.offsetHeight}px`;
+      compact = true;
+    } else if (compact && y < COMPACT_FROM_PX / 2) {
+      parts.space.style.height = '';
+      compact = false;
+    }
+    parts.head.classList.toggle('compact', compact);
+    // A jump by a chip moves the page by itself: the chips stay for the next jump.
+    if (y !== lastY && parts.head.dataset.jump !== 'true') parts.head.classList.toggle('chips-away', y > lastY);
+    delete parts.head.dataset.jump;
+    lastY = y;
+    markCurrent(doc, parts, chipsOf);
+  };
+  const watch = () => {
+    if (due) return;
+    due = true;
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(update);
+    else update();
+  };
+  scrollWatches.set(doc, watch);
+  win.addEventListener('scroll', watch, { passive: true });
+  markCurrent(doc, parts, chipsOf);
+}
+
+/** Mark the chip of the last section whose top has reached the head's lower edge (the first at the top). */
+function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
+  const edge = parts.head.getBoundingClientRect().bottom + 24;
+  let current = 0;
+  parts.sections.forEach((id, i) => {
+    const section = doc.getElementById(sectionDomId(id));
+    if (section && section.getBoundingClientRect().top <= edge) current = i;
+  });
+  chipsOf.forEach((chip, i) => {
+    const marked = chip.getAttribute('aria-current') === 'true';
+    if (i === current && !marked) chip.setAttribute('aria-current', 'true');
+    else if (i !== current && marked) chip.removeAttribute('aria-current');
+  });
+  // Bring the marked chip into its row's view without moving the page (a row out of view has no width).
+  const chip = chipsOf[current];
+  const row = parts.row;
+  if (!chip || row.clientWidth === 0) return;
+  const left = chip.offsetLeft - row.offsetLeft;
+  if (left < row.scrollLeft || left + chip.offsetWidth > row.scrollLeft + row.clientWidth)
+    row.scrollLeft = Math.max(0, left - 16);
+}
+
 function jumpTo(app: App, id: SectionId): void {
   const { doc } = app;
   const target = doc.getElementById(sectionDomId(id));
   const heading = target?.querySelector<HTMLElement>('.market-heading');
   if (!target || !heading) return;
   const win = doc.defaultView;
-  const head = doc.querySelector('#pronosticiPartita .forecast-head')?.getBoundingClientRect();
+  const headNode = doc.querySelector<HTMLElement>('#pronosticiPartita .forecast-head');
+  if (headNode) headNode.dataset.jump = 'true';
+  const head = headNode?.getBoundingClientRect();
   const top = target.getBoundingClientRect().top + (win?.scrollY ?? 0) - (head?.bottom ?? 0) - 4;
   try {
     win?.scrollTo({ top: Math.max(0, top), behavior: 'instant' });
@@ -242,12 +359,13 @@ function viewSwitch(app: App, fill: (view: FigureView) => void): HTMLElement {
     ['percent', '%', fiveLanguage(strPercentuale, lingua)],
     ['odds', fiveLanguage(strQuote, lingua), fiveLanguage(strQuote, lingua)],
   ];
+  // The visible text leads each button's name ("% Percentage"), so a voice command that says what it sees
+  // finds the button.
   const buttons = options.map(([view, text, name]) => {
-    const button = el(doc, 'button', {
-      className: 'view-option',
-      text,
-      attrs: { type: 'button', 'data-view': view, 'aria-label': name },
-    });
+    const button = el(doc, 'button', { className: 'view-option', attrs: { type: 'button', 'data-view': view } }, [
+      el(doc, 'span', { text, attrs: { 'aria-hidden': 'true' } }),
+      el(doc, 'span', { className: 'visually-hidden', text: name === text ? text : `${text} ${name}` }),
+    ]);
     return [view, button] as const;
   });
   const paint = (current: FigureView) => {

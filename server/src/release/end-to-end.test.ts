@@ -2,7 +2,7 @@ import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MatchWire, StandingWire } from '../../../protocol/wire';
+import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire, type StandingWire } from '../../../protocol/wire';
 import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
 import { release } from '.';
 
@@ -40,6 +40,12 @@ describe('publication from real results', () => {
     for (const m of matches) {
       expect(Number(m.R_1) + Number(m.R_X) + Number(m.R_2)).toBeCloseTo(100, 6);
       expect(Number(m.U_25) + Number(m.O_25)).toBeCloseTo(100, 1);
+      // Every percentage travels as text with two decimals; the goal shares stay numbers.
+      for (const key of [...MATCH_WIRE_KEYS, ...SCORE_CELL_WIRE_KEYS]) {
+        if (['squadraC', 'squadraF', 'data', 'ora'].includes(key) || m[key] === undefined) continue;
+        if (/^S[CF]_/.test(key)) expect(typeof m[key], key).toBe('number');
+        else expect(m[key], key).toMatch(/^\d{1,3}\.\d{2}$/);
+      }
     }
     const home = await readList<MatchWire>(outDir, 'request_giornata_home.php');
     expect(home.length).toBe(3);
@@ -76,6 +82,55 @@ describe('publication from real results', () => {
       const real = await publishWith(original, 'prices-real');
       expect(await publishWith(reprice('2024-04-02', '2024-12-31'), 'prices-forecast')).toEqual(real);
       expect(await publishWith(reprice('2024-03-25', '2024-04-01'), 'prices-past')).not.toEqual(real);
+    } finally {
+      await writeFile(file, original);
+    }
+  });
+
+  it("blends in a replayed match's pre-match price once it is collected, the model's own 1X2 beside", async () => {
+    const file = join(resultsDir, 'premierL_2023-24.csv');
+    const original = await readFile(file, 'utf8');
+    const publishOn = async (name: string) => {
+      const outDir = join(root, name);
+      expect(await release({ resultsDir, outDir, asOf: '2024-04-03' })).toMatchObject({ ok: true });
+      return readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    };
+    try {
+      // Published as on Wednesday 3 April: the midweek round's prices (Tuesday 13:00 UK) are out.
+      const matches = await publishOn('pre-match');
+      const midweek = matches.filter((m) => m.data === '03/04/2024' || m.data === '04/04/2024');
+      expect(midweek).toHaveLength(5);
+      for (const m of midweek) {
+        expect(m.QUOTA_ORA).toBe('2024-04-02T12:00:00Z');
+        expect(Number(m.M_1) + Number(m.M_X) + Number(m.M_2)).toBeCloseTo(100, 6);
+      }
+      expect(midweek.some((m) => m.M_1 !== m.R_1)).toBe(true);
+      expect(midweek).toEqual(matches);
+      // Published as on Tuesday 2 April, before those prices were collected: the model alone.
+      const earlier = join(root, 'pre-match-early');
+      expect(await release({ resultsDir, outDir: earlier, asOf: '2024-04-02' })).toMatchObject({ ok: true });
+      for (const m of await readList<MatchWire>(earlier, 'request_giornata_premierL.php'))
+        for (const key of ['M_1', 'M_X', 'M_2', 'QUOTA_ORA']) expect(m).not.toHaveProperty(key);
+
+      // Arsenal's pre-match price turned around: the figures follow it, the model's own line does not move.
+      const [header, ...rows] = original.trimEnd().split('\n');
+      const columns = header!.split(',');
+      const turned = rows.map((row) => {
+        const cells = row.split(',');
+        if (cells[3] !== 'Arsenal' || cells[1] !== '03/04/2024') return row;
+        [cells[columns.indexOf('PSH')], cells[columns.indexOf('PSD')], cells[columns.indexOf('PSA')]] = [
+          '6',
+          '4.5',
+          '1.5',
+        ];
+        return cells.join(',');
+      });
+      await writeFile(file, [header, ...turned].join('\n') + '\n');
+      const arsenal = (list: MatchWire[]) => list.find((m) => m.squadraC === 'Arsenal')!;
+      const again = arsenal(await publishOn('pre-match-turned'));
+      const before = arsenal(matches);
+      expect([again.M_1, again.M_X, again.M_2]).toEqual([before.M_1, before.M_X, before.M_2]);
+      expect(Number(again.R_1)).toBeLessThan(Number(before.R_1) - 20);
     } finally {
       await writeFile(file, original);
     }

@@ -94,7 +94,10 @@ export async function releaseWith(options: ReleaseOptions, deps: ReleaseDeps): P
 
 /** The release itself, once no other publisher can read or swap `outDir` meanwhile. */
 async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Promise<ReleaseOutcome> {
-  const made = await publishLists(options, deps);
+  const made = await publishLists(
+    { ...options, at: options.at ?? new Date((deps.now ?? Date.now)()).toISOString() },
+    deps,
+  );
   if (!made.ok) return made;
   const { published } = made;
   const { status, warnings } = published;

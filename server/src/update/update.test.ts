@@ -180,6 +180,27 @@ describe('an update', () => {
     expect([...server.hits.values()]).toEqual(Array.from({ length: 6 }, () => ({ requests: 2, notModified: 1 })));
   });
 
+  it('publishes the same lists under the same version a day later when no result came in and no match was played', async () => {
+    // The real model: its fit counts each result's age from the league's latest result, not from the day.
+    const run = (asOf: string) =>
+      runUpdate(
+        { settings: sourcesFor(server.base), dataDir, outDir, asOf, fetch: { tries: 1, backoffMs: 10 } },
+        { publish: (options) => release(options), now: () => new Date(`${asOf}T08:00:00Z`) },
+      );
+    const lists = async (): Promise<Record<string, string>> => {
+      const names = (await readdir(outDir)).filter((name) => name.startsWith('request_giornata_'));
+      const texts = await Promise.all(names.map((name) => readFile(join(outDir, name), 'utf8')));
+      return Object.fromEntries(names.map((name, i) => [name, texts[i]!]));
+    };
+    const first = await run(AS_OF);
+    expect(first).toMatchObject({ ok: true, publication: { ok: true, version: 1 } });
+    const before = await lists();
+    const next = await run('2024-09-26');
+    expect(next).toMatchObject({ ok: true, publication: { ok: true, version: 1, changed: false } });
+    expect(await lists()).toEqual(before);
+    expect(before['request_giornata_serieA.php']).toMatch(/"R_1":/);
+  });
+
   it('compares content when the source sends no validators, and finds it unchanged', async () => {
     server.answers.set('/fd/I1.csv', { body: sourceFiles(PLAYED)['/fd/I1.csv']!, validators: false });
     await updated();

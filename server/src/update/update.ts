@@ -163,6 +163,7 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
     asOf: options.asOf,
     outDir: options.outDir,
     flagFile: defaultFlagFile(options.outDir),
+    at: fetchedAt,
     health: (made) =>
       healthText(
         healthOf({
