@@ -10,6 +10,7 @@ import { flatFigures, roundRobin } from '../server/test/publish-data';
 import { createNodePublicationFs } from '../server/src/delivery/node-fs';
 import { releaseWith } from '../server/src/release/release';
 import { startServer, type RunningServer } from '../server/src/serve/server';
+import { urlReader, verifyRecord } from '../server/src/track-record/verify';
 import { openApp } from './support/app';
 import { axeFindings } from './support/axe';
 import { startDataServer } from './support/data-server';
@@ -104,14 +105,22 @@ test('with scripts off, the other language is one link away and the data lie bes
   }
 });
 
-test('nginx with the deployment configuration answers the same pages by language', async () => {
+test('nginx with the deployment configuration answers the same pages by language, and the record checks out', async () => {
   test.skip(ensureNginx() === null, NGINX_MISSING);
   const nginx = await startNginx({ dir: await realpath(join(root, 'publication')) });
   try {
+    // The ledger and the results it was scored on are served as gzip files, so anyone can check every figure.
+    const ledger = await fetch(`${nginx.url}track-record/ledger/2023-24.jsonl.gz`);
+    expect([ledger.status, ledger.headers.get('content-type')]).toEqual([200, 'application/gzip']);
+    for (const base of [nginx.url, server.url]) expect((await verifyRecord(urlReader(base))).ok).toBe(true);
     for (const [language, lang] of [
       ['it-IT,it;q=0.9', 'it'],
       ['de-DE,it;q=0.5', 'en'],
       ['', 'it'],
+      // The weights decide, not the order.
+      ['fr;q=0.9, it;q=1.0', 'it'],
+      ['it;q=0.4, en-GB', 'en'],
+      ['*;q=0.8, de;q=0.1', 'it'],
     ] as const) {
       const answer = await fetch(`${nginx.url}track-record/`, {
         headers: language ? { 'Accept-Language': language } : {},
@@ -122,6 +131,9 @@ test('nginx with the deployment configuration answers the same pages by language
     }
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    // A header policy, which alone can carry frame-ancestors; the page's own meta policy stays in force too.
+    expect(league.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    expect(await league.text()).toMatch(/<meta http-equiv="Content-Security-Policy"/);
     const data = await fetch(`${nginx.url}track-record.json`);
     expect(data.headers.get('content-type')).toBe('application/json');
     expect((await fetch(`${nginx.url}track-record/`, { redirect: 'manual' })).status).toBe(200);

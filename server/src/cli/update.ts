@@ -2,16 +2,17 @@
 // publishes all leagues, and uploads the publication when asked. One log line per league and a summary;
 // with --json one summary object per run on stdout. The exit codes are in UPDATE_HELP.
 
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { isIsoDate } from '../publish/calendar';
 import { publicationProblems, release, type ReleaseOutcome } from '../release';
 import { fitFailure, type FitFailure } from '../health/health';
-import { uploadServed, uploadTarget, type UploadTarget } from '../upload';
+import { LedgerError } from '../track-record/ledger';
+import { restoreLedgerFrom, uploadServed, uploadTarget, type UploadTarget } from '../upload';
 import { nextDelay, parseDuration, pause } from '../update/schedule';
 import { readSources, type SourcesSettings } from '../update/sources';
 import { runUpdate, ServedError, type LeagueOutcome, type UpdateReport } from '../update/update';
 import { describeCause } from '../common/errors';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { runCommand } from './lifecycle';
 import { createLog, type Log } from './log';
@@ -97,9 +98,11 @@ interface RunSummary {
 async function loadSources(file: string): Promise<SourcesSettings | string> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await readFile(file, 'utf8'));
+    const text = await createNodePublicationFs().readText(file);
+    if (text === undefined) return `cannot read the sources file ${file}: there is no such file`;
+    parsed = JSON.parse(text);
   } catch (error) {
-    return `cannot read the sources file ${file}: ${(error as Error).message}`;
+    return `cannot read the sources file ${file}: ${describeCause(error)}`;
   }
   const read = readSources(parsed, file);
   return read.ok ? read.settings : read.message;
@@ -202,6 +205,14 @@ async function once(run: Run): Promise<number> {
         publish: async (options): Promise<ReleaseOutcome> => {
           publishStarted = performance.now();
           summary.durationsMs.fetch = Math.round(publishStarted - started);
+          if (run.upload) {
+            // A new machine goes on from the bucket's ledger rather than start one the upload would refuse.
+            // A bucket that cannot be read is the upload's to report.
+            const restored = await restoreLedgerFrom(options.outDir, run.upload).catch((error: unknown) =>
+              error instanceof LedgerError ? `cannot restore the ledger from the bucket: ${error.message}` : null,
+            );
+            if (restored !== null) run.log.warn(restored);
+          }
           const published = await release(options);
           summary.durationsMs.publish = since(publishStarted);
           return published;
