@@ -260,7 +260,9 @@ interface ScrollParts {
 const COMPACT_FROM_PX = 48;
 
 /** The scroll watch of the screen now open, one per page: a new opening takes over from the old one. */
-const scrollWatches = new WeakMap<Document, () => void>();
+const scrollWatches = new WeakMap<Document, { watch: () => void; byHand: () => void }>();
+/** What a reader scrolls the page with: after a chip's jump, the first of these lets the chips go again. */
+const HAND_EVENTS = ['wheel', 'touchstart', 'keydown'] as const;
 
 /**
  * While the screen scrolls: the head shrinks to one line, pinned under the top bar over the place it held (so
@@ -272,7 +274,10 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
   const { doc } = app;
   const win = doc.defaultView;
   const old = scrollWatches.get(doc);
-  if (old) win?.removeEventListener('scroll', old);
+  if (old) {
+    win?.removeEventListener('scroll', old.watch);
+    for (const type of HAND_EVENTS) win?.removeEventListener(type, old.byHand);
+  }
   if (!win) return;
   const chipsOf = [...parts.row.querySelectorAll<HTMLElement>('.chip')];
   let lastY = win.scrollY;
@@ -289,10 +294,12 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
       parts.space.style.height = '';
       compact = false;
     }
+    // Back at the top, whatever took it there, no jump holds the chips any more.
+    if (y < COMPACT_FROM_PX / 2) delete parts.head.dataset.jump;
     parts.head.classList.toggle('compact', compact);
-    // A jump by a chip moves the page by itself: the chips stay for the next jump.
-    if (y !== lastY && parts.head.dataset.jump !== 'true') parts.head.classList.toggle('chips-away', y > lastY);
-    delete parts.head.dataset.jump;
+    // A jump by a chip moves the page by itself, and so do the sections it brings into view as they are laid out:
+    // the chips stay for the next jump until the reader scrolls by hand.
+    if (y !== lastY && parts.head.dataset.jump === undefined) parts.head.classList.toggle('chips-away', y > lastY);
     lastY = y;
     markCurrent(doc, parts, chipsOf);
   };
@@ -302,12 +309,17 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
     if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(update);
     else update();
   };
-  scrollWatches.set(doc, watch);
+  const byHand = () => delete parts.head.dataset.jump;
+  scrollWatches.set(doc, { watch, byHand });
   win.addEventListener('scroll', watch, { passive: true });
+  for (const type of HAND_EVENTS) win.addEventListener(type, byHand, { passive: true });
   markCurrent(doc, parts, chipsOf);
 }
 
-/** Mark the chip of the last section whose top has reached the head's lower edge (the first at the top). */
+/**
+ * Mark the chip of the last section whose top has reached the head's lower edge (the first at the top); after a
+ * chip's jump, until the reader scrolls by hand, that chip's own (the last section may never reach the edge).
+ */
 function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
   const edge = parts.head.getBoundingClientRect().bottom + 24;
   let current = 0;
@@ -315,6 +327,8 @@ function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLEl
     const section = doc.getElementById(sectionDomId(id));
     if (section && section.getBoundingClientRect().top <= edge) current = i;
   });
+  const jumped = parts.sections.indexOf(parts.head.dataset.jump as SectionId);
+  if (jumped >= 0) current = jumped;
   chipsOf.forEach((chip, i) => {
     const marked = chip.getAttribute('aria-current') === 'true';
     if (i === current && !marked) chip.setAttribute('aria-current', 'true');
@@ -336,7 +350,7 @@ function jumpTo(app: App, id: SectionId): void {
   if (!target || !heading) return;
   const win = doc.defaultView;
   const headNode = doc.querySelector<HTMLElement>('#pronosticiPartita .forecast-head');
-  if (headNode) headNode.dataset.jump = 'true';
+  if (headNode) headNode.dataset.jump = id;
   const head = headNode?.getBoundingClientRect();
   const top = target.getBoundingClientRect().top + (win?.scrollY ?? 0) - (head?.bottom ?? 0) - 4;
   try {
