@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../protocol/catalogue';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH, type AllListsWire } from '../../protocol/wire';
 import { deliver, statusText, type Destination, type Publication } from '../src/delivery/destination';
 
 export interface DestinationUnderTest {
@@ -31,20 +32,21 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       expect(await destination.readCurrent()).toMatchObject({ ok: true, held: { version: null, statusText: '' } });
       const first = await deliver(destination, publication(0));
       expect(first).toMatchObject({ ok: true, version: 1, heldVersion: null, changed: true, unchanged: 0 });
-      expect(first.sent).toHaveLength(LISTS.length + 2);
+      // The lists, the file of all of them, the other file, then the status.
+      expect(first.sent).toHaveLength(LISTS.length + 3);
       expect(first.sent.at(-1)).toBe(STATUS_PATH);
       expect(first.sent.at(-2)).toBe(EXTRA);
       expect(await peek(STATUS_PATH)).toEqual({ text: statusText(1, 1), version: 1 });
       expect(await peek(EXTRA)).toMatchObject({ text: '<!doctype html><title>Track record</title>', version: 1 });
       const read = await destination.readCurrent();
-      expect(read.ok && read.held.digests.size).toBe(LISTS.length + 1);
+      expect(read.ok && read.held.digests.size).toBe(LISTS.length + 2);
 
       expect(await deliver(destination, publication(0))).toMatchObject({
         ok: true,
         version: 1,
         changed: false,
         sent: [],
-        unchanged: LISTS.length + 2,
+        unchanged: LISTS.length + 3,
       });
     });
 
@@ -59,8 +61,18 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
         [70, 70],
       ] as const) {
         const outcome = await deliver(destination, publication(own, { [SERIE_A]: `[{"v":${expected}}]` }));
-        expect(outcome).toMatchObject({ ok: true, version: expected, changed: true, sent: [SERIE_A, STATUS_PATH] });
+        expect(outcome).toMatchObject({
+          ok: true,
+          version: expected,
+          changed: true,
+          sent: [SERIE_A, ALL_LISTS_PATH, STATUS_PATH],
+        });
         expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, expected) });
+        // Every list in one file, of the version the status gives them.
+        const all = JSON.parse((await peek(ALL_LISTS_PATH))!.text) as AllListsWire;
+        expect(all.aggiorna).toBe(expected);
+        expect(Object.keys(all.liste)).toEqual(LISTS);
+        expect(all.liste[SERIE_A]).toEqual([{ v: expected }]);
       }
       // The same lists made as version 1: nothing goes back.
       expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"v":70}]' }))).toMatchObject({
@@ -107,26 +119,32 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       expect(await peek(SERIE_A)).toEqual({ text: '[{"new":1}]', version: 2 });
     });
 
-    it('raises the version after a delivery that stopped at its status, though every list is in place by then', async () => {
-      const { destination, peek, failOn } = await create();
-      await deliver(destination, publication(0));
-      failOn(STATUS_PATH);
-      expect(await deliver(destination, publication(0, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({ ok: false });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
+    it.each([
+      ['a league list', SERIE_A],
+      ['the last results', LAST_RESULTS_PATH],
+    ])(
+      'raises the version after a delivery of %s that stopped at its status, though every list is in place by then',
+      async (_, list) => {
+        const { destination, peek, failOn } = await create();
+        await deliver(destination, publication(0));
+        failOn(STATUS_PATH);
+        expect(await deliver(destination, publication(0, { [list]: '[{"new":1}]' }))).toMatchObject({ ok: false });
+        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
 
-      failOn(null);
-      // The publication was made elsewhere at version 1: its lists are the ones held, yet the status must rise.
-      expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({
-        ok: true,
-        version: 2,
-        changed: true,
-      });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
-      expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({
-        ok: true,
-        version: 2,
-        sent: [],
-      });
-    });
+        failOn(null);
+        // The publication was made elsewhere at version 1: its lists are the ones held, yet the status must rise.
+        expect(await deliver(destination, publication(1, { [list]: '[{"new":1}]' }))).toMatchObject({
+          ok: true,
+          version: 2,
+          changed: true,
+        });
+        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
+        expect(await deliver(destination, publication(1, { [list]: '[{"new":1}]' }))).toMatchObject({
+          ok: true,
+          version: 2,
+          sent: [],
+        });
+      },
+    );
   });
 }

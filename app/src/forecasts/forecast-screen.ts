@@ -256,13 +256,14 @@ interface ScrollParts {
   readonly sections: readonly SectionId[];
 }
 
+/** How long after a chip's jump the scroll it caused does not hide the chips. */
+const JUMP_SETTLE_MS = 600;
+
 /** Scrolled this far down, the head shrinks; back above half of it, it is whole again. */
 const COMPACT_FROM_PX = 48;
 
 /** The scroll watch of the screen now open, one per page: a new opening takes over from the old one. */
-const scrollWatches = new WeakMap<Document, { watch: () => void; byHand: () => void }>();
-/** What a reader scrolls the page with: after a chip's jump, the first of these lets the chips go again. */
-const HAND_EVENTS = ['wheel', 'touchstart', 'keydown'] as const;
+const scrollWatches = new WeakMap<Document, () => void>();
 
 /**
  * While the screen scrolls: the head shrinks to one line, pinned under the top bar over the place it held (so
@@ -274,10 +275,7 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
   const { doc } = app;
   const win = doc.defaultView;
   const old = scrollWatches.get(doc);
-  if (old) {
-    win?.removeEventListener('scroll', old.watch);
-    for (const type of HAND_EVENTS) win?.removeEventListener(type, old.byHand);
-  }
+  if (old) win?.removeEventListener('scroll', old);
   if (!win) return;
   const chipsOf = [...parts.row.querySelectorAll<HTMLElement>('.chip')];
   let lastY = win.scrollY;
@@ -294,14 +292,14 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
       parts.space.style.height = '';
       compact = false;
     }
-    // Back at the top, whatever took it there, no jump holds the chips any more.
-    if (y < COMPACT_FROM_PX / 2) delete parts.head.dataset.jump;
     parts.head.classList.toggle('compact', compact);
-    // A jump by a chip moves the page by itself, and so do the sections it brings into view as they are laid out:
-    // the chips stay for the next jump until the reader scrolls by hand.
-    if (y !== lastY && parts.head.dataset.jump === undefined) parts.head.classList.toggle('chips-away', y > lastY);
+    // A jump by a chip moves the page by itself, and the sections laid out on the way may move it a little
+    // more: for a moment after a jump the chips stay, for the next jump.
+    const jumped = Number(parts.head.dataset.jumpAt ?? '-Infinity');
+    if (y !== lastY && app.platform.timers.now() - jumped > JUMP_SETTLE_MS)
+      parts.head.classList.toggle('chips-away', y > lastY);
     lastY = y;
-    markCurrent(doc, parts, chipsOf);
+    markCurrent(app, parts, chipsOf);
   };
   const watch = () => {
     if (due) return;
@@ -309,26 +307,37 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
     if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(update);
     else update();
   };
-  const byHand = () => delete parts.head.dataset.jump;
-  scrollWatches.set(doc, { watch, byHand });
+  scrollWatches.set(doc, watch);
   win.addEventListener('scroll', watch, { passive: true });
-  for (const type of HAND_EVENTS) win.addEventListener(type, byHand, { passive: true });
-  markCurrent(doc, parts, chipsOf);
+  markCurrent(app, parts, chipsOf);
 }
 
 /**
- * Mark the chip of the last section whose top has reached the head's lower edge (the first at the top); after a
- * chip's jump, until the reader scrolls by hand, that chip's own (the last section may never reach the edge).
+ * Mark the chip of the section in view: the last one whose top has passed the upper part of the view under the
+ * head (the first at the top); at the end of the page, where the last sections can never get there, the last
+ * one in view; at the top, the first. Just after a chip's jump, that chip.
  */
-function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
-  const edge = parts.head.getBoundingClientRect().bottom + 24;
+function markCurrent(app: App, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
+  const { doc } = app;
+  const win = doc.defaultView;
+  const height = win?.innerHeight ?? 0;
+  const atEnd = win !== null && win.scrollY > 0 && height + win.scrollY >= doc.documentElement.scrollHeight - 2;
+  const headBottom = parts.head.getBoundingClientRect().bottom;
+  const edge = atEnd ? height - 48 : headBottom + 0.4 * Math.max(0, height - headBottom);
   let current = 0;
-  parts.sections.forEach((id, i) => {
-    const section = doc.getElementById(sectionDomId(id));
-    if (section && section.getBoundingClientRect().top <= edge) current = i;
-  });
-  const jumped = parts.sections.indexOf(parts.head.dataset.jump as SectionId);
-  if (jumped >= 0) current = jumped;
+  // At the top of the screen, the first.
+  if ((win?.scrollY ?? 0) > 0)
+    parts.sections.forEach((id, i) => {
+      const section = doc.getElementById(sectionDomId(id));
+      if (section && section.getBoundingClientRect().top <= edge) current = i;
+    });
+  const jumped = parts.sections.indexOf(parts.head.dataset.jumpTo as SectionId);
+  if (
+    (win?.scrollY ?? 0) > 0 &&
+    jumped >= 0 &&
+    app.platform.timers.now() - Number(parts.head.dataset.jumpAt ?? '0') <= JUMP_SETTLE_MS
+  )
+    current = jumped;
   chipsOf.forEach((chip, i) => {
     const marked = chip.getAttribute('aria-current') === 'true';
     if (i === current && !marked) chip.setAttribute('aria-current', 'true');
@@ -350,7 +359,10 @@ function jumpTo(app: App, id: SectionId): void {
   if (!target || !heading) return;
   const win = doc.defaultView;
   const headNode = doc.querySelector<HTMLElement>('#pronosticiPartita .forecast-head');
-  if (headNode) headNode.dataset.jump = id;
+  if (headNode) {
+    headNode.dataset.jumpAt = String(app.platform.timers.now());
+    headNode.dataset.jumpTo = id;
+  }
   const head = headNode?.getBoundingClientRect();
   const top = target.getBoundingClientRect().top + (win?.scrollY ?? 0) - (head?.bottom ?? 0) - 4;
   try {
