@@ -51,7 +51,11 @@ export function listOf(download: Download, items: unknown[]): FetchedList {
 }
 
 /** One request, given up when no byte of it arrives for STALL_MS or when the whole download is given up. */
-function request(url: string, options: FetchOptions, giveUp: AbortSignal): Promise<HttpResult> {
+function request(
+  url: string,
+  options: Pick<FetchOptions, 'http' | 'timers'>,
+  giveUp: AbortSignal = new AbortController().signal,
+): Promise<HttpResult> {
   const { http, timers } = options;
   const stop = new AbortController();
   const stopAll = () => stop.abort();
@@ -156,6 +160,42 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
   } finally {
     timers.clearTimeout(budgetTimer);
     giveUp.abort();
+  }
+}
+
+/** The request for the file that holds every list of a version, given up when it stalls. */
+export function requestAllLists(url: string, options: Pick<FetchOptions, 'http' | 'timers'>): Promise<HttpResult> {
+  return request(url, options);
+}
+
+/**
+ * The 63 lists from the answer to the file of all lists, when it holds every one of them as a list and is of
+ * the status's data version; null otherwise (an older server has no such file, a cache may hold an older
+ * one), and when no answer comes within the budget: the single lists are then downloaded instead.
+ */
+export async function fetchAllLists(
+  pending: Promise<HttpResult>,
+  options: Pick<FetchOptions, 'timers' | 'budgetMs' | 'version'>,
+): Promise<FetchedList[] | null> {
+  let budgetTimer: unknown;
+  const overBudget = new Promise<null>((resolve) => {
+    budgetTimer = options.timers.setTimeout(() => resolve(null), options.budgetMs);
+  });
+  try {
+    const result = await Promise.race([pending, overBudget]);
+    if (result === null || !result.ok || !isObject(result.value)) return null;
+    const { aggiorna, liste } = result.value;
+    const version = typeof aggiorna === 'number' || typeof aggiorna === 'string' ? Number(aggiorna) : Number.NaN;
+    if (version !== options.version || !isObject(liste)) return null;
+    const lists: FetchedList[] = [];
+    for (const download of DOWNLOADS) {
+      const items = liste[download.path];
+      if (!Array.isArray(items)) return null;
+      lists.push(listOf(download, items));
+    }
+    return lists;
+  } finally {
+    options.timers.clearTimeout(budgetTimer);
   }
 }
 

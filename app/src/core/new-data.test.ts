@@ -69,7 +69,7 @@ describe('an open app picks up a new data version on resume', () => {
     window.scrollTo(0, 120);
     await resumeWith(h, NEXT);
     expect(h.events).not.toContain('reload');
-    expect(h.http.requests.length - before).toBe(64);
+    expect(h.http.requests.length - before).toBe(65);
     expect(h.store.data.get('localUtilities')).toBe(JSON.stringify([{ status: 1, aggiorna: 2 }]));
     expect(h.app.nav.current).toEqual({ kind: 'home' });
     expect(window.scrollY).toBe(120);

@@ -1,6 +1,7 @@
 // Small publications for app tests: consistent figures, real-looking team names, any league left empty.
 
 import { CATALOGUE, DOWNLOADS, STATUS_PATH, rowByCode } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH } from '../../../protocol/wire';
 
 export type Wire = Record<string, unknown>;
 
@@ -118,6 +119,12 @@ export function makePublication(options: PublicationOptions = {}): Map<string, u
     out.set(d.path, (d.kind === 'classifica' ? league.standings : league.matches) ?? []);
   }
   return out;
+}
+
+/** The publication with the file that holds all its lists, as the data server publishes it beside them. */
+export function withAllLists(publication: Map<string, unknown>, version = 1): Map<string, unknown> {
+  const liste = Object.fromEntries(DOWNLOADS.map((d) => [d.path, publication.get(d.path)]));
+  return new Map([...publication, [ALL_LISTS_PATH, { aggiorna: version, liste }]]);
 }
 
 /** Many matches per league, for size benchmarks and scale tests. */
