@@ -405,6 +405,7 @@ async function updateLeague(
     resultsGot.kind === 'failed' &&
     resultsGot.status === 404 &&
     league.templated === true &&
+    !league.past &&
     heldText === undefined
   ) {
     // The new season's file has never been seen: late, not broken. A file held before that is gone now fails.
