@@ -66,7 +66,8 @@ describe('start-up decisions', () => {
   it.each(cases)('%s', async (_name, seed, connected, version, expected, downloads, home) => {
     const h = await startApp({ seed, connected, publication: makePublication({ version: version as number }) });
     expect(screen(h)).toBe(expected);
-    expect(h.http.requests.length).toBe(downloads ? 64 : connected ? 1 : 0);
+    // A download asks for the 63 lists and the last results after the status.
+    expect(h.http.requests.length).toBe(downloads ? 65 : connected ? 1 : 0);
     expect(firstHome(h)).toBe(home);
     if (expected === 'errore')
       expect(errorLines(h)).toEqual([
@@ -80,7 +81,8 @@ describe('start-up decisions', () => {
 
   it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then favourites, status and first-run mark', async () => {
     const h = await startApp({ languageTag: 'fr-CA' });
-    const live = DOWNLOADS.map((d) => d.storageKey);
+    // The last results go with the lists, after them ("[]" from a server that has none).
+    const live = [...DOWNLOADS.map((d) => d.storageKey), 'localRisultati'];
     const staged = live.map((key) => key.replace(/^local/, 'localStaged'));
     const expected = [
       'store.set localLanguage',
@@ -192,7 +194,7 @@ describe('a download commits whole', () => {
   /** The next start against a sound server downloads again, commits, and empties the favourites. */
   const expectNextStartDownloads = async (h: Harness) => {
     const next = await h.restart({ publication: NEW, config: {}, connected: true });
-    expect(next.http.requests).toHaveLength(64);
+    expect(next.http.requests).toHaveLength(65);
     expect(firstHome(next)).toBe('Juventus');
     expect(next.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
     expect(next.app.run.preferiti).toEqual([]);
@@ -238,8 +240,8 @@ describe('a download commits whole', () => {
       cut(h, position, how);
       await runStart(h, STEP_MS * 64 + 15_000);
       expect(screen(h)).toBe('home');
-      // The status, then the positions up to the cut; nothing after it is asked for.
-      expect(h.http.requests).toHaveLength(position + 2);
+      // The status, the last results, then the positions up to the cut; nothing after it is asked for.
+      expect(h.http.requests).toHaveLength(position + 3);
       expect(storeEvents(h)).toEqual([]);
       expect(firstHome(h)).toBe('Stored Home');
       expectReadBack(h);
@@ -343,7 +345,7 @@ describe('a download commits whole', () => {
       // The server's version is now the stored one, but the next start downloads again, and then has it all.
       for (const h of [first, existing]) {
         const next = await h.restart({ publication: NEW, config: {}, connected: true });
-        expect(next.http.requests).toHaveLength(64);
+        expect(next.http.requests).toHaveLength(65);
         expect(firstHome(next)).toBe('Juventus');
         expect(next.store.data.has('localListeMancanti')).toBe(false);
         const after = await next.restart({ publication: NEW, config: {}, connected: true });
@@ -371,7 +373,8 @@ describe('a download commits whole', () => {
     DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: j < 10 ? 0 : 3_600_000 }));
     await runStart(h, 1000);
     expect(screen(h)).toBe('home');
-    expect(h.http.requests).toHaveLength(1 + 16);
+    // The status, the last results beside the lists, and the lists asked for before the budget ran out.
+    expect(h.http.requests).toHaveLength(1 + 1 + 16);
     expect(h.http.inFlight()).toBe(0);
     await h.tap('btn-previsioni');
     h.host.emitBack();
@@ -387,7 +390,7 @@ describe('a download commits whole', () => {
     expect(storeEvents(h)).toEqual(['store.set localLanguage']);
     const next = await h.restart();
     expect(screen(next)).toBe('home');
-    expect(next.http.requests).toHaveLength(64);
+    expect(next.http.requests).toHaveLength(65);
     expect(next.store.data.get('hasRun')).toBe('1');
   });
 
@@ -592,7 +595,7 @@ describe('a download commits whole', () => {
     expect(offline.app.run.partite.get('serieA')).toEqual([]);
     expect(offline.app.run.partite.get('svezia')!.length).toBeGreaterThan(0);
     const online = await offline.restart({ connected: true });
-    expect(online.http.requests).toHaveLength(64);
+    expect(online.http.requests).toHaveLength(65);
     expect(firstHome(online)).toBe('Stored Home');
     expect(online.store.data.get('local_partite_serieA')).toBe(JSON.stringify(OLD.get('request_giornata_serieA.php')));
   });
@@ -665,7 +668,10 @@ describe('download concurrency', () => {
     await h.advance(1000);
     for (let i = 0; i < 5; i += 1) await h.settle();
     const staged = h.store.writes.filter((w) => w.value !== null && w.key.startsWith('localStaged'));
-    expect(staged.map((w) => w.key)).toEqual(DOWNLOADS.map((d) => d.storageKey.replace(/^local/, 'localStaged')));
+    expect(staged.map((w) => w.key)).toEqual([
+      ...DOWNLOADS.map((d) => d.storageKey.replace(/^local/, 'localStaged')),
+      'localStagedRisultati',
+    ]);
     expect(screen(h)).toBe('home');
   });
 });

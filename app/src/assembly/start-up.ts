@@ -2,13 +2,16 @@
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
 import { DOWNLOADS, DOWNLOAD_COUNT } from '../../../protocol/catalogue';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
 import type { App } from '../core/context';
-import { fetchLists, withStoredCopies } from '../core/download';
+import { fetchExtraList, fetchLists, withStoredCopies } from '../core/download';
+import { lastResultsOf } from '../core/last-results';
 import { MARK_TIMER, mark } from '../core/marks';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
+import { parseStored } from '../core/store-cache';
 import { askStatus, asNumber, listVersionsOf, storedVersion, urlOf } from '../core/status';
-import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_RESULTS, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
 import { moveFavourites, prepareFavourites } from '../favourites/stored-favourites';
 import { languageFromTag } from '../i18n';
 import { registerLifecycle } from './lifecycle';
@@ -139,13 +142,23 @@ export function dataUrls(app: App): string[] {
  */
 export async function requestData(app: App, urls: readonly string[] = dataUrls(app)): Promise<void> {
   const { logger } = app.platform;
+  const version = asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY;
+  const listVersions = listVersionsOf(app.run.statusResult);
+  // The last results are asked for beside the lists, so they add no wait; they are taken once the lists are in.
+  const lastResults = fetchExtraList(urlOf(app, LAST_RESULTS_PATH), {
+    http: app.platform.http,
+    timers: app.platform.timers,
+    budgetMs: app.config.downloadBudgetMs,
+    version,
+    named: listVersions.get(LAST_RESULTS_PATH),
+  });
   const fetched = await fetchLists(urls, {
     http: app.platform.http,
     timers: app.platform.timers,
     concurrency: app.config.downloadConcurrency,
     budgetMs: app.config.downloadBudgetMs,
-    version: asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY,
-    listVersions: listVersionsOf(app.run.statusResult),
+    version,
+    listVersions,
     onProgress: app.onProgress,
     onBadList: (j, reason) => logger.warn(`download: position ${j} gave no list (${reason}); its stored copy stays`),
   });
@@ -157,8 +170,12 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     logger.warn('download: no position gave a list; nothing is stored');
     return fallBack(app);
   }
+  const extra = await lastResults;
+  if (extra.value === undefined) logger.warn(`download: no last results (${extra.reason}); their section stays hidden`);
   const stored = readStoredLists(app);
   const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);
+  // A server without the last results (an older one) leaves none: their section stays hidden.
+  staged.push([KEY_LAST_RESULTS, JSON.stringify(extra.value ?? [])]);
   const favourites = prepareFavourites(app.store, stored.lists, lists);
   const date = formatDate(new Date());
   const writes: CommitWrite[] = [
@@ -172,6 +189,7 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
     app.run.statusResult = undefined;
   } else await moveFavourites(app.store, app.platform.logger, favourites);
   fillLists(app.run, lists);
+  app.run.risultati = lastResultsOf(extra.value);
   app.run.ultimoUpdate = date;
   app.assemble();
 }
@@ -197,6 +215,7 @@ function readStoredLists(app: App): StoredLists {
 /** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
 export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
   fillLists(app.run, stored.lists);
+  app.run.risultati = lastResultsOf(parseStored(committedView(app.store, app.platform.logger)(KEY_LAST_RESULTS)));
   app.assemble();
 }
 

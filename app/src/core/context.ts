@@ -7,6 +7,7 @@ import type { Platform } from '../platform/types';
 import type { Config } from './config';
 import type { HistoryEntry, Navigator } from './navigation';
 import type { StoreCache } from './store-cache';
+import type { LastResult } from './last-results';
 import type { MatchForecast, TeamStanding } from './records';
 
 export interface FavouriteRef {
@@ -33,6 +34,8 @@ export interface RunState {
   campionati: { serie: MatchForecast[] }[];
   /** 31 entries in table-index order. */
   Classifiche: { serie: TeamStanding[] }[];
+  /** Each league's last results by its code; empty when the server sends none. */
+  risultati: Map<string, LastResult[]>;
   preferiti: FavouriteRef[];
   searchedMatches: SearchedMatch[];
   cronologiaPrevisioni: HistoryEntry[];
@@ -73,6 +76,7 @@ export function createRunState(): RunState {
     classifica: new Map(LEAGUE_ROWS.map((row) => [row.code, []])),
     campionati: [],
     Classifiche: [],
+    risultati: new Map(),
     preferiti: [],
     searchedMatches: [],
     cronologiaPrevisioni: [[PAGE_IDS.forecastsList, 0, 0]],

@@ -51,7 +51,11 @@ export function listOf(download: Download, items: unknown[]): FetchedList {
 }
 
 /** One request, given up when no byte of it arrives for STALL_MS or when the whole download is given up. */
-function request(url: string, options: FetchOptions, giveUp: AbortSignal): Promise<HttpResult> {
+function request(
+  url: string,
+  options: Pick<FetchOptions, 'http' | 'timers'>,
+  giveUp: AbortSignal,
+): Promise<HttpResult> {
   const { http, timers } = options;
   const stop = new AbortController();
   const stopAll = () => stop.abort();
@@ -181,4 +185,33 @@ export function withStoredCopies(
     ),
     missing: DOWNLOADS.filter((_, j) => fetched[j] === undefined).map((d) => d.storageKey),
   };
+}
+
+type ExtraOptions = Pick<FetchOptions, 'http' | 'timers' | 'version' | 'budgetMs'> & {
+  /** The version the status names for this list, when it names one. */
+  named?: number;
+};
+
+/**
+ * One list beside the 63 (the last results): the JSON array it holds, or undefined with the reason when there
+ * is none to take. An older server has none, and a list that came with no answer, over the budget, or from
+ * another version than the lists' is not taken either: the download goes on without it, so what is committed
+ * still comes from one version.
+ */
+export async function fetchExtraList(
+  url: string,
+  options: ExtraOptions,
+): Promise<{ value: unknown[] } | { value: undefined; reason: string }> {
+  const giveUp = new AbortController();
+  const budget = options.timers.setTimeout(() => giveUp.abort(), options.budgetMs);
+  try {
+    const result = await request(url, options, giveUp.signal);
+    if (giveUp.signal.aborted) return { value: undefined, reason: `no answer within ${options.budgetMs} ms` };
+    const reason = cutBy(result, options.version, options.named);
+    if (reason !== undefined) return { value: undefined, reason };
+    if (!result.ok) return { value: undefined, reason: result.error };
+    return Array.isArray(result.value) ? { value: result.value } : { value: undefined, reason: 'not a list' };
+  } finally {
+    options.timers.clearTimeout(budget);
+  }
 }

@@ -36,7 +36,8 @@ describe('an open app picks up a new data version on resume', () => {
     await resumeAfter(h, STATUS_CHECK_INTERVAL_MS, 2);
     expect(h.events.filter((e) => e === 'reload')).toHaveLength(1);
     const next = await h.restart({ publication: makePublication({ version: 2 }) });
-    expect(next.http.requests).toHaveLength(64);
+    // The status, the 63 lists and the last results.
+    expect(next.http.requests).toHaveLength(65);
     expect(next.store.data.get('localUtilities')).toBe(JSON.stringify([{ status: 1, aggiorna: 2 }]));
   });
 

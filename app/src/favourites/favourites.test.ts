@@ -137,7 +137,7 @@ describe('favourites across a restart', () => {
     next.set(serieA, [...(next.get(serieA) as unknown[])].reverse());
     next.set(premier, (next.get(premier) as unknown[]).slice(0, 2));
     const fresh = await h.restart({ publication: next });
-    expect(fresh.http.requests).toHaveLength(64);
+    expect(fresh.http.requests).toHaveLength(65);
     const named = fresh.app.run.preferiti.map((f) => {
       const match = fresh.app.run.campionati[f.id_campionato]!.serie[f.id_partita]!;
       return [f.id_campionato, f.id_partita, `${match.sqC} - ${match.sqF}`];

@@ -40,6 +40,7 @@ import {
   type SectionId,
   type SectionLabels,
 } from './markets';
+import { contextSections, type ContextSectionId } from './match-context';
 
 const FORECAST_SCREEN_ID = 'pronosticiPartita';
 
@@ -113,8 +114,10 @@ function sectionLabels(lingua: number): SectionLabels {
   };
 }
 
+type ChipTarget = SectionId | ContextSectionId;
+
 /** The chips under the title, in screen order: the section each jumps to and its caption. */
-function chips(lingua: number, labels: SectionLabels): readonly [SectionId, string][] {
+function chips(lingua: number, labels: SectionLabels): [ChipTarget, string][] {
   return [
     ['esitoFinale', '1X2'],
     ['doppiaChance', labels.doppiaChance],
@@ -132,7 +135,8 @@ export function figureView(app: App): FigureView {
   return app.store.get(KEY_FIGURE_VIEW) === 'odds' ? 'odds' : 'percent';
 }
 
-const sectionDomId = (id: SectionId): string => `forecast-${id}`;
+/** The same scheme as the sections behind the figures (match-context.ts). */
+const sectionDomId = (id: ChipTarget): string => `forecast-${id}`;
 
 /**
  * Open the forecast screen of a match. A home-list pair is first redirected to the match's own league;
@@ -152,8 +156,13 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const lingua = app.run.lingua;
   const labels = sectionLabels(lingua);
   const markets = el(doc, 'div', { className: 'forecast-markets' });
+  // What lies behind the figures follows the markets on the same sheet; a view switch leaves it as it is.
+  const context = contextSections(app, record, app.run.campionati[c]?.serie ?? []);
   const fill = (view: FigureView) =>
-    markets.replaceChildren(...forecastSections(record, labels, view).map((s) => section(doc, s)));
+    markets.replaceChildren(
+      ...forecastSections(record, labels, view).map((s) => section(doc, s)),
+      ...context.map((s) => s.node),
+    );
   fill(figureView(app));
 
   // The old content goes first and the new one comes in once the screen shows: the browser then lays out only
@@ -167,7 +176,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
         text: title.replace(/\t/g, ' '),
         attrs: { 'data-section': 'titolo' },
       }),
-      chipRow(app, chips(lingua, labels)),
+      chipRow(app, [...chips(lingua, labels), ...context.map((s): [ChipTarget, string] => [s.id, s.caption])]),
     ]),
     intro(app, record, c, p),
     viewSwitch(app, fill),
@@ -200,7 +209,7 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
  * The row of section chips, kept in view under the title. A chip scrolls its section to just below the
  * sticky head and moves focus to the section's heading, so a screen reader and Tab go on from there.
  */
-function chipRow(app: App, list: readonly [SectionId, string][]): HTMLElement {
+function chipRow(app: App, list: readonly [ChipTarget, string][]): HTMLElement {
   const { doc } = app;
   return el(
     doc,
@@ -214,7 +223,7 @@ function chipRow(app: App, list: readonly [SectionId, string][]): HTMLElement {
   );
 }
 
-function jumpTo(app: App, id: SectionId): void {
+function jumpTo(app: App, id: ChipTarget): void {
   const { doc } = app;
   const target = doc.getElementById(sectionDomId(id));
   const heading = target?.querySelector<HTMLElement>('.market-heading');
