@@ -1,6 +1,7 @@
-// The data server: one publication of every league from the shipped results, and static serving
-// throughput against nginx.
+// The data server: one publication of every league from the shipped results, cold and warm, in a process of
+// its own, and static serving of that publication by our server beside nginx and a bare Node process.
 
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,17 +9,32 @@ import { runBacktest } from '../server/src/backtest';
 import { readResultsFolder } from '../server/src/ingest';
 import { publishShippedData } from '../server/src/release';
 import { seedShippedLedger } from '../server/src/track-record/seed';
-import { printTable, type Row } from './report';
+import { median, printTable, type Row } from './report';
 import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
 import { measureThroughput } from './throughput';
 
+/** Figures of the data server before the work of making it fast at the limits, on this machine. */
+const BEFORE = { publishMs: 2200, oursPerNginx: 0.25, oursPerBare: 0.61 };
+const PUBLISH_GOAL_MS = 1000;
+const BARE_GOAL = 0.85;
+
+/** The cold and warm publication, each a median over `runs` fresh processes. */
+function timePublication(work: string, runs: number): { cold: number; warm: number } {
+  const times = Array.from({ length: runs }, (_, i) => {
+    const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/publish-cold.ts', join(work, `cold-${i}`)], {
+      encoding: 'utf8',
+    });
+    return JSON.parse(out.trim().split('\n').at(-1)!) as { cold: number; warm: number };
+  });
+  return { cold: median(times.map((t) => t.cold)), warm: median(times.map((t) => t.warm)) };
+}
+
 export async function benchServer(): Promise<Row[]> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-publish-'));
   try {
-    const start = performance.now();
+    const publication = timePublication(work, 3);
     const outcome = await publishShippedData(join(work, 'publication'));
-    const publishMs = performance.now() - start;
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
     const grid = scoreGridSize(join(work, 'publication'));
     const added = grid.withGrid - grid.withoutGrid;
@@ -33,9 +49,21 @@ export async function benchServer(): Promise<Row[]> {
     const backtestStart = performance.now();
     const report = runBacktest({ leagues: read.leagues, season: 'latest' });
     const backtestMs = performance.now() - backtestStart;
-    const { node, nginx } = await measureThroughput();
+    const serving = await measureThroughput(join(work, 'publication'));
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
     return [
-      { name: 'one publication of all leagues (shipped results)', value: publishMs, unit: 'ms' },
+      {
+        name: 'one publication of all leagues, cold (a fresh process, median of 3)',
+        value: publication.cold,
+        unit: 'ms',
+        note: `goal under ${PUBLISH_GOAL_MS} ms: ${publication.cold < PUBLISH_GOAL_MS ? 'met' : 'not met'}; before ${BEFORE.publishMs} ms`,
+      },
+      {
+        name: 'one publication of all leagues, warm (the same process again)',
+        value: publication.warm,
+        unit: 'ms',
+        note: `finished seasons parsed once; ratio warm / cold ${ratio(publication.warm, publication.cold)}`,
+      },
       {
         name: `match lists, brotli (${grid.lists} lists, ${grid.matches} matches)`,
         value: grid.withGrid,
@@ -54,12 +82,23 @@ export async function benchServer(): Promise<Row[]> {
         unit: 's',
         note: `${report.fits} fits, ${report.predictions.length} matches predicted`,
       },
-      { name: 'static serving, our server (1 process)', value: node, unit: 'req/s' },
       {
-        name: 'static serving, nginx (1 worker)',
-        value: nginx,
+        name: 'static serving, bare Node process (brotli copies in memory, nothing else)',
+        value: serving.bare,
         unit: 'req/s',
-        note: `ratio ours / nginx: ${(node / nginx).toFixed(2)} (target at least 0.5)`,
+        note: 'the ceiling of one Node process; 64 list paths, 50 connections, 8 s, best of 2 alternated rounds',
+      },
+      {
+        name: 'static serving, nginx (1 worker, gzip_static)',
+        value: serving.nginx,
+        unit: 'req/s',
+        note: `ratio nginx / bare Node ${ratio(serving.nginx, serving.bare)}`,
+      },
+      {
+        name: 'static serving, our server (1 process, npm run serve)',
+        value: serving.ours,
+        unit: 'req/s',
+        note: `ratio ours / bare Node ${ratio(serving.ours, serving.bare)} (goal at least ${BARE_GOAL}: ${serving.ours / serving.bare >= BARE_GOAL ? 'met' : 'not met'}; before ${BEFORE.oursPerBare}), ours / nginx ${ratio(serving.ours, serving.nginx)} (before ${BEFORE.oursPerNginx})`,
       },
     ];
   } finally {

@@ -93,6 +93,19 @@ export function scoreCellKey(home: ScoreGridGoals, away: ScoreGridGoals): ScoreC
 export const MATCH_CONTEXT_WIRE_KEYS = ['XG_C', 'XG_F', 'FORMA_C', 'FORMA_F', 'H2H'] as const;
 export type MatchContextWireKey = (typeof MATCH_CONTEXT_WIRE_KEYS)[number];
 
+/**
+ * Optional keys of a match object whose figures blend in the match's own pre-match price, written last; all
+ * absent when the figures are the model's alone. An app that does not know them ignores them.
+ * - "M_1", "M_X", "M_2": the model's own 1X2 before the price was blended in, percent with two decimals adding
+ *   up to 100.00, as "R_1", "R_X", "R_2" are.
+ * - "QUOTA_ORA": when the price used was collected, ISO 8601 in UTC ("2024-03-29T17:00:00Z").
+ */
+/** The clock the times of a match object are written on ("data", "ora") and shown on ("QUOTA_ORA"). */
+export const PUBLICATION_CLOCK = 'Europe/Rome';
+
+export const MODEL_LINE_WIRE_KEYS = ['M_1', 'M_X', 'M_2', 'QUOTA_ORA'] as const;
+export type ModelLineWireKey = (typeof MODEL_LINE_WIRE_KEYS)[number];
+
 export type StandingWireKey = (typeof STANDING_WIRE_KEYS)[number];
 export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 
@@ -100,7 +113,9 @@ export type MatchWireKey = (typeof MATCH_WIRE_KEYS)[number];
 export type WireValue = number | string;
 
 export type StandingWire = Partial<Record<StandingWireKey, WireValue>> & Record<string, unknown>;
-export type MatchWire = Partial<Record<MatchWireKey | ScoreCellWireKey | MatchContextWireKey, WireValue>> &
+export type MatchWire = Partial<
+  Record<MatchWireKey | ScoreCellWireKey | MatchContextWireKey | ModelLineWireKey, WireValue>
+> &
   Record<string, unknown>;
 
 /**

@@ -58,11 +58,21 @@ export async function startDataServer(options: DataServerOptions = {}): Promise<
   const port = server.port;
   const url = server.url;
 
-  // Written beside the file and renamed over it, so the server never reads half an answer.
+  // Written beside the file and renamed over it, so the server never reads half an answer; the server
+  // picks the change up from the folder on its own, and the test goes on once it answers with it.
   const writeStatus = async (answer: unknown) => {
     const staging = join(dir, `.${STATUS_PATH}.new`);
-    await writeFile(staging, JSON.stringify(answer));
+    const text = JSON.stringify(answer);
+    await writeFile(staging, text);
     await rename(staging, join(dir, STATUS_PATH));
+    for (let tries = 0; server !== null && tries < 200; tries += 1) {
+      const served = await fetch(`${url}${STATUS_PATH}`, { cache: 'no-store' }).then(
+        (r) => r.text(),
+        () => null,
+      );
+      if (served === text) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   };
   const readStatus = async () => JSON.parse(await readFile(join(dir, STATUS_PATH), 'utf8')) as { aggiorna: unknown }[];
 

@@ -59,6 +59,11 @@ export interface MatchForecast extends Partial<Record<ScoreCellWireKey | MatchCo
   SF_3?: Figure;
   SF_4?: Figure;
   SF_5?: Figure;
+  /** Where the figures blend in the match's pre-match price: the model's own 1X2 and when the price was collected. */
+  M_1?: Figure;
+  M_X?: Figure;
+  M_2?: Figure;
+  QUOTA_ORA?: Figure;
 }
 
 /** Record field <- wire key. Three names differ: R_1x -> R_1X, SC_0 -> SC_O, SF_0 -> SF_O. */
@@ -95,6 +100,10 @@ export const MATCH_FIELDS: ReadonlyArray<readonly [keyof MatchForecast, string]>
   ['SF_3', 'SF_3'],
   ['SF_4', 'SF_4'],
   ['SF_5', 'SF_5'],
+  ['M_1', 'M_1'],
+  ['M_X', 'M_X'],
+  ['M_2', 'M_2'],
+  ['QUOTA_ORA', 'QUOTA_ORA'],
   ...SCORE_CELL_WIRE_KEYS.map((key) => [key, key] as const),
   ...MATCH_CONTEXT_WIRE_KEYS.map((key) => [key, key] as const),
 ];

@@ -274,3 +274,45 @@ describe('origins', () => {
     expect(h.app.run.cronologiaPreferiti).toEqual([[36, 0, 0]]);
   });
 });
+
+describe('which line the figures are', () => {
+  // 5 April 2024 16:00 UTC is Friday 18:00 on the clock the kick-offs are shown on.
+  const PRICED = { QUOTA_ORA: '2024-04-05T16:00:00Z' };
+  const lines = makePublication({
+    leagues: {
+      serieA: {
+        matches: [
+          matchWire('Lazio', 'Roma', { ...PRICED, M_1: 41.2, M_X: 28.3, M_2: 30.5 }),
+          // A price that left the 1X2 where the model had it: only the caption.
+          matchWire('Milan', 'Napoli', { ...PRICED, M_1: 45.5, M_X: 27, M_2: 27.5 }),
+          matchWire('Juventus', 'Inter'),
+        ],
+      },
+    },
+  });
+
+  it.each([
+    ['it-IT', 0, ['Modello + mercato, quota di ven 18:00', 'Solo modello: 1 41.2% · X 28.3% · 2 30.5%']],
+    ['en-GB', 0, ['Model + market, price of Fri 18:00', 'Model alone: 1 41.2% · X 28.3% · 2 30.5%']],
+    // The weekday's short form is the platform's own (German "Fr" or "Fr.").
+    ['de-DE', 1, [/^Modell \+ Markt, Quote von Fr\.? 18:00$/]],
+    ['fr-FR', 2, ['Modèle']],
+    ['es-ES', 2, ['Modelo']],
+  ])('in %s, match %i says %s', async (languageTag, match, expected) => {
+    const h = await startApp({ publication: lines, languageTag });
+    h.app.nav.open({ kind: 'match', league: 0, match, from: 'forecasts' });
+    const shown = screenText(h, '.forecast-line p');
+    expect(shown).toHaveLength(expected.length);
+    expected.forEach((text, i) =>
+      typeof text === 'string' ? expect(shown[i]).toBe(text) : expect(shown[i]).toMatch(text),
+    );
+  });
+
+  it("shows the model's own 1X2 as fair odds in the odds view", async () => {
+    const h = await startApp({ publication: lines, languageTag: 'en-GB' });
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
+    h.doc.querySelector<HTMLElement>('#pronosticiPartita [data-view="odds"]')!.click();
+    await h.advance(0);
+    expect(screenText(h, '.line-own')).toEqual(['Model alone: 1 2.43 · X 3.53 · 2 3.28']);
+  });
+});

@@ -6,7 +6,9 @@ import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { matchAt, type App } from '../core/context';
 import type { ScreenOf } from '../core/navigation';
-import { figureText, type MatchForecast } from '../core/records';
+import { figureText, figureValue, type MatchForecast } from '../core/records';
+import { asReceived, fairOdds } from '../core/number-format';
+import { lineCaption, ownOneXTwo } from './model-line';
 import { buildStar, clickStellina } from '../favourites/favourites';
 import { KEY_FIGURE_VIEW } from '../core/storage-keys';
 import {
@@ -29,6 +31,7 @@ import {
   strRisEsatto,
   strSi,
   strSommeGol,
+  strSoloModello,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
 import {
@@ -160,6 +163,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const context = contextSections(app, record, app.run.campionati[c]?.serie ?? []);
   const fill = (view: FigureView) =>
     markets.replaceChildren(
+      lineNote(doc, record, lingua, view),
       ...forecastSections(record, labels, view).map((s) => section(doc, s)),
       ...context.map((s) => s.node),
     );
@@ -202,6 +206,26 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
     el(doc, 'span', { className: 'intro-league', text: league }),
     el(doc, 'span', { className: 'intro-when', text: `${figureText(record.data)} ${figureText(record.ora)}` }),
     buildStar(app, c, p),
+  ]);
+}
+
+/**
+ * Which line the figures are ("Model + market, price of Fri 18:00" or "Model") and, where the match's price is
+ * blended in and moves the 1X2, the model's own 1X2 in the view in use.
+ */
+function lineNote(doc: Document, record: MatchForecast, lingua: number, view: FigureView): HTMLElement {
+  const own = ownOneXTwo(record);
+  const shown = (figure: string) => (view === 'odds' ? fairOdds(figureValue(figure)) : asReceived(figure));
+  return el(doc, 'div', { className: 'forecast-line' }, [
+    el(doc, 'p', { className: 'line-caption', text: lineCaption(record, lingua) }),
+    ...(own
+      ? [
+          el(doc, 'p', {
+            className: 'line-own',
+            text: `${fiveLanguage(strSoloModello, lingua)}: 1 ${shown(own[0])} · X ${shown(own[1])} · 2 ${shown(own[2])}`,
+          }),
+        ]
+      : []),
   ]);
 }
 

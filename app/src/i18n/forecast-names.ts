@@ -154,6 +154,20 @@ export const strChipSomme: FiveLanguage = ['Somme gol', 'Total goals', 'Total bu
 /** The grid's two axes: home goals down, away goals across. */
 export const strGolDi: FiveLanguage = ['Gol {team}', '{team} goals', 'Buts {team}', 'Goles {team}', 'Tore {team}'];
 
+/**
+ * Which line the figures are: the model's alone, or the model with the match's pre-match price blended in
+ * ("{time}": the weekday and time the price was collected); and the model's own 1X2 beside the blended one.
+ */
+export const strLineaModello: FiveLanguage = ['Modello', 'Model', 'Modèle', 'Modelo', 'Modell'];
+export const strLineaMercato: FiveLanguage = [
+  'Modello + mercato, quota di {time}',
+  'Model + market, price of {time}',
+  'Modèle + marché, cote de {time}',
+  'Modelo + mercado, cuota de {time}',
+  'Modell + Markt, Quote von {time}',
+];
+export const strSoloModello: FiveLanguage = ['Solo modello', 'Model alone', 'Modèle seul', 'Solo modelo', 'Nur Modell'];
+
 /** Every table of this file, by name: texts of the app's own, checked for their placeholders and languages. */
 export const FORECAST_SCREEN_TABLES = {
   strNomiQuote,
@@ -166,4 +180,7 @@ export const FORECAST_SCREEN_TABLES = {
   strChipCombinate,
   strChipSomme,
   strGolDi,
+  strLineaModello,
+  strLineaMercato,
+  strSoloModello,
 };

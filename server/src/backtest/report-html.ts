@@ -6,6 +6,8 @@ import { el, fragment, type Markup } from './svg';
 import {
   CALIBRATION_BIN_HEADER,
   calibrationBinRows,
+  BLEND_HEADER,
+  blendTableRows,
   FAST_GOALS_HEADER,
   fastGoalsRows,
   INDEPENDENCE_ROWS,
@@ -383,6 +385,15 @@ export function renderReportHtml(report: BacktestReport): string {
     report.fastGoals.length
       ? textTable(FAST_GOALS_HEADER, fastGoalsRows(report))
       : el('p', { class: 'note' }, 'No priced matches.'),
+    el('h2', {}, "Model + market: the match's pre-match price blended in"),
+    el(
+      'p',
+      { class: 'note' },
+      `On the matches whose publication had the pre-match price (made once it was collected: Friday 17:00 UK for a weekend round, Tuesday 13:00 UK for a midweek one, and not before the day after the results its fit uses): the model's own line and the blended one, pooled RPS over the closing line's, the change with two standard errors of the paired differences (points of the ratio), and the over/under 2.5 log-loss beside the closing line's.`,
+    ),
+    report.blend.length
+      ? textTable(BLEND_HEADER, blendTableRows(report), 2)
+      : el('p', { class: 'note' }, 'No match with a pre-match price.'),
     el('h2', {}, 'Calibration against the closing line, per bin'),
     el(
       'p',

@@ -4,6 +4,7 @@ import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { MatchResult } from '../ingest/types';
 import { DEFAULT_FIT_OPTIONS } from '../model/fit';
 import type { FitOptions } from '../model/types';
+import { blendRows, type BlendRow } from './blend';
 import { pairedByHalf, unpricedYardsticks, type PairedHalf, type YardstickRow } from './halves';
 import {
   calibration,
@@ -38,6 +39,8 @@ export interface BacktestOptions {
   /** First round of each season that is scored (earlier rounds are predicted for the early-round comparison). */
   fromRound?: number;
   fit?: Partial<FitOptions>;
+  /** The pre-match price's share in the blended line (default PRICE_BLEND_WEIGHT). */
+  blendWeight?: number;
   variants?: boolean;
   onProgress?: (done: number, total: number, league: string) => void;
 }
@@ -60,6 +63,8 @@ export interface BacktestReport {
   calibrationBins: CalibrationAgainstMarket;
   /** The fast goals per half: the model against the model without them, on the priced matches (empty without them). */
   fastGoals: PairedHalf[];
+  /** The line blended with the match's pre-match price against the model's own (empty without pre-match prices). */
+  blend: BlendRow[];
   /** The leagues without prices against base rates and plain Poisson. */
   unpriced: YardstickRow[];
   independence: IndependenceSummary;
@@ -103,6 +108,7 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
     calibration: calibration(reliability(pricedScored), CALIBRATION_MIN_COUNT),
     calibrationBins: calibrationAgainstMarket(pricedScored, SHARED_BIN_MIN_COUNT, SHARED_BIN_ALLOWANCE),
     fastGoals: pairedByHalf(pricedScored, 'model', 'noFastGoals'),
+    blend: blendRows(scored),
     unpriced: unpricedYardsticks(
       scored,
       leagues.filter((l) => !l.priced).map((l) => l.league),

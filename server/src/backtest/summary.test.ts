@@ -51,6 +51,7 @@ function match(
       ...(shin ? { marketShin: { p: shin, over25: over25[1] } } : {}),
     },
     gap: {} as MatchPrediction['gap'],
+    preMatch: null,
     ...extra,
   };
 }

@@ -217,6 +217,43 @@ export function fastGoalsTable(report: BacktestReport): string {
   return report.fastGoals.length ? render([FAST_GOALS_HEADER, ...fastGoalsRows(report)]) : 'no priced matches';
 }
 
+const BLEND_SCOPES = { five: 'five main leagues', all: 'every league with pre-match prices' } as const;
+
+/**
+ * Rows of the blended line against the model's own: RPS over the closing line's, the paired change in points
+ * of the ratio, and the over/under 2.5 log-loss beside the closing line's.
+ */
+export function blendTableRows(report: Pick<BacktestReport, 'blend'>): string[][] {
+  return report.blend.map((r) => [
+    BLEND_SCOPES[r.scope],
+    r.half ? HALF_LABELS[r.half] : 'both halves',
+    String(r.matches),
+    r.ratioModel.toFixed(4),
+    r.ratioBlend.toFixed(4),
+    `${signed(r.difference * 100, 3)} ± ${(r.twoSe * 100).toFixed(3)}`,
+    String(r.overUnderMatches),
+    fmt(r.overUnderModel),
+    fmt(r.overUnderBlend),
+    fmt(r.overUnderClosing),
+  ]);
+}
+export const BLEND_HEADER = [
+  'leagues',
+  'half',
+  'matches with a price',
+  'RPS / Shin, model',
+  'model + market',
+  'change, points ± 2 SE',
+  'O/U matches',
+  'O/U LL model',
+  'model + market',
+  'closing line',
+];
+
+export function blendTable(report: Pick<BacktestReport, 'blend'>): string {
+  return report.blend.length ? render([BLEND_HEADER, ...blendTableRows(report)], 2) : 'no match with a pre-match price';
+}
+
 const EVENT_NAMES = { home: 'home', draw: 'draw', away: 'away', over25: 'over 2.5' } as const;
 
 /** Rows of the model's bins against the closing line on the same matches, gaps in points. */

@@ -3,18 +3,23 @@
 import type { MatchResult } from '../ingest/types';
 import { DEFAULT_FIT_OPTIONS, fitLeagueModel, priorModel } from '../model/fit';
 import { linkedLeague } from '../model/linked-leagues';
+import type { ImpliedMeans } from '../model/market-prices';
+import { blendedGrid, collectionTime, knownPrice, PRICE_BLEND_WEIGHT, ukDayStart } from '../model/pre-match';
+import type { ScoreGrid } from '../model/score-grid';
 import type { FitOptions, LeagueModel } from '../model/types';
 import { baseRates, gridForecast, marketForecasts, type Forecast } from './forecasts';
 import { independenceGap, type IndependenceGap } from './independence';
 import { splitRounds } from './rounds';
 
 /**
- * Forecasters compared: the model, the model without the fast goals, the model on goals alone (no price
+ * Forecasters compared: the model, the model blended with the match's pre-match price where a publication
+ * could have had it, the model without the fast goals, the model on goals alone (no price
  * evidence), the closing line, plain Poisson and base rates; the last two are the model with a weaker prior, for
  * the early-round comparison.
  */
 export const FORECASTERS = [
   'model',
+  'blend',
   'noFastGoals',
   'goals',
   'marketBasic',
@@ -28,6 +33,7 @@ export type Forecaster = (typeof FORECASTERS)[number];
 
 export const FORECASTER_LABELS: Readonly<Record<Forecaster, string>> = {
   model: 'model (goals and prices)',
+  blend: 'model + market (pre-match price)',
   noFastGoals: 'model without the fast goals',
   goals: 'Dixon-Coles, goals only',
   marketBasic: 'market (basic)',
@@ -54,6 +60,8 @@ export interface MatchPrediction {
   newcomer: boolean;
   forecasts: Partial<Record<Forecaster, Forecast>>;
   gap: IndependenceGap;
+  /** The model's rates and the pre-match price's expected goals, where the round's publication had the price. */
+  preMatch: { model: Pick<ScoreGrid, 'homeRate' | 'awayRate' | 'rho'>; market: ImpliedMeans } | null;
 }
 
 export interface WalkForwardOptions {
@@ -67,6 +75,8 @@ export interface WalkForwardOptions {
   variants?: boolean;
   /** Fit the model alone: no plain Poisson, no variants (for tuning). */
   modelOnly?: boolean;
+  /** The pre-match price's share in the blended line (default PRICE_BLEND_WEIGHT). */
+  blendWeight?: number;
   /** Give the model the results of the linked division, when loaded (newcomers rated from there); default true. */
   linked?: boolean;
   onProgress?: (done: number, total: number, league: string) => void;
@@ -100,6 +110,35 @@ export function seasonsInOrder(results: readonly MatchResult[]): string[] {
   return [...first.entries()].sort((a, b) => (a[1] < b[1] ? -1 : 1)).map(([s]) => s);
 }
 
+/**
+ * When the round's publication is made: once the first match's pre-match price is collected (Friday 17:00 UK
+ * for a weekend, Tuesday 13:00 UK for a midweek round), and not before the day after the latest result its fit
+ * uses (the league's or the linked division's), so that the fit holds nothing the publication could not know.
+ */
+function publicationTime(first: string, latestResult: string | null): string {
+  const collected = collectionTime(first);
+  if (latestResult === null) return collected;
+  const after = ukDayStart(isoDaysBefore(latestResult, -1));
+  return Date.parse(after) > Date.parse(collected) ? after : collected;
+}
+
+/** The latest date of the lists' results before `date` (each list in date order), or null. */
+function latestBefore(lists: readonly (readonly MatchResult[])[], date: string): string | null {
+  let latest: string | null = null;
+  for (const list of lists) {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid]!.date < date) lo = mid + 1;
+      else hi = mid;
+    }
+    const found = lo > 0 ? list[lo - 1]!.date : null;
+    if (found !== null && (latest === null || found > latest)) latest = found;
+  }
+  return latest;
+}
+
 function isoDaysBefore(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
 }
@@ -107,6 +146,7 @@ function isoDaysBefore(date: string, days: number): string {
 export function walkForward(options: WalkForwardOptions): WalkForwardResult {
   const codes = [...options.leagues.keys()].filter((code) => !options.league || code === options.league);
   const configs: [Forecaster, Partial<FitOptions>][] = [['model', { ...options.fit }]];
+  const blendWeight = options.blendWeight ?? PRICE_BLEND_WEIGHT;
   if (!options.modelOnly) {
     const fast = options.fit?.fastGoalsWeight ?? DEFAULT_FIT_OPTIONS.fastGoalsWeight;
     if (fast > 0) configs.push(['noFastGoals', { ...options.fit, fastGoalsWeight: 0 }]);
@@ -157,6 +197,10 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
           models.set(name, model);
         }
         const base = baseRates(results, asOf, isoDaysBefore(asOf, BASE_RATE_DAYS));
+        const publishedAt = publicationTime(
+          asOf,
+          latestBefore(linkedResults ? [results, linkedResults] : [results], asOf),
+        );
         const main = models.get('model')!;
         const known = new Set(main.teams);
         const newcomers = new Set(main.newcomers);
@@ -170,6 +214,10 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
             forecasts[name] = gridForecast(grid);
             if (name === 'model') gap = independenceGap(grid);
           }
+          const model = forecasts.model!;
+          const price = knownPrice(match, publishedAt);
+          const own = models.get('model')!.scoreGrid(match.home, match.away);
+          forecasts.blend = price ? gridForecast(blendedGrid(own, price.means, blendWeight)) : model;
           const market = marketForecasts(match);
           if (market) {
             forecasts.marketBasic = market.basic;
@@ -188,6 +236,9 @@ export function walkForward(options: WalkForwardOptions): WalkForwardResult {
             newcomer: [match.home, match.away].some((t) => !known.has(t) || newcomers.has(t)),
             forecasts,
             gap: gap!,
+            preMatch: price
+              ? { model: { homeRate: own.homeRate, awayRate: own.awayRate, rho: own.rho }, market: price.means }
+              : null,
           });
         }
         done += 1;

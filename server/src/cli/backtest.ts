@@ -6,6 +6,7 @@ import {
   calibrationBinsTable,
   calibrationLine,
   earlyTable,
+  blendTable,
   fastGoalsTable,
   independenceTable,
   leagueTable,
@@ -16,7 +17,9 @@ import { renderReportHtml } from '../backtest/report-html';
 import { writeReportFile } from '../backtest/report-file';
 import { DEFAULT_FROM_ROUND, runBacktest } from '../backtest/run';
 import { tuneFitOptions } from '../backtest/tune';
-import { LATEST_SEASON, seasonsInOrder } from '../backtest/walk-forward';
+import { LATEST_SEASON, seasonsInOrder, walkForward } from '../backtest/walk-forward';
+import { blendRows, reblended } from '../backtest/blend';
+import { PRICE_BLEND_WEIGHT } from '../model/pre-match';
 import { readResultsFolder } from '../ingest/fs';
 import type { FitOptions } from '../model/types';
 import { readCommandLine, usageError, type CommandHelp } from './command-line';
@@ -37,6 +40,16 @@ const BACKTEST_HELP: CommandHelp = {
     'price-xi': { type: 'string', value: '<per day>', help: 'the time decay of the closing prices' },
     'prior-sd': { type: 'string', value: '<sd>', help: "the spread of the ratings' prior" },
     'tune-xi': { type: 'string', value: '<a,b,...>', help: 'compare these time decays instead of one backtest' },
+    'blend-weight': {
+      type: 'string',
+      value: '<w>',
+      help: `the pre-match price's share in the blended line, 0 to 1 (default ${PRICE_BLEND_WEIGHT})`,
+    },
+    'tune-blend': {
+      type: 'string',
+      value: '<a,b,...>',
+      help: 'compare these blend weights (one walk-forward) instead of one backtest',
+    },
   },
   required: ['results'],
   exitCodes: ['0  done', '1  the results could not be read', '2  a wrong command line'],
@@ -88,6 +101,11 @@ async function main(): Promise<void> {
     fit.priorSd = priorSd;
   }
 
+  const blendWeight = positiveNumber(values['blend-weight'], 'blend-weight');
+  if (blendWeight !== undefined && blendWeight > 1) fail('--blend-weight must be at most 1');
+  const tuneBlend = values['tune-blend']?.split(',').map((x) => positiveNumber(x.trim(), 'tune-blend')!);
+  if (tuneBlend?.some((w) => w > 1)) fail('--tune-blend weights must be at most 1');
+
   const read = await readResultsFolder(values.results!);
   if (!read.ok) {
     process.stderr.write(`${read.error.code}: ${read.error.message}\n`);
@@ -129,6 +147,23 @@ async function main(): Promise<void> {
     return;
   }
 
+  if (tuneBlend) {
+    const run = walkForward({
+      leagues: read.leagues,
+      league: values.league,
+      season: values.season,
+      fit,
+      modelOnly: true,
+      onProgress: progress('walk-forward'),
+    });
+    const scored = run.predictions.filter((m) => m.round >= fromRound);
+    for (const weight of tuneBlend) {
+      const rows = blendRows(reblended(scored, weight));
+      process.stdout.write(`blend weight ${weight}\n${blendTable({ blend: rows })}\n\n`);
+    }
+    return;
+  }
+
   // All leagues go in, so a league's linked division is there for its promoted clubs; only the chosen one is scored.
   const report = runBacktest({
     leagues: read.leagues,
@@ -136,6 +171,7 @@ async function main(): Promise<void> {
     season: values.season,
     fromRound,
     fit,
+    ...(blendWeight !== undefined ? { blendWeight } : {}),
     onProgress: progress('backtest'),
   });
   if (report.leagues.length === 0) fail(`no matches from round ${fromRound} on to score`);
@@ -147,6 +183,9 @@ async function main(): Promise<void> {
     `The priced leagues' matches with closing prices, pooled\n${pooledTable(report)}\n${calibrationLine(report)}\n\n`,
   );
   process.stdout.write(`Fast goals per half, on the priced matches\n${fastGoalsTable(report)}\n\n`);
+  process.stdout.write(
+    `Model + market (the pre-match price blended in, weight ${blendWeight ?? PRICE_BLEND_WEIGHT}), on the matches whose publication had it\n${blendTable(report)}\n\n`,
+  );
   process.stdout.write(
     `Calibration against the closing line, per bin of the model's forecast\n${calibrationBinsTable(report)}\n\n`,
   );

@@ -10,7 +10,8 @@ import { fitFailure, type FitFailure } from '../health/health';
 import { uploadServed, uploadTarget, type UploadTarget } from '../upload';
 import { nextDelay, parseDuration, pause } from '../update/schedule';
 import { readSources, type SourcesSettings } from '../update/sources';
-import { runUpdate, type LeagueOutcome, type UpdateReport } from '../update/update';
+import { runUpdate, ServedError, type LeagueOutcome, type UpdateReport } from '../update/update';
+import { describeCause } from '../common/errors';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { runCommand } from './lifecycle';
 import { createLog, type Log } from './log';
@@ -43,7 +44,7 @@ const UPDATE_HELP: CommandHelp = {
     '0  every league fetched, unchanged or not yet published',
     '1  a league failed or was refused (the publication went out for the others)',
     '2  a wrong command line or sources file (nothing was fetched)',
-    '3  the publication failed or was refused (the previous one stays served)',
+    '3  the publication failed or was refused (the previous one stays served), or the data folder failed (the message says what is served)',
     '4  the upload failed (the publication itself is done); added to 1: 5 means both',
     '75 another update holds the data folder: this run did nothing (not a failure; the next run goes ahead)',
   ],
@@ -215,8 +216,12 @@ async function once(run: Run): Promise<number> {
       },
     );
   } catch (error) {
-    // The data folder itself failed (not writable, the disk full): nothing was published.
-    run.log.error(`update failed: ${(error as Error).message}; the previous publication stays served`);
+    // The data folder itself failed (not writable, the disk full): before the publication, nothing was
+    // published; after it, the message says what is served.
+    if (error instanceof ServedError) {
+      summary.version = error.version;
+      run.log.error(`update failed: ${error.message}${run.upload ? '; nothing was uploaded' : ''}`);
+    } else run.log.error(`update failed: ${describeCause(error)}; the previous publication stays served`);
     return finish(EXIT_PUBLICATION);
   }
   if (publishStarted === 0) summary.durationsMs.fetch = since(started);

@@ -1,16 +1,25 @@
-// A bucket of S3-compatible object storage as a destination. What it holds is read from one listing (each
-// object's ETag, the MD5 of its content, since every object goes up in a single PUT) and the status object.
-// A delivery sends the changed data lists first (eight at a time), then the other changed files, then the
-// status, only once everything before it is in place; the first failure stops the sending and the old status
-// stands. Every object carries, in its `aggiorna` metadata, the data version at which its content was
-// published.
+// A bucket of S3-compatible object storage as a destination. What it holds is read from one listing and each
+// object's metadata: every object carries, in its `aggiorna` metadata, the data version at which its content
+// was published, and in its `md5` metadata the MD5 of its content (an ETag is that MD5 only on some buckets:
+// not under KMS encryption, where every file would look changed). An object without that metadata (sent by
+// an older upload) is compared by its ETag. A delivery sends the changed data lists first (eight at a time),
+// then the other changed files, then the status, only once everything before it is in place; the first
+// failure stops the sending and the old status stands.
+//
+// Two uploads at once must never leave an older status over newer lists: just before the status goes up, the
+// bucket's status is read again, and the new one is sent only when its version is higher, as a conditional
+// write on the ETag just read (If-Match; If-None-Match when there was none) where the store supports it, so
+// that the check and the write are one step. An upload that finds the status moved meanwhile sends none and
+// leaves the under-way mark, so the next upload raises the version over whatever lists now stand.
 
 import { createHash } from 'node:crypto';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
+  type PutObjectCommandInput,
   type S3Client,
 } from '@aws-sdk/client-s3';
 import { LIST_VERSION_METADATA_KEY, PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
@@ -31,6 +40,8 @@ export interface UploadTarget {
 }
 
 const PUTS_AT_ONCE = 8;
+/** The metadata key of each object's content digest (MD5, hex). */
+const DIGEST_METADATA_KEY = 'md5';
 /**
  * Present from before the first data list of a delivery is sent until its status is: a delivery killed in
  * between (lists newer than the status) is then known to the next one, which raises the version even when it
@@ -41,24 +52,29 @@ const DATA_LISTS: ReadonlySet<string> = new Set(PUBLICATION_PATHS.filter((path) 
 
 export function bucketDestination(client: S3Client, to: UploadTarget): Destination {
   const address = `s3://${to.bucket}/${to.prefix}`;
+  /** The status text the delivery was planned against ('' for none); null before the bucket was read. */
+  let planned: string | null = null;
   return {
     address,
     async readCurrent(): Promise<ReadOutcome> {
       let etags: Map<string, string>;
       let statusRaw: string | undefined;
+      let described: { digests: Map<string, string>; fileVersions: Map<string, number> };
       try {
         etags = await remoteEtags(client, to);
-        statusRaw = etags.has(STATUS_PATH) ? await getText(client, to, STATUS_PATH) : undefined;
+        statusRaw = etags.has(STATUS_PATH) ? (await getStatus(client, to))?.text : undefined;
+        etags.delete(STATUS_PATH);
+        described = await describeObjects(client, to, etags);
       } catch (error) {
         return { ok: false, error: uploadError('cannot read', address, error) };
       }
-      etags.delete(STATUS_PATH);
-      const unfinished = etags.delete(UNDER_WAY);
+      planned = statusRaw ?? '';
+      const unfinished = etags.has(UNDER_WAY);
+      const { digests, fileVersions } = described;
+      digests.delete(UNDER_WAY);
+      fileVersions.delete(UNDER_WAY);
       if (statusRaw === undefined) {
-        return {
-          ok: true,
-          held: { version: null, statusText: '', digests: etags, fileVersions: new Map(), unfinished },
-        };
+        return { ok: true, held: { version: null, statusText: '', digests, fileVersions, unfinished } };
       }
       const status = readStatus(statusRaw);
       if (status === null) {
@@ -73,7 +89,7 @@ export function bucketDestination(client: S3Client, to: UploadTarget): Destinati
       }
       return {
         ok: true,
-        held: { version: status.version, statusText: statusRaw, digests: etags, fileVersions: new Map(), unfinished },
+        held: { version: status.version, statusText: statusRaw, digests, fileVersions, unfinished },
       };
     },
     async write(delivery: Delivery): Promise<WriteOutcome> {
@@ -106,11 +122,30 @@ export function bucketDestination(client: S3Client, to: UploadTarget): Destinati
         }
       }
       if (delivery.statusChanged) {
+        let moved: string | null;
         try {
-          await send(STATUS_PATH, Buffer.from(delivery.statusText), delivery.version);
+          moved = await putStatus(client, to, delivery, planned);
         } catch (error) {
           return { ok: false, error: uploadError(`cannot upload ${STATUS_PATH} to`, address, error), sent };
         }
+        if (moved !== null) {
+          // The lists now standing may be this upload's or the other one's: the mark makes the next upload
+          // raise the version over them.
+          await put(client, to, UNDER_WAY, Buffer.from(String(delivery.version)), delivery.version).catch(
+            () => undefined,
+          );
+          return {
+            ok: false,
+            error: {
+              code: 'ERR_UPLOAD',
+              message:
+                `${address}${STATUS_PATH} moved to ${moved} while this upload ran (another upload); this upload's ` +
+                `status (data version ${delivery.version}) was not sent, and the next upload raises the version`,
+            },
+            sent,
+          };
+        }
+        sent.push(STATUS_PATH);
       }
       if (lists.length > 0 || delivery.statusChanged) {
         // The status stands over every list now; a mark left behind only costs the next upload a version.
@@ -153,30 +188,100 @@ async function sendAll(
   return failure;
 }
 
-async function put(client: S3Client, to: UploadTarget, path: string, body: Uint8Array, version: number) {
-  await client.send(
-    new PutObjectCommand({
-      Bucket: to.bucket,
-      Key: `${to.prefix}${path}`,
-      Body: body,
-      ContentMD5: createHash('md5').update(body).digest('base64'),
-      // Served as stored: revalidated on every request, so a CDN and the app never keep an old copy unasked.
-      ContentType: publicationContentType(path.endsWith('/') ? `${path}index.html` : path),
-      CacheControl: 'no-cache',
-      Metadata: { [LIST_VERSION_METADATA_KEY]: String(version) },
-    }),
-  );
+function putInput(to: UploadTarget, path: string, body: Uint8Array, version: number): PutObjectCommandInput {
+  const md5 = createHash('md5').update(body);
+  const digest = md5.digest();
+  return {
+    Bucket: to.bucket,
+    Key: `${to.prefix}${path}`,
+    Body: body,
+    ContentMD5: digest.toString('base64'),
+    // Served as stored: revalidated on every request, so a CDN and the app never keep an old copy unasked.
+    ContentType: publicationContentType(path.endsWith('/') ? `${path}index.html` : path),
+    CacheControl: 'no-cache',
+    Metadata: { [LIST_VERSION_METADATA_KEY]: String(version), [DIGEST_METADATA_KEY]: digest.toString('hex') },
+  };
 }
 
-async function getText(client: S3Client, to: UploadTarget, path: string): Promise<string | undefined> {
+async function put(client: S3Client, to: UploadTarget, path: string, body: Uint8Array, version: number) {
+  await client.send(new PutObjectCommand(putInput(to, path, body, version)));
+}
+
+/**
+ * Sends the delivery's status unless the bucket's status, read again now, has moved from the one the
+ * delivery was planned against (`planned`), or is of the delivery's version or a higher one: then it sends
+ * nothing and returns what the status moved to. The write is conditional on the status just read where the
+ * store supports it; a store that does not (501, NotImplemented) gets the write the check allowed.
+ */
+async function putStatus(
+  client: S3Client,
+  to: UploadTarget,
+  delivery: Delivery,
+  planned: string | null,
+): Promise<string | null> {
+  const now = await getStatus(client, to);
+  const held = now === undefined ? null : readStatus(now.text);
+  if (now !== undefined && held === null) return 'a status with no readable data version';
+  const moved = planned !== null ? (now?.text ?? '') !== planned : held !== null && held.version >= delivery.version;
+  if (moved || (held !== null && held.version > delivery.version)) return `data version ${held?.version ?? 'none'}`;
+  const input = putInput(to, STATUS_PATH, Buffer.from(delivery.statusText), delivery.version);
+  const condition = now === undefined ? { IfNoneMatch: '*' } : now.etag ? { IfMatch: now.etag } : {};
   try {
-    const answer = await client.send(new GetObjectCommand({ Bucket: to.bucket, Key: `${to.prefix}${path}` }));
-    return await answer.Body?.transformToString('utf-8');
+    await client.send(new PutObjectCommand({ ...input, ...condition }));
+  } catch (error) {
+    const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+    const name = (error as Error).name;
+    if (status === 412 || name === 'PreconditionFailed') {
+      const after = await getStatus(client, to);
+      const version = after === undefined ? null : readStatus(after.text)?.version;
+      return `data version ${version ?? 'unknown'}`;
+    }
+    if (status === 501 || name === 'NotImplemented') await client.send(new PutObjectCommand(input));
+    else throw error;
+  }
+  return null;
+}
+
+/** The status object's text and ETag; undefined when there is none. */
+async function getStatus(client: S3Client, to: UploadTarget): Promise<{ text: string; etag?: string } | undefined> {
+  try {
+    const answer = await client.send(new GetObjectCommand({ Bucket: to.bucket, Key: `${to.prefix}${STATUS_PATH}` }));
+    const text = (await answer.Body?.transformToString('utf-8')) ?? '';
+    return answer.ETag ? { text, etag: answer.ETag } : { text };
   } catch (error) {
     // Listed a moment ago and gone now: as if it had never been there.
     if ((error as Error).name === 'NoSuchKey') return undefined;
     throw error;
   }
+}
+
+/**
+ * The content digest and published version of each listed object, from its metadata (eight at a time); an
+ * object without the digest metadata, sent by an older upload, stands by its ETag.
+ */
+async function describeObjects(
+  client: S3Client,
+  to: UploadTarget,
+  etags: ReadonlyMap<string, string>,
+): Promise<{ digests: Map<string, string>; fileVersions: Map<string, number> }> {
+  const digests = new Map<string, string>();
+  const fileVersions = new Map<string, number>();
+  const failed = await sendAll([...etags.keys()], async (path) => {
+    let metadata: Record<string, string> | undefined;
+    try {
+      metadata = (await client.send(new HeadObjectCommand({ Bucket: to.bucket, Key: `${to.prefix}${path}` }))).Metadata;
+    } catch (error) {
+      // Listed a moment ago and gone now: as if it had never been there.
+      if ((error as Error).name === 'NotFound' || (error as Error).name === 'NoSuchKey') return;
+      throw error;
+    }
+    const digest = metadata?.[DIGEST_METADATA_KEY]?.toLowerCase();
+    digests.set(path, digest && /^[0-9a-f]{32}$/.test(digest) ? digest : etags.get(path)!);
+    const version = Number(metadata?.[LIST_VERSION_METADATA_KEY]);
+    if (Number.isInteger(version) && version >= 0) fileVersions.set(path, version);
+  });
+  if (failed) throw failed.error;
+  return { digests, fileVersions };
 }
 
 /** Path inside the prefix to ETag (without quotes) of every object under the prefix. */

@@ -1,5 +1,6 @@
-// health.json: what a monitor needs to tell a live publication from a stale one, written by each update
-// beside the publication's files (it is served and uploaded with them, and is none of the app's lists).
+// health.json: what a monitor needs to tell a live publication from a stale one, made by each update and
+// delivered with the publication's files (it is served and uploaded with them, and is none of the app's lists).
+// A publication made without an update keeps the one held, at the data version it is sent as.
 
 export const HEALTH_PATH = 'health.json';
 
@@ -39,4 +40,20 @@ export interface Health {
   /** The last update that published with no league failed or refused; null before the first. */
   lastSuccessfulRun: string | null;
   leagues: Record<string, LeagueHealth>;
+}
+
+/** The text of health.json. */
+export function healthText(health: Health): string {
+  return `${JSON.stringify(health, null, 2)}\n`;
+}
+
+/** A held health.json at the data version it is now sent as; null when the text holds no health record. */
+export function healthAtVersion(text: string, version: number): string | null {
+  try {
+    const held: unknown = JSON.parse(text);
+    if (typeof held !== 'object' || held === null || Array.isArray(held)) return null;
+    return healthText({ ...(held as Health), version });
+  } catch {
+    return null;
+  }
 }

@@ -6,9 +6,14 @@ import { SCORE_GRID_GOALS, scoreCellKey, type MatchWireKey, type ScoreCellWireKe
 export type FigureKey = Exclude<MatchWireKey, 'squadraC' | 'squadraF' | 'data' | 'ora'>;
 /** The expected goals of the two sides, the means of the score grid. */
 export type ExpectedGoalsKey = 'XG_C' | 'XG_F';
-/** The figures every match object carries, and the correct scores 0-0 to 4-4 and expected goals of its score grid. */
+/** The model's own 1X2 beside figures that blend in the match's pre-match price. */
+export type ModelLineKey = 'M_1' | 'M_X' | 'M_2';
+/**
+ * The figures every match object carries, and the correct scores 0-0 to 4-4 and expected goals of its score grid;
+ * where the grid blends in the match's price, the model's own 1X2 too.
+ */
 export type MatchFigures = Readonly<
-  Record<FigureKey, number> & Partial<Record<ScoreCellWireKey | ExpectedGoalsKey, number>>
+  Record<FigureKey, number> & Partial<Record<ScoreCellWireKey | ExpectedGoalsKey | ModelLineKey, number>>
 >;
 
 /** Thresholds of the under/over figures, in half goals: 1.5, 2.5, 3.5, 4.5. */
@@ -74,7 +79,10 @@ function atLeast(goals: readonly number[], from: number): number {
  * True when a figure is a finite number in its range: a goal distribution's share (`SC_k`, `SF_k`) from 0 to 1,
  * expected goals from 0 to the grid's largest score, every other figure a percentage from 0 to 100.
  */
-export function figureInRange(key: FigureKey | ScoreCellWireKey | ExpectedGoalsKey, value: number): boolean {
+export function figureInRange(
+  key: FigureKey | ScoreCellWireKey | ExpectedGoalsKey | ModelLineKey,
+  value: number,
+): boolean {
   const top = key.startsWith('SC_') || key.startsWith('SF_') ? 1 : key.startsWith('XG_') ? MAX_GOALS : 100;
   return Number.isFinite(value) && value >= 0 && value <= top;
 }
@@ -115,6 +123,16 @@ export function matchFigures(grid: ScoreGrid): MatchFigures {
   figures.XG_C = goalsMean(s.homeGoals);
   figures.XG_F = goalsMean(s.awayGoals);
   return Object.freeze(figures as Record<FigureKey | ScoreCellWireKey | ExpectedGoalsKey, number>);
+}
+
+/**
+ * The figures of the grid blended with the match's pre-match price, and the model's own 1X2 (from its own
+ * grid, rounded the same way) beside them.
+ */
+export function blendedFigures(blended: ScoreGrid, own: ScoreGrid): MatchFigures {
+  const s = gridSums(own);
+  const [m1, mx, m2] = roundToTotal([s.home, s.draw, s.away]) as [number, number, number];
+  return Object.freeze({ ...matchFigures(blended), M_1: cents(m1), M_X: cents(mx), M_2: cents(m2) });
 }
 
 /** The mean of a side's goal distribution, two decimals. */

@@ -1,5 +1,7 @@
 // Which matches a fit uses and how much each weighs: the current season and the ones before it, strictly
-// before the as-of date, each weighted by exp(-xi * days before the as-of date). Awarded results are left out.
+// before the as-of date, each weighted by exp(-xi * days before the fit's anchor). The anchor is the day after the
+// latest of those matches, not the as-of date: ages are counted from the league's own latest data, so that two
+// fits on the same matches are the same fit whatever the calendar says. Awarded results are left out.
 // Of those matches, the ones with closing prices also give price evidence: the expected goals their prices
 // imply, weighted by the price weight times a decay of its own. Beside price evidence, the latest goals count
 // a second time for a few days (the fast goals): the market moves on a result within a match or two, and a
@@ -88,6 +90,13 @@ function windowSeasons(results: readonly MatchResult[], asOf: string, seasons: n
   return new Set(ordered.slice(Math.max(0, ordered.length - seasons)));
 }
 
+/** The day after the latest match a fit uses (the as-of date for a fit without matches). */
+function fitAnchor(used: readonly MatchResult[], asOf: string): string {
+  let latest = '';
+  for (const r of used) if (r.date > latest) latest = r.date;
+  return latest === '' ? asOf : new Date(Date.parse(`${latest}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
+
 function evidence(length: number): PriceEvidence {
   return {
     home: new Int32Array(length),
@@ -108,17 +117,18 @@ export function fitData(
   const window = windowSeasons(results, asOf, seasons);
   // Strictly before the as-of date: neither the goals nor the prices of a match being forecast are used.
   const used = results.filter((r) => r.date < asOf && !r.awarded && window.has(r.season));
-  // Days before the as-of date, once per match date (a window holds a few hundred dates and thousands of matches).
+  const anchor = fitAnchor(used, asOf);
+  // Days before the anchor, once per match date (a window holds a few hundred dates and thousands of matches).
   const dayCounts = new Map<string, number>();
   const daysBefore = (date: string) => {
     let days = dayCounts.get(date);
-    if (days === undefined) dayCounts.set(date, (days = daysBetween(date, asOf)));
+    if (days === undefined) dayCounts.set(date, (days = daysBetween(date, anchor)));
     return days;
   };
   const pricedUsed: { r: MatchResult; means: ImpliedMeans; weight: number }[] = [];
   const recentUsed: typeof pricedUsed = [];
   if (prices.weight > 0) {
-    const ages = prices.breakDays ? playingAges(used, asOf, prices.breakDays) : null;
+    const ages = prices.breakDays ? playingAges(used, anchor, prices.breakDays) : null;
     for (const r of used) {
       const decay = timeWeight(prices.xi, ages ? ages.get(r.date)! : daysBefore(r.date));
       if (decay < PRICE_DECAY_FLOOR) continue;

@@ -100,15 +100,14 @@ describe('fit window', () => {
     expect(fitted(results, asOf, { seasons: 3 }).matchCount).toBe(results.filter((r) => r.date < asOf).length);
   });
 
-  it('weights a match by exp(-xi * days before the as-of date)', () => {
+  it('weights a match by exp(-xi * days before the day after the latest match), whatever the as-of date', () => {
     const two = results.slice(0, 10);
-    const asOf = '2022-01-01';
-    const model = fitted(two, asOf, { xi: 0.01 });
-    const expected = two.reduce(
-      (s, r) => s + Math.exp(-0.01 * ((Date.parse(asOf) - Date.parse(r.date)) / 86_400_000)),
-      0,
-    );
-    expect(model.weightSum).toBeCloseTo(expected, 10);
+    const anchor = Date.parse(two.reduce((last, r) => (r.date > last ? r.date : last), '')) + 86_400_000;
+    const expected = two.reduce((s, r) => s + Math.exp(-0.01 * ((anchor - Date.parse(r.date)) / 86_400_000)), 0);
+    const [soon, later] = ['2022-01-01', '2022-03-01'].map((asOf) => fitted(two, asOf, { xi: 0.01 }));
+    expect(soon!.weightSum).toBeCloseTo(expected, 10);
+    // No match between the two dates: the same fit, to the last digit.
+    expect(later!.params).toEqual(soon!.params);
   });
 
   it('gives a league without matches a prior-only model instead of failing', () => {

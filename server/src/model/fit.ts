@@ -41,8 +41,8 @@ export const DEFAULT_FIT_OPTIONS: Readonly<FitOptions> = Object.freeze({
   priceWeight: 400,
   priceXi: 0.04,
   priceBreakDays: 90,
-  fastGoalsWeight: 60,
-  fastGoalsXi: 0.15,
+  fastGoalsWeight: 45,
+  fastGoalsXi: 0.12,
   priorSd: 0.4,
   tendencySd: 0.1,
   // The goal model of the leagues without prices, tuned on them (docs/model.md).

@@ -8,6 +8,8 @@ import { describeCause } from '../common/errors';
 import { publishError, type PublishError } from './errors';
 import { chooseHomeList, type PublishedLeague } from './home-list';
 import { autoDate, leagueSituation, type MatchdaySource } from './league-situation';
+import { knownPrice } from '../model/pre-match';
+import { kickoffInstant, sourceClock } from './kickoff';
 import { matchContexts } from './match-context';
 import { matchWire, type FitFallback, type Forecast, type KeptRatings } from './match-list';
 import { computeTable, standingWire } from './standings';
@@ -48,13 +50,16 @@ export type BuildOutcome =
 
 /**
  * `asOf` is one date for every league, or 'auto' for each league's own date (see autoDate). `lastGood` holds
- * the leagues' kept ratings, which a league whose fit fails is forecast from.
+ * the leagues' kept ratings, which a league whose fit fails is forecast from. `at` is when the publication is
+ * made (ISO 8601): a coming match's pre-match price is blended in only when it was fetched by then, a replayed
+ * match's only when it was collected before its league's date.
  */
 export function buildPublication(
   data: ResultsData,
   asOf: string,
   forecast: Forecast,
   lastGood: ReadonlyMap<string, KeptRatings> = new Map(),
+  at = new Date().toISOString(),
 ): BuildOutcome {
   const published: PublishedLeague[] = [];
   const reports: LeagueReport[] = [];
@@ -67,6 +72,7 @@ export function buildPublication(
       asOf,
       forecast,
       lastGood.get(row.code) ?? null,
+      at,
     );
     if (!built.ok) return built;
     published.push(built.league);
@@ -98,6 +104,7 @@ function buildLeague(
   asOf: string,
   forecast: Forecast,
   lastGood: KeptRatings | null,
+  at: string,
 ): LeagueOutcome {
   const date = asOf === 'auto' ? autoDate(results, fixtures) : asOf;
   if (date === null) {
@@ -131,9 +138,17 @@ function buildLeague(
       const forecasted = forecast(situation.history, date, lastGood);
       ({ fallback, ratings } = forecasted);
       const contexts = matchContexts(situation.history, situation.matchday);
-      matches = situation.matchday.map((match, i) =>
-        matchWire(code, match, forecasted.forecaster(match.home, match.away), contexts[i]),
-      );
+      // A replay publishes as on its date, one second before the day begins on the source's clock; a coming
+      // matchday from a fixtures file as the publication runs.
+      const publishedAt =
+        situation.matchdaySource === 'replay'
+          ? Math.min(Date.parse(at), kickoffInstant(date, null, sourceClock(code)) - 1000)
+          : Date.parse(at);
+      const when = new Date(publishedAt).toISOString();
+      matches = situation.matchday.map((match, i) => {
+        const price = knownPrice(match, when);
+        return matchWire(code, match, forecasted.forecaster(match.home, match.away, price), contexts[i], price);
+      });
     } catch (cause) {
       return {
         ok: false,

@@ -3,7 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { readResultsFolder } from '../ingest';
 import type { MatchResult } from '../ingest/types';
-import { matchFigures } from '../markets';
+import { blendedFigures, matchFigures } from '../markets';
+import { blendedGrid } from '../model/pre-match';
 import { fitLeagueModel, linkedLeague, priorModel, ratingsGrid, type ScoreGrid } from '../model';
 import type { Forecast, MatchForecaster } from './match-list';
 import { createNodePublicationFs } from '../delivery/node-fs';
@@ -15,7 +16,8 @@ export const SHIPPED_RESULTS_DIR = fileURLToPath(new URL('../../data/results', i
 type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
 
 /**
- * Fits the league's Dixon-Coles model and turns each match's score grid into its figures. `leagues` gives the
+ * Fits the league's Dixon-Coles model and turns each match's score grid into its figures, blending in the
+ * match's pre-match price where the publication may use it (see model/pre-match.ts). `leagues` gives the
  * results of every league read, so that clubs new to the league are rated from the linked division's results.
  * A fit that fails falls back on the last good ratings when they are no later than the date (later ones would
  * carry results the forecast must not see), otherwise on the league's priors.
@@ -23,8 +25,10 @@ type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
 export function forecastWithLinks(leagues: () => LeagueResults): Forecast {
   const figuresOf =
     (grid: (home: string, away: string) => ScoreGrid): MatchForecaster =>
-    (home, away) =>
-      matchFigures(grid(home, away));
+    (home, away, price) => {
+      const own = grid(home, away);
+      return price ? blendedFigures(blendedGrid(own, price.means), own) : matchFigures(own);
+    };
   return (history, asOf, lastGood) => {
     const other = history.length > 0 ? linkedLeague(history[0]!.league) : undefined;
     const linkedResults = other ? leagues().get(other) : undefined;

@@ -1,9 +1,10 @@
 // Kick-off date and time as the match lists write them: "data" dd/mm/yyyy and "ora" HH:MM, on one clock.
 
 import { DEFAULT_SOURCE_CLOCK, rowByCode } from '../../../protocol/catalogue';
+import { PUBLICATION_CLOCK } from '../../../protocol/wire';
 
 /** Every published kick-off is written on this clock, whatever clock the source used. */
-export const PUBLICATION_CLOCK = 'Europe/Rome';
+export { PUBLICATION_CLOCK };
 
 export interface KickoffLabel {
   data: string;

@@ -4,6 +4,7 @@ import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire } from '../../../
 import type { MatchResult } from '../ingest/types';
 import { figureInRange, type FigureKey, type MatchFigures } from '../markets';
 import type { FitFailureCode, ModelParams } from '../model';
+import type { KnownPrice } from '../model/pre-match';
 import { kickoffLabel, sourceClock } from './kickoff';
 import type { MatchContext } from './match-context';
 import type { Scheduled } from './matchday';
@@ -15,8 +16,11 @@ export const FIGURE_KEYS = MATCH_WIRE_KEYS.filter(
   (key): key is FigureKey => !['squadraC', 'squadraF', 'data', 'ora'].includes(key),
 );
 
-/** The figures of one match between two of a league's clubs. */
-export type MatchForecaster = (home: string, away: string) => Figures;
+/**
+ * The figures of one match between two of a league's clubs: with the match's pre-match price, when the
+ * publication may use it, blended in (and the model's own 1X2 beside), otherwise the model's alone.
+ */
+export type MatchForecaster = (home: string, away: string, price: KnownPrice | null) => Figures;
 
 /** A league's ratings kept from one publication to the next: those of its last fit that succeeded. */
 export interface KeptRatings {
@@ -50,7 +54,13 @@ export interface LeagueForecast {
  */
 export type Forecast = (history: MatchResult[], asOf: string, lastGood: KeptRatings | null) => LeagueForecast;
 
-export function matchWire(league: string, match: Scheduled, figures: Figures, context?: MatchContext): MatchWire {
+export function matchWire(
+  league: string,
+  match: Scheduled,
+  figures: Figures,
+  context?: MatchContext,
+  price?: KnownPrice | null,
+): MatchWire {
   const { data, ora } = kickoffLabel(match.date, match.time, sourceClock(league));
   const wire: MatchWire = { squadraC: match.home, squadraF: match.away, data, ora };
   for (const key of FIGURE_KEYS) {
@@ -79,6 +89,16 @@ export function matchWire(league: string, match: Scheduled, figures: Figures, co
     wire.FORMA_C = context.homeForm;
     wire.FORMA_F = context.awayForm;
     wire.H2H = context.meetings;
+  }
+  // Last, which line the figures are: the model's own 1X2 and when the price blended in was collected.
+  if (price && figures.M_1 !== undefined) {
+    for (const key of ['M_1', 'M_X', 'M_2'] as const) {
+      const value = figures[key];
+      if (value === undefined || !figureInRange(key, value))
+        throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
+      wire[key] = value;
+    }
+    wire.QUOTA_ORA = price.collectedAt.replace(/\.\d{3}Z$/, 'Z');
   }
   return wire;
 }

@@ -26,6 +26,11 @@ export interface PublishOptions {
   flagFile?: string;
   /** Marks the service down, whatever the flag file says. */
   down?: boolean;
+  /**
+   * When the publication is made (ISO 8601), for the coming matches' pre-match prices: one fetched later is
+   * not blended in. The wall clock by default; an update passes the time its downloads ended.
+   */
+  at?: string;
 }
 
 export type ResultsFolder =
@@ -86,7 +91,8 @@ export async function publishLists(options: PublishOptions, deps: PublishDeps): 
 
   const kept = await readKeptRatings(deps.fs, options.outDir);
   const warnings = [...(kept.problem ? [kept.problem] : []), ...spellingWarnings(read.leagues)];
-  const built = buildPublication(read, asOf, deps.forecast, kept.ratings);
+  const at = options.at ?? new Date().toISOString();
+  const built = buildPublication(read, asOf, deps.forecast, kept.ratings, at);
   if (!built.ok) return built;
 
   const down =

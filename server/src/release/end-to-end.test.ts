@@ -81,6 +81,55 @@ describe('publication from real results', () => {
     }
   });
 
+  it("blends in a replayed match's pre-match price once it is collected, the model's own 1X2 beside", async () => {
+    const file = join(resultsDir, 'premierL_2023-24.csv');
+    const original = await readFile(file, 'utf8');
+    const publishOn = async (name: string) => {
+      const outDir = join(root, name);
+      expect(await release({ resultsDir, outDir, asOf: '2024-04-03' })).toMatchObject({ ok: true });
+      return readList<MatchWire>(outDir, 'request_giornata_premierL.php');
+    };
+    try {
+      // Published as on Wednesday 3 April: the midweek round's prices (Tuesday 13:00 UK) are out.
+      const matches = await publishOn('pre-match');
+      const midweek = matches.filter((m) => m.data === '03/04/2024' || m.data === '04/04/2024');
+      expect(midweek).toHaveLength(5);
+      for (const m of midweek) {
+        expect(m.QUOTA_ORA).toBe('2024-04-02T12:00:00Z');
+        expect(Number(m.M_1) + Number(m.M_X) + Number(m.M_2)).toBeCloseTo(100, 6);
+      }
+      expect(midweek.some((m) => m.M_1 !== m.R_1)).toBe(true);
+      expect(midweek).toEqual(matches);
+      // Published as on Tuesday 2 April, before those prices were collected: the model alone.
+      const earlier = join(root, 'pre-match-early');
+      expect(await release({ resultsDir, outDir: earlier, asOf: '2024-04-02' })).toMatchObject({ ok: true });
+      for (const m of await readList<MatchWire>(earlier, 'request_giornata_premierL.php'))
+        for (const key of ['M_1', 'M_X', 'M_2', 'QUOTA_ORA']) expect(m).not.toHaveProperty(key);
+
+      // Arsenal's pre-match price turned around: the figures follow it, the model's own line does not move.
+      const [header, ...rows] = original.trimEnd().split('\n');
+      const columns = header!.split(',');
+      const turned = rows.map((row) => {
+        const cells = row.split(',');
+        if (cells[3] !== 'Arsenal' || cells[1] !== '03/04/2024') return row;
+        [cells[columns.indexOf('PSH')], cells[columns.indexOf('PSD')], cells[columns.indexOf('PSA')]] = [
+          '6',
+          '4.5',
+          '1.5',
+        ];
+        return cells.join(',');
+      });
+      await writeFile(file, [header, ...turned].join('\n') + '\n');
+      const arsenal = (list: MatchWire[]) => list.find((m) => m.squadraC === 'Arsenal')!;
+      const again = arsenal(await publishOn('pre-match-turned'));
+      const before = arsenal(matches);
+      expect([again.M_1, again.M_X, again.M_2]).toEqual([before.M_1, before.M_X, before.M_2]);
+      expect(Number(again.R_1)).toBeLessThan(Number(before.R_1) - 20);
+    } finally {
+      await writeFile(file, original);
+    }
+  });
+
   it('takes the coming matchday from a fixtures file', async () => {
     await writeFile(
       join(resultsDir, 'premierL_fixtures.csv'),

@@ -3,9 +3,11 @@
 // delivery, its records carrying the data version the lists are sent as, and is added to the ledger only once
 // the delivery is served: nothing is served that is not recorded, nothing recorded that was not served.
 
+import { posix } from 'node:path';
 import { describeCause } from '../common/errors';
 import { deliver, planDelivery } from '../delivery/destination';
 import { folderDestination } from '../delivery/store';
+import { HEALTH_PATH, healthAtVersion } from '../health/health';
 import type { LockOutcome } from '../lock/lock';
 import type { LeagueReport } from '../publish/build';
 import { publishError, type PublishError } from '../publish/errors';
@@ -22,6 +24,11 @@ export interface ReleaseOptions extends PublishOptions {
    * each league's date (a replay of past seasons, as `npm start` makes).
    */
   clock?: 'wall' | 'replay';
+  /**
+   * The publication's health.json, given the data version it is sent as and its leagues (an update's). Without
+   * it the one the destination holds is kept, at the version sent, so a publication between updates keeps it.
+   */
+  health?: (made: { version: number; leagues: readonly LeagueReport[] }) => string;
 }
 
 /** A publication takes a few seconds; a second publisher waits this long for it by default. */
@@ -45,7 +52,7 @@ export interface ReleaseSuccess {
   /** True when some list differs from the previous publication, so the version rose. */
   changed: boolean;
   status: 0 | 1;
-  /** False when nothing at all differed, so no new folder was written. */
+  /** False when nothing but health.json differed: the lists, the status and the pages stand as they were. */
   written: boolean;
   leagues: LeagueReport[];
   /**
@@ -87,7 +94,10 @@ export async function releaseWith(options: ReleaseOptions, deps: ReleaseDeps): P
 
 /** The release itself, once no other publisher can read or swap `outDir` meanwhile. */
 async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Promise<ReleaseOutcome> {
-  const made = await publishLists(options, deps);
+  const made = await publishLists(
+    { ...options, at: options.at ?? new Date((deps.now ?? Date.now)()).toISOString() },
+    deps,
+  );
   if (!made.ok) return made;
   const { published } = made;
   const { status, warnings } = published;
@@ -99,17 +109,23 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
     const { code, message, cause } = held.error;
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
   }
+  // The data version the lists are sent as: the track record's records and health.json carry it.
+  const version = planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1;
   const track = await prepareTrackRecord({
     fs: deps.fs,
     outDir: options.outDir,
     lists: published.lists,
     leagues: published.leagues,
     results: published.results,
-    version: planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1,
+    version,
     clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
   });
   warnings.push(...track.problems);
   for (const [path, text] of track.files) files.set(path, Buffer.from(text));
+  const health = options.health
+    ? options.health({ version, leagues: published.leagues })
+    : await heldHealth(deps, options.outDir, version);
+  if (health !== null) files.set(HEALTH_PATH, Buffer.from(health));
   const delivered = await deliver(destination, { files, status, version: 0 });
   if (!delivered.ok) {
     const { code, message, cause } = delivered.error;
@@ -126,6 +142,12 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
     status,
     leagues: published.leagues,
     warnings,
-    written: delivered.sent.length > 0,
+    written: delivered.sent.some((path) => path !== HEALTH_PATH),
   };
+}
+
+/** The health.json served at `outDir`, at the version now sent; null when none is served (or none reads). */
+async function heldHealth(deps: ReleaseDeps, outDir: string, version: number): Promise<string | null> {
+  const text = await deps.fs.readText(posix.join(outDir, HEALTH_PATH)).catch(() => undefined);
+  return text === undefined ? null : healthAtVersion(text, version);
 }

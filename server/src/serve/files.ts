@@ -1,9 +1,19 @@
-// The serving side's only contact with the file system: cached reads of whole files, with the compressed
-// copies that lie beside them, and a folder check.
+// The serving side's only contact with the file system: reads of whole files, cached or at once, with the
+// compressed copies that lie beside them, and the checks of a folder.
 
 import { createHash } from 'node:crypto';
-import { closeSync, fstatSync, openSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { sep } from 'node:path';
+import {
+  closeSync,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  watch,
+  type Stats,
+} from 'node:fs';
+import { join, sep } from 'node:path';
 import { COMPRESSED_COPIES, type ContentEncoding } from '../delivery/compress';
 
 export interface CachedFile {
@@ -48,6 +58,44 @@ export function createFileCache(): FileCache {
       return fresh?.file ?? null;
     },
   };
+}
+
+/**
+ * The whole file at an absolute path with its compressed copies, read now; null when there is no regular
+ * file there or when its real path lies outside the real path of `root`.
+ */
+export function readFileNow(absolutePath: string, root: string): CachedFile | null {
+  const real = realPathOrNull(absolutePath);
+  const realRoot = realPathOrNull(root);
+  if (real === null || realRoot === null || !isInside(real, realRoot)) return null;
+  return readThroughDescriptor(real, realRoot)?.file ?? null;
+}
+
+/** The names in a folder, and whether each is a folder (a link to one counts as one); empty when unreadable. */
+export function folderEntries(path: string): { name: string; folder: boolean }[] {
+  try {
+    return readdirSync(path).map((name) => ({ name, folder: statOrNull(join(path, name))?.isDirectory() ?? false }));
+  } catch {
+    return [];
+  }
+}
+
+/** What tells one folder from another at a path: its real path, inode and last change of its entries. */
+export function folderIdentity(path: string): string | null {
+  const real = realPathOrNull(path);
+  const stats = real === null ? null : statOrNull(real);
+  return real === null || !stats?.isDirectory() ? null : `${real}:${identityOf(stats)}`;
+}
+
+/** Calls `onChange` when an entry of the folder changes; a folder that cannot be watched calls it never. */
+export function watchFolder(path: string, onChange: () => void): () => void {
+  try {
+    const watcher = watch(path, { persistent: false }, onChange);
+    watcher.on('error', () => watcher.close());
+    return () => watcher.close();
+  } catch {
+    return () => {};
+  }
 }
 
 export function isDirectory(path: string): boolean {

@@ -253,13 +253,25 @@ describe('a publication swapped while serving', () => {
     await writePublication(next, statusV2);
     await rename(current, join(root, 'previous'));
     await rename(next, current);
-    const second = await fetch(url);
-    expect(await second.text()).toBe(statusV2);
-    expect(second.headers.get('etag')).not.toBe(first.headers.get('etag'));
+    await expect.poll(async () => (await fetch(url)).text()).toBe(statusV2);
+    expect((await fetch(url)).headers.get('etag')).not.toBe(first.headers.get('etag'));
 
     const statusV3 = '[{"status":1,"aggiorna":3}]';
     await writeFile(join(current, 'request_utilities.php'), statusV3);
-    expect(await (await fetch(url)).text()).toBe(statusV3);
+    await expect.poll(async () => (await fetch(url)).text()).toBe(statusV3);
+  });
+
+  it('serves the new publication once its link is swapped, as a publication swaps it', async () => {
+    const place = join(root, 'linked-swap');
+    await writePublication(join(place, 'versions', 'v1'), STATUS_V1);
+    await writePublication(join(place, 'versions', 'v2'), '[{"status":1,"aggiorna":2}]');
+    await symlink(join('versions', 'v1'), join(place, 'publication'));
+    const server = await serve({ dir: join(place, 'publication') });
+    const url = `${server.dataUrl}request_utilities.php`;
+    expect(await (await fetch(url)).text()).toBe(STATUS_V1);
+    await symlink(join('versions', 'v2'), join(place, 'publication.tmp'));
+    await rename(join(place, 'publication.tmp'), join(place, 'publication'));
+    await expect.poll(async () => (await fetch(url)).text()).toBe('[{"status":1,"aggiorna":2}]');
   });
 });
 
@@ -276,15 +288,16 @@ describe('the version of each list', () => {
       join(dir, FILE_VERSIONS_NAME),
       JSON.stringify({ 'request_classifica_serieA.php': 3, 'request_utilities.php': 5 }),
     );
+    const versionOf = async (path: string) => (await fetch(url(path))).headers.get(LIST_VERSION_HEADER);
+    await expect.poll(() => versionOf('request_classifica_serieA.php')).toBe('3');
     const list = await fetch(url('request_classifica_serieA.php'));
-    expect(list.headers.get(LIST_VERSION_HEADER)).toBe('3');
     expect(list.headers.get('access-control-expose-headers')).toBe(LIST_VERSION_HEADER);
     expect((await fetch(url('request_utilities.php'))).headers.get(LIST_VERSION_HEADER)).toBe('5');
     expect((await fetch(url('request_giornata_liga.php'))).headers.get(LIST_VERSION_HEADER)).toBeNull();
     expect((await fetch(url(FILE_VERSIONS_NAME))).status).toBe(404);
 
     await writeFile(join(dir, FILE_VERSIONS_NAME), JSON.stringify({ 'request_classifica_serieA.php': 6 }));
-    expect((await fetch(url('request_classifica_serieA.php'))).headers.get(LIST_VERSION_HEADER)).toBe('6');
+    await expect.poll(() => versionOf('request_classifica_serieA.php')).toBe('6');
   });
 });
 
@@ -421,9 +434,9 @@ describe('compression', () => {
     const past = new Date(Date.now() - 60_000);
     await utimes(`${list}.gz`, past, past);
     await writeFile(list, `${MATCHES} `);
-    const stale = await raw(server, '/request_giornata_liga.php', 'GET', { 'Accept-Encoding': 'gzip' });
-    expect(stale.bytes.equals(copy)).toBe(false);
-    expect(gunzipSync(stale.bytes).toString('utf8')).toBe(`${MATCHES} `);
+    const stale = async () => raw(server, '/request_giornata_liga.php', 'GET', { 'Accept-Encoding': 'gzip' });
+    await expect.poll(async () => gunzipSync((await stale()).bytes).toString('utf8')).toBe(`${MATCHES} `);
+    expect((await stale()).bytes.equals(copy)).toBe(false);
   });
 
   it('leaves pictures and short answers as they are', async () => {

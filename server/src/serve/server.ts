@@ -4,7 +4,6 @@
 
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
 import { LIST_VERSION_HEADER, PUBLICATION_PATHS } from '../../../protocol/catalogue';
 import { CHECK_INTERVAL_MS, connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import { cacheControlOf, contentTypeOf, isCompressible } from '../delivery/content-types';
@@ -12,6 +11,7 @@ import { chooseEncoding, representationOf, type Representation } from './encodin
 import { FILE_VERSIONS_NAME, parseFileVersions } from '../delivery/file-versions';
 import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
 import { HEALTH_PATH } from '../health/health';
+import { holdPublication, type PublicationFiles } from './publication-files';
 import { PRIVACY_PAGE, PRIVACY_PATH } from './privacy-page';
 import { decodedPathname, fileInside, normaliseBase } from './request-path';
 import { appPagePolicy, NOSNIFF, PRIVACY_POLICY } from './security-headers';
@@ -74,7 +74,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const base = normaliseBase(options.base ?? '/');
   const timers = new Set<NodeJS.Timeout>();
-  const handle = createRequestHandler({ ...options, base }, createFileCache(), timers);
+  const publication = holdPublication(options.dir, isPublicationFile);
+  const handle = createRequestHandler({ ...options, base }, publication, createFileCache(), timers);
   const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS }, handle);
   const guard = guardConnections(server, connectionLimits(options.limits));
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
@@ -87,9 +88,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      publication.close();
+      reject(error);
+    });
     server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
@@ -103,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        publication.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
@@ -111,8 +116,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** The files of a publication folder the server answers with: the lists, their versions, the track record. */
+function isPublicationFile(name: string): boolean {
+  if (PUBLICATION_SET.has(name) || name === FILE_VERSIONS_NAME) return true;
+  const track = trackRecordTarget(name, undefined);
+  return track?.kind === 'file' && track.path === name;
+}
+
 function createRequestHandler(
   options: ServerOptions & { base: string },
+  publication: PublicationFiles,
   files: FileCache,
   timers: Set<NodeJS.Timeout>,
 ): Handler {
@@ -178,8 +191,8 @@ function createRequestHandler(
       sendStatus(response, 500, { 'Access-Control-Allow-Origin': '*' });
       return;
     }
-    const file = files.read(join(options.dir, name), options.dir);
-    if (file === null) {
+    const file = publication.get(name);
+    if (file === undefined) {
       sendStatus(response, 404, { 'Access-Control-Allow-Origin': '*' });
       return;
     }
@@ -187,8 +200,8 @@ function createRequestHandler(
   }
 
   function publicationHeaders(name: string): Readonly<Record<string, string>> {
-    const record = files.read(join(options.dir, FILE_VERSIONS_NAME), options.dir);
-    if (record === null) return JSON_HEADERS;
+    const record = publication.get(FILE_VERSIONS_NAME);
+    if (record === undefined) return JSON_HEADERS;
     let byName = listHeaders.get(record);
     if (byName === undefined) {
       byName = new Map();
@@ -207,8 +220,8 @@ function createRequestHandler(
     name: string,
     negotiated: boolean,
   ): void {
-    const file = files.read(join(options.dir, name), options.dir);
-    if (file === null) {
+    const file = publication.get(name);
+    if (file === undefined) {
       sendStatus(response, 404);
       return;
     }

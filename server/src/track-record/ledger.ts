@@ -37,6 +37,12 @@ export interface LedgerRecord {
   publishedAt: string;
   /** Set on the records of the walk-forward that seeds a new ledger from the shipped seasons. */
   seeded?: true;
+  /**
+   * Where the figures blend in the match's pre-match price ("Model + market"): the model's own 1X2 ("M_1",
+   * "M_X", "M_2" as sent) and when the price was collected ("QUOTA_ORA"). Absent when the figures are the
+   * model's alone, which are then the model's line too.
+   */
+  modelLine?: { R_1: number; R_X: number; R_2: number; priceAt: string };
 }
 
 export interface LedgerRead {
@@ -118,6 +124,16 @@ function parseLine(line: string): LedgerRecord | string {
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/;
 
+function isModelLine(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const line = value as Record<string, unknown>;
+  return (
+    [line.R_1, line.R_X, line.R_2].every((x) => typeof x === 'number' && x >= 0 && x <= 100) &&
+    typeof line.priceAt === 'string' &&
+    ISO_INSTANT.test(line.priceAt)
+  );
+}
+
 function isRecord(value: unknown): value is LedgerRecord {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
@@ -132,6 +148,7 @@ function isRecord(value: unknown): value is LedgerRecord {
     typeof r.version === 'number' &&
     Number.isInteger(r.version) &&
     (r.seeded === undefined || r.seeded === true) &&
+    (r.modelLine === undefined || isModelLine(r.modelLine)) &&
     typeof figures === 'object' &&
     figures !== null &&
     LEDGER_FIGURES.every((key) => {

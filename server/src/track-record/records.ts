@@ -57,6 +57,11 @@ export function recordsOf(
         ora === '' ? kickoffInstant(day, null, clockOfSource) : kickoffInstant(day, ora, PUBLICATION_CLOCK);
       const figures = {} as Record<LedgerFigure, number>;
       for (const key of LEDGER_FIGURES) figures[key] = Number(wire[key]);
+      const { M_1, M_X, M_2, QUOTA_ORA } = wire;
+      const modelLine =
+        M_1 !== undefined && typeof QUOTA_ORA === 'string'
+          ? { modelLine: { R_1: Number(M_1), R_X: Number(M_X), R_2: Number(M_2), priceAt: QUOTA_ORA } }
+          : {};
       records.push({
         league: row.code,
         date: ora === '' ? day : dateOn(kickoff, clockOfSource),
@@ -69,6 +74,7 @@ export function recordsOf(
         version,
         publishedAt,
         ...(seeded ? { seeded: true as const } : {}),
+        ...modelLine,
       });
     }
   }

@@ -1,13 +1,12 @@
-// Writing health.json into the folder the publication path points at, after each update: in place of the
-// one there (written beside it, then renamed), so a reader sees the old file or the new one.
+// The health.json of an update's publication: what the update fetched, and what it published, for a monitor.
+// The release delivers it with the publication's other files.
 
-import { realpath, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { ReleaseSuccess } from '../release/release';
-import { fitFailure, HEALTH_PATH, type Health, type LeagueHealth } from '../health/health';
+import type { LeagueReport } from '../publish/build';
+import { fitFailure, type Health, type LeagueHealth } from '../health/health';
 
 interface HealthInput {
-  publication: ReleaseSuccess;
+  /** The data version the publication is sent as, and its leagues. */
+  publication: { version: number; leagues: readonly LeagueReport[] };
   /** The update's line of each league fetched (a fill lists a league's older seasons first). */
   leagues: readonly { code: string; outcome: string; detail: string }[];
   /** When the update started. */
@@ -42,18 +41,4 @@ export function healthOf(input: HealthInput): Health {
     lastSuccessfulRun: input.lastSuccessfulRun,
     leagues,
   };
-}
-
-/** Writes the publication's health.json; a message when it could not (the publication itself stands). */
-export async function writeHealth(outDir: string, input: HealthInput): Promise<string | null> {
-  try {
-    const folder = await realpath(outDir);
-    const path = join(folder, HEALTH_PATH);
-    const staging = join(folder, `.${HEALTH_PATH}.${process.pid}.new`);
-    await writeFile(staging, `${JSON.stringify(healthOf(input), null, 2)}\n`, 'utf8');
-    await rename(staging, path);
-    return null;
-  } catch (error) {
-    return `cannot write ${HEALTH_PATH} into ${outDir}: ${(error as Error).message}`;
-  }
 }

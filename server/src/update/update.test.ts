@@ -180,6 +180,27 @@ describe('an update', () => {
     expect([...server.hits.values()]).toEqual(Array.from({ length: 6 }, () => ({ requests: 2, notModified: 1 })));
   });
 
+  it('publishes the same lists under the same version a day later when no result came in and no match was played', async () => {
+    // The real model: its fit counts each result's age from the league's latest result, not from the day.
+    const run = (asOf: string) =>
+      runUpdate(
+        { settings: sourcesFor(server.base), dataDir, outDir, asOf, fetch: { tries: 1, backoffMs: 10 } },
+        { publish: (options) => release(options), now: () => new Date(`${asOf}T08:00:00Z`) },
+      );
+    const lists = async (): Promise<Record<string, string>> => {
+      const names = (await readdir(outDir)).filter((name) => name.startsWith('request_giornata_'));
+      const texts = await Promise.all(names.map((name) => readFile(join(outDir, name), 'utf8')));
+      return Object.fromEntries(names.map((name, i) => [name, texts[i]!]));
+    };
+    const first = await run(AS_OF);
+    expect(first).toMatchObject({ ok: true, publication: { ok: true, version: 1 } });
+    const before = await lists();
+    const next = await run('2024-09-26');
+    expect(next).toMatchObject({ ok: true, publication: { ok: true, version: 1, changed: false } });
+    expect(await lists()).toEqual(before);
+    expect(before['request_giornata_serieA.php']).toMatch(/"R_1":/);
+  });
+
   it('compares content when the source sends no validators, and finds it unchanged', async () => {
     server.answers.set('/fd/I1.csv', { body: sourceFiles(PLAYED)['/fd/I1.csv']!, validators: false });
     await updated();
@@ -618,6 +639,34 @@ describe('an update', () => {
       ratingsAsOf: null,
     });
     expect(health.leagues.premierL!.fitFailed).toBeNull();
+  });
+
+  it.each([
+    ['publish --down', { asOf: AS_OF, down: true }, 1],
+    ['publish of a later date, whose lists change', { asOf: '2024-10-09' }, 2],
+  ])("keeps the update's health.json served through a later %s, at the version it sends", async (_, later, version) => {
+    await updated();
+    const written = (await served('health.json')) as unknown as { lastRun: string; leagues: object };
+    const outcome = await release({ resultsDir: dataDir, outDir, ...later }, { forecast: fakeForecast() });
+    if (!outcome.ok) throw new Error(outcome.error.message);
+    const kept = (await served('health.json')) as unknown as { version: number; lastRun: string; leagues: object };
+    expect(outcome.version).toBe(version);
+    expect(kept).toEqual({ ...written, version });
+    const [status] = await served('request_utilities.php');
+    expect(status!.aggiorna).toBe(kept.version);
+  });
+
+  it('says the publication it made is served when it cannot keep its state afterwards', async () => {
+    const { mkdir } = await import('node:fs/promises');
+    // A folder where the state's staging file goes: the state cannot be written, after the publication.
+    await mkdir(join(dataDir, `.update-state.json.${process.pid}.new`, 'x'), { recursive: true });
+    await expect(update()).rejects.toThrow(
+      new RegExp(
+        `^cannot keep the update's state in ${dataDir}: .*; ${outDir} serves this run's publication, data version 1$`,
+      ),
+    );
+    const [status] = await served('request_utilities.php');
+    expect(status!.aggiorna).toBe(1);
   });
 
   it('stops at once when another update holds the data folder', async () => {

@@ -6,6 +6,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { describeCause } from '../common/errors';
 import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
@@ -14,8 +15,8 @@ import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
 import { defaultFlagFile, release, type ReleaseOptions, type ReleaseOutcome } from '../release';
 import { gateFixtures, gateResults } from './check';
 import { takeCsv } from './csv-source';
-import { HEALTH_PATH } from '../health/health';
-import { writeHealth } from './health';
+import { HEALTH_PATH, healthText } from '../health/health';
+import { healthOf } from './health';
 import {
   heldSeasons,
   holds,
@@ -155,29 +156,52 @@ async function updateOnce(options: UpdateOptions, deps: UpdateDeps): Promise<Upd
     if (turnedDown.has(url)) delete state.validators[url];
     else if (got.kind === 'body') state.validators[url] = got.validators;
   }
+  const succeeded = leagues.every((line) => line.outcome !== 'failed' && line.outcome !== 'refused');
+  const lastSuccessfulRun = succeeded ? startedAt.toISOString() : (state.lastSuccessfulRun ?? null);
   const publication = await deps.publish({
     resultsDir: options.dataDir,
     asOf: options.asOf,
     outDir: options.outDir,
     flagFile: defaultFlagFile(options.outDir),
+    at: fetchedAt,
+    health: (made) =>
+      healthText(
+        healthOf({
+          publication: made,
+          leagues,
+          at: startedAt,
+          lastSuccessfulRun,
+          due: dueMatches(made.leagues, state.due ?? {}),
+        }),
+      ),
   });
   if (publication.ok) {
-    if (leagues.every((line) => line.outcome !== 'failed' && line.outcome !== 'refused')) {
-      state.lastSuccessfulRun = startedAt.toISOString();
-    }
+    if (lastSuccessfulRun !== null) state.lastSuccessfulRun = lastSuccessfulRun;
     if (options.asOf !== 'auto' && (state.lastAsOf === undefined || date > state.lastAsOf)) state.lastAsOf = date;
     state.due = dueMatches(publication.leagues, state.due ?? {});
-    const problem = await writeHealth(options.outDir, {
-      publication,
-      leagues,
-      at: startedAt,
-      lastSuccessfulRun: state.lastSuccessfulRun ?? null,
-      due: state.due,
-    });
-    if (problem) warnings.push(problem);
   }
-  await writeState(options.dataDir, state);
+  try {
+    await writeState(options.dataDir, state);
+  } catch (cause) {
+    if (!publication.ok) throw cause;
+    throw new ServedError(
+      `cannot keep the update's state in ${options.dataDir}: ${describeCause(cause)}; ${options.outDir} serves ` +
+        `this run's publication, data version ${publication.version}`,
+      publication.version,
+    );
+  }
   return { ok: true, seeded, leagues, warnings, publication };
+}
+
+/** An update that failed after its publication went out: its message says what is served. */
+export class ServedError extends Error {
+  constructor(
+    message: string,
+    /** The data version served. */
+    readonly version: number,
+  ) {
+    super(message);
+  }
 }
 
 /**

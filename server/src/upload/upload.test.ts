@@ -258,6 +258,67 @@ describe('the upload of a served publication', () => {
   });
 });
 
+describe('two uploads at once', () => {
+  /** A second publication folder whose every list differs from the first's. */
+  async function otherFolder(): Promise<string> {
+    const other = await mkdtemp(join(tmpdir(), 'velmora-upload-b-'));
+    for (const path of PUBLICATION_PATHS) await writeFile(join(other, path), '[{"b":1}]');
+    await writeFile(join(other, STATUS_PATH), status(1));
+    return other;
+  }
+
+  /** The status version, each object's published version, and whether an upload's mark is left. */
+  async function bucketState() {
+    const client = createS3Client();
+    const listed = await client.send(new ListObjectsV2Command({ Bucket: store.bucket, Prefix: target.prefix }));
+    const keys = (listed.Contents ?? []).map((o) => o.Key!.slice(target.prefix.length));
+    const versions = await Promise.all(
+      keys
+        .filter((key) => !key.startsWith('.') && key !== STATUS_PATH)
+        .map(async (key) => Number((await fetch(objectUrl(key))).headers.get(LIST_VERSION_HEADER))),
+    );
+    const statusVersion = (JSON.parse(await readBack(STATUS_PATH)) as [{ aggiorna: number }])[0].aggiorna;
+    return { statusVersion, newestList: Math.max(...versions), marked: keys.includes('.upload-under-way') };
+  }
+
+  it("refuses to send its status when another upload's status went up while its lists were on the way", async () => {
+    await uploadPublication(folder, target, createS3Client());
+    const other = await otherFolder();
+    try {
+      // The first upload is held just before it reads the status again; the other one runs whole meanwhile.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let statusReads = 0;
+      const slow = createS3Client();
+      slow.middlewareStack.add(
+        (next, context) => async (args) => {
+          const key = (args.input as { Key?: string }).Key;
+          if (context.commandName === 'GetObjectCommand' && key?.endsWith(STATUS_PATH) && ++statusReads === 2)
+            await held;
+          return next(args);
+        },
+        { step: 'initialize' },
+      );
+      await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"a":2}]');
+      const first = uploadPublication(folder, target, slow);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await uploadPublication(other, target, createS3Client())).toMatchObject({ ok: true, version: 2 });
+      release();
+      const late = await first;
+      expect(late).toMatchObject({ ok: false, error: { code: 'ERR_UPLOAD' } });
+      expect(late.ok ? '' : late.error.message).toMatch(
+        /request_utilities\.php moved to data version 2 while this upload ran \(another upload\); this upload's status \(data version 2\) was not sent/,
+      );
+      expect(await readBack(STATUS_PATH)).toBe(status(2));
+      expect(await bucketState()).toMatchObject({ marked: true });
+      // The mark makes the next upload raise the version over the mixed lists.
+      expect(await uploadPublication(other, target, createS3Client())).toMatchObject({ ok: true, version: 3 });
+    } finally {
+      await rm(other, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the upload address', () => {
   it.each([
     ['s3://velmora-data/live', { bucket: 'velmora-data', prefix: 'live/' }],

@@ -1,5 +1,5 @@
 // Copies a publication to S3-compatible object storage: every file of the publication folder the bucket
-// does not already hold (MD5 against the object's ETag), the data lists first, then the other files (pages,
+// does not already hold (MD5 against the digest in the object's metadata), the data lists first, then the other files (pages,
 // health), then the status, only once everything else is in place. An app that sees the new data version then
 // always finds the new lists; a failure on the way leaves the old status, and so the old version, standing.
 //
@@ -59,7 +59,7 @@ export async function uploadPublication(
   options: { dryRun?: boolean } = {},
 ): Promise<UploadOutcome> {
   const none = { sent: [], unchanged: 0, version: null, localVersion: null };
-  const read = await readSource(fs, from);
+  const read = await readPublicationFolder(fs, from);
   if (typeof read === 'string') {
     return {
       ok: false,
@@ -95,8 +95,8 @@ function listingOnly(destination: Destination): Destination {
   };
 }
 
-/** The publication in the folder, or what keeps it from being one. */
-async function readSource(fs: PublicationFs, from: string): Promise<Publication | string> {
+/** The publication in the folder (or the one a link points at), or what keeps it from being one. */
+export async function readPublicationFolder(fs: PublicationFs, from: string): Promise<Publication | string> {
   try {
     const folder = await fs.realPath(from);
     const files = await publicationFiles(fs, folder);
