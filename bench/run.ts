@@ -2,6 +2,7 @@
 // cannot run here says why and the others go on.
 
 import { benchScreens } from './app-screens';
+import { benchBlend } from './blend';
 import { benchCrowdedAddress } from './crowded-address';
 import { benchIdleConnections } from './idle-connections';
 import { benchLighthouse } from './lighthouse';
@@ -20,6 +21,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
   ['Data server', benchServer],
+  ["Model + market: the match's own price blended in (in one process, medians)", benchBlend],
   ['Track record (seeded by a weekly walk-forward of the latest shipped seasons)', benchTrackRecord],
   ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],
   ['Data server behind one address, and among 10,000 slow readers (loopback)', () => benchCrowdedAddress()],

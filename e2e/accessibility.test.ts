@@ -29,23 +29,23 @@ const SERIE_A = { name: 'Serie A', container: 'serieA' } as const;
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const language of LANGUAGES) {
-  test.describe(`in ${language.name}`, () => {
-    test.use({ locale: language.locale });
+for (const language of LANGUAGES)
+  for (const theme of ['light', 'dark'] as const)
+    test.describe(`in ${language.name}, ${theme} theme`, () => {
+      test.use({ locale: language.locale, colorScheme: theme });
 
-    for (const size of ['100 %', '200 %'] as const)
-      test(`axe finds nothing on any screen, text at ${size}`, async ({ page, dataServer }) => {
-        test.setTimeout(90_000);
-        if (size === '200 %') await doubleText(page);
-        await openApp(page, dataServer.url);
-        await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
-        const findings: string[] = [];
-        const scan = async (screen: string) => findings.push(...(await axeFindings(page, screen)));
-        await walkEveryScreen(page, language.nation, scan);
-        expect(findings).toEqual([]);
-      });
-  });
-}
+      for (const size of ['100 %', '200 %'] as const)
+        test(`axe finds nothing on any screen, text at ${size}`, async ({ page, dataServer }) => {
+          test.setTimeout(90_000);
+          if (size === '200 %') await doubleText(page);
+          await openApp(page, dataServer.url);
+          await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
+          const findings: string[] = [];
+          const scan = async (screen: string) => findings.push(...(await axeFindings(page, screen)));
+          await walkEveryScreen(page, language.nation, scan);
+          expect(findings).toEqual([]);
+        });
+    });
 
 test.describe('before home', () => {
   test('axe finds nothing on the loading screen nor on the error screen', async ({ page, dataServer }) => {

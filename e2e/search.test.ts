@@ -70,10 +70,10 @@ test.describe('team search', () => {
     await expect(page.locator('#btn-indietroSearch')).toBeVisible();
     await expect(page.locator('#search')).not.toBeFocused();
 
-    // The search arrow: the last results under an empty box, and they still open their matches.
+    // The search arrow: the last query with its results, which still open their matches.
     await page.locator('#btn-indietroSearch').tap();
     await expect(page.locator('#home')).toBeVisible();
-    await expect(page.locator('#search')).toHaveValue('');
+    await expect(page.locator('#search')).toHaveValue('Ju');
     await expect(page.locator('#bottom-menu')).toBeVisible();
     await expect.poll(() => rowIds(page)).toEqual(['serie0_6S']);
     await page.locator('#serie0_6S').tap();

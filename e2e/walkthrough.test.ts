@@ -403,7 +403,7 @@ async function walkSearch(page: Page, t: LanguageTexts, testInfo: TestInfo): Pro
   await expect(box).toHaveValue(SEARCH_TEXT);
   await shoot(page, testInfo, `${t.name}-search-results`);
 
-  // A result opens at once, with the search arrow; the arrow brings the rows back under an empty box.
+  // A result opens at once, with the search arrow; the arrow brings the query back with its rows.
   const malmo = page.locator(SELECTORS.matchRow(MALMO_RESULT.league, MALMO_RESULT.match, 'S'));
   await malmo.tap();
   const screen = page.locator(SELECTORS.forecastScreen);
@@ -413,7 +413,7 @@ async function walkSearch(page: Page, t: LanguageTexts, testInfo: TestInfo): Pro
   await backArrow(page).tap();
   await expect(results).toBeVisible();
   await expect(resultRows).toHaveCount(SEARCH_RESULTS.length);
-  await expect(box).toHaveValue('');
+  await expect(box).toHaveValue(SEARCH_TEXT);
   await expect(bottomMenu(page)).toBeVisible();
   await shoot(page, testInfo, `${t.name}-search-after-return`);
 

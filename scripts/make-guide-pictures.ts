@@ -2,8 +2,8 @@
 //
 // Draws the user guide's pictures from the app itself: builds the app (unless --app-dir names a build),
 // publishes the shipped results, serves both with the real data server on loopback, and walks the app in
-// Debian's Chromium at a phone's size, once in Italian and once in English, saving each screen the guide
-// shows as a JPEG into app/public/images. Run it again whenever those screens change.
+// Debian's Chromium at a phone's size, in Italian and in English, in the light and the dark theme, saving each
+// screen the guide shows as a JPEG into app/public/images. Run it again whenever those screens change.
 
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,10 +23,12 @@ const VIEWPORT = { width: 360, height: 640 };
 const SCALE = 1.5;
 const JPEG_QUALITY = 80;
 
-/** The two picture sets: the Italian one carries "IT" before the extension. */
+/** The picture sets: the Italian ones carry "IT" before the extension, the dark theme's "Dark" after it. */
 const SETS = [
-  { suffix: 'IT', code: '0', locale: 'it-IT' },
-  { suffix: '', code: '1', locale: 'en-GB' },
+  { suffix: 'IT', code: '0', locale: 'it-IT', colorScheme: 'light' },
+  { suffix: '', code: '1', locale: 'en-GB', colorScheme: 'light' },
+  { suffix: 'ITDark', code: '0', locale: 'it-IT', colorScheme: 'dark' },
+  { suffix: 'Dark', code: '1', locale: 'en-GB', colorScheme: 'dark' },
 ] as const;
 
 // Element ids of the app's screens (see the app's forecasts, standings and favourites modules).
@@ -88,6 +90,7 @@ async function walk(browser: Browser, url: string, set: (typeof SETS)[number]): 
     isMobile: true,
     hasTouch: true,
     locale: set.locale,
+    colorScheme: set.colorScheme,
     serviceWorkers: 'block',
   });
   // A store as an earlier run in this language left it: the start-up downloads the data and applies the code.

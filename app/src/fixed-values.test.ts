@@ -349,6 +349,7 @@ describe('fixed values against the written-out copy', () => {
         'strIntestazioneClassifica',
         'strNomiColonne',
         'strPartiteTrovate',
+        'strAggiornato',
         // The forecast screen's own texts, which the description does not give; checked in i18n/forecast-names.
         ...Object.keys(i18n.FORECAST_SCREEN_TABLES),
         // What the forecast screen and the league pages show behind the figures; checked there too.
@@ -356,6 +357,7 @@ describe('fixed values against the written-out copy', () => {
       ].sort(),
     );
     expect(i18n.strPartiteTrovate).toEqual(FOUND_COUNT);
+    expect(i18n.strAggiornato).toEqual(['Aggiornato', 'Updated', 'Mis à jour', 'Actualizado', 'Aktualisiert']);
   });
 
   it('the nations, their names in five languages and their leagues', () => {

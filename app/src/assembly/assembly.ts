@@ -54,8 +54,7 @@ export function initApp(app: App): void {
   // 3. The date of the last download.
   run.ultimoUpdate = committedView(app.store, app.platform.logger)(KEY_LAST_UPDATE) ?? undefined;
   // 4. The league-index and table-index views of the lists (the same arrays, not copies).
-  run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
-  run.Classifiche = LEAGUE_ROWS.map((row) => ({ serie: run.classifica.get(row.code)! }));
+  listViews(app);
   // 5. The main view replaces the loading screen.
   showMainView(app);
   // 6. The controls of the main view.
@@ -67,19 +66,8 @@ export function initApp(app: App): void {
   setDettagli(app);
   setInfo(app);
   setGuida(app);
-  // 13. The match rows of every league (the home list's were built in step 9).
-  for (const row of LEAGUE_ROWS) {
-    run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
-      partita(app, matchPageId(row.container), row.leagueIndex, m, ''),
-    );
-  }
-  markEmptyMatchPages(app);
-  // Under the coming matches, the league's last results.
-  addLastResults(app);
-  // 14. The table rows of every league.
-  for (const row of LEAGUE_ROWS) {
-    run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
-  }
+  // 13-14. The match rows and the table rows of every league (the home list's were built in step 9).
+  buildLeagueRows(app);
   // 15-17. The two league lists, then the taps of every match row.
   listaClassifiche(app, 'classifiche');
   listaPrevisioni(app, 'previsioni');
@@ -104,6 +92,29 @@ export function initApp(app: App): void {
   // 23. Home.
   app.nav.open(HOME);
   mark(MARK_HOME);
+}
+
+/** The index views of the lists in memory: the same arrays, not copies. */
+export function listViews(app: App): void {
+  const { run } = app;
+  run.campionati = CATALOGUE.map((row) => ({ serie: run.partite.get(row.code)! }));
+  run.Classifiche = LEAGUE_ROWS.map((row) => ({ serie: run.classifica.get(row.code)! }));
+}
+
+/** The match rows of every league page and the team rows of every table, into their emptied containers. */
+export function buildLeagueRows(app: App): void {
+  const { run } = app;
+  for (const row of LEAGUE_ROWS) {
+    run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
+      partita(app, matchPageId(row.container), row.leagueIndex, m, ''),
+    );
+  }
+  markEmptyMatchPages(app);
+  // Under the coming matches, the league's last results.
+  addLastResults(app);
+  for (const row of LEAGUE_ROWS) {
+    run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
+  }
 }
 
 /** The bottom menu's buttons. */

@@ -8,9 +8,9 @@ import { loadStoreCache, type StoreCache } from '../core/store-cache';
 import type { Platform } from '../platform/types';
 import { choosePhrase } from '../ui/loading';
 import { createNavigator } from '../ui/navigator';
-import { newDataAvailable } from '../ui/new-data-notice';
 import { buildLeagueContainers } from '../ui/shell';
 import { OPENERS, initApp } from './assembly';
+import { refreshInPlace } from './refresh';
 
 export interface BootOptions {
   platform: Platform;
@@ -31,7 +31,7 @@ export function createApp(options: Omit<BootOptions, 'random'> & { store: StoreC
     location: options.location,
     nav: createNavigator(() => app, OPENERS),
     assemble: () => initApp(app),
-    onNewData: () => newDataAvailable(app),
+    onNewData: () => void refreshInPlace(app),
   };
   return app;
 }

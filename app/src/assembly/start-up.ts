@@ -6,7 +6,7 @@ import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
 import type { App } from '../core/context';
 import { fetchExtraList, fetchLists, withStoredCopies } from '../core/download';
-import { lastResultsOf } from '../core/last-results';
+import { lastResultsOf, type LastResult } from '../core/last-results';
 import { MARK_TIMER, mark } from '../core/marks';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
 import { parseStored } from '../core/store-cache';
@@ -141,6 +141,29 @@ export function dataUrls(app: App): string[] {
  * the stored data version is unchanged the next online start downloads again.
  */
 export async function requestData(app: App, urls: readonly string[] = dataUrls(app)): Promise<void> {
+  const downloaded = await downloadAndCommit(app, urls);
+  if (!downloaded.ok) return fallBack(app);
+  fillLists(app.run, downloaded.lists);
+  app.run.risultati = downloaded.lastResults;
+  app.run.ultimoUpdate = downloaded.date;
+  app.assemble();
+}
+
+/** A download taken whole: the lists to show and the date recorded; the favourites are mapped in the store. */
+export type Downloaded =
+  | {
+      readonly ok: true;
+      readonly lists: StoredLists['lists'];
+      readonly date: string;
+      readonly lastResults: Map<string, LastResult[]>;
+    }
+  | { readonly ok: false };
+
+/**
+ * The download and its commit, shared by the start-up and by a refresh in place. Not ok when the download
+ * was cut, gave no list at all, or the store refused the commit while it holds an older version to keep.
+ */
+export async function downloadAndCommit(app: App, urls: readonly string[] = dataUrls(app)): Promise<Downloaded> {
   const { logger } = app.platform;
   const version = asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY;
   const listVersions = listVersionsOf(app.run.statusResult);
@@ -164,11 +187,11 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   });
   if (!fetched.ok) {
     logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
-    return fallBack(app);
+    return { ok: false };
   }
   if (fetched.lists.every((list) => list === undefined)) {
     logger.warn('download: no position gave a list; nothing is stored');
-    return fallBack(app);
+    return { ok: false };
   }
   const extra = await lastResults;
   if (extra.value === undefined) logger.warn(`download: no last results (${extra.reason}); their section stays hidden`);
@@ -185,13 +208,10 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   if ((await commitDownload(app.store, app.platform.logger, staged, writes)) === 'refused') {
     // A store that holds no list at all has no older version to keep: this run shows what it downloaded,
     // without recording its version, so the next start downloads again.
-    if (readStoredLists(app).readable > 0) return fallBack(app);
+    if (readStoredLists(app).readable > 0) return { ok: false };
     app.run.statusResult = undefined;
   } else await moveFavourites(app.store, app.platform.logger, favourites);
-  fillLists(app.run, lists);
-  app.run.risultati = lastResultsOf(extra.value);
-  app.run.ultimoUpdate = date;
-  app.assemble();
+  return { ok: true, lists, date, lastResults: lastResultsOf(extra.value) };
 }
 
 /** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */

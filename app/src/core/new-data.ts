@@ -22,5 +22,10 @@ export async function checkForNewData(app: App): Promise<void> {
   if (answer.kind !== 'up') return;
   const server = asNumber(answer.version);
   const held = storedVersion(app.store, platform.logger);
-  if (server !== undefined && (held === undefined || held < server)) app.onNewData?.();
+  if (server === undefined || (held !== undefined && held >= server)) return;
+  // The answer that names the new version is the one its download checks its lists against.
+  run.status = answer.status;
+  run.val_aggiorna = answer.version;
+  run.statusResult = answer.objects;
+  app.onNewData?.();
 }

@@ -33,13 +33,19 @@ export function computed(x: number): string {
   return `${sign}${digits}%`;
 }
 
+/** The longest odds written out; longer ones show as "1000+" (a chance below 0.1 %, where digits mislead). */
+export const ODDS_CAP = 1000;
+export const ODDS_ABOVE_CAP = `${ODDS_CAP}+`;
+
 /**
- * A percentage as decimal fair odds, 100 / p with two decimals ("2.40"), the exact half going away from zero.
- * A chance of 0 or less has no odds, and a missing figure none either: both give MISSING_VALUE.
+ * A percentage as decimal fair odds, 100 / p with two decimals ("2.40"), the exact half going away from zero;
+ * odds above ODDS_CAP as ODDS_ABOVE_CAP. A chance of 0 or less has no odds, and a missing figure none either:
+ * both give MISSING_VALUE.
  */
 export function fairOdds(percent: number): string {
   if (!Number.isFinite(percent) || percent <= 0) return MISSING_VALUE;
-  return twoDecimals(100 / percent);
+  const odds = twoDecimals(100 / percent);
+  return Number(odds) > ODDS_CAP ? ODDS_ABOVE_CAP : odds;
 }
 
 /** The number a computed figure's text shows: x rounded to two decimals as `computed` writes it. */

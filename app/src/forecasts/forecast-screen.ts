@@ -173,21 +173,27 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   // the new screen, once, rather than laying it out in the old place, taking it down and putting it up again.
   container.replaceChildren();
   app.nav.show({ kind: 'match', league: c, match: p, from });
+  const chipList = [...chips(lingua, labels), ...context.map((s): [ChipTarget, string] => [s.id, s.caption])];
+  const row = chipRow(app, chipList);
+  const head = el(doc, 'div', { className: 'forecast-head' }, [
+    el(doc, 'h1', {
+      className: 'page-title forecast-title',
+      text: title.replace(/\t/g, ' '),
+      attrs: { 'data-section': 'titolo' },
+    }),
+    row,
+  ]);
+  const space = el(doc, 'div', { className: 'forecast-head-space', attrs: { 'aria-hidden': 'true' } });
   container.replaceChildren(
-    el(doc, 'div', { className: 'forecast-head' }, [
-      el(doc, 'h1', {
-        className: 'page-title forecast-title',
-        text: title.replace(/\t/g, ' '),
-        attrs: { 'data-section': 'titolo' },
-      }),
-      chipRow(app, [...chips(lingua, labels), ...context.map((s): [ChipTarget, string] => [s.id, s.caption])]),
-    ]),
+    space,
+    head,
     intro(app, record, c, p),
     viewSwitch(app, fill),
     markets,
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
+  followScroll(app, container, { space, head, row, sections: chipList.map(([id]) => id) });
   const heading = container.querySelector<HTMLElement>('h1');
   if (heading) {
     heading.tabIndex = -1;
@@ -247,13 +253,98 @@ function chipRow(app: App, list: readonly [ChipTarget, string][]): HTMLElement {
   );
 }
 
+/** The parts of an opened screen that follow the scroll. */
+interface ScrollParts {
+  /** Holds the head's place in the page while the head is pinned. */
+  readonly space: HTMLElement;
+  readonly head: HTMLElement;
+  readonly row: HTMLElement;
+  /** The sections the chips jump to, in chip order. */
+  readonly sections: readonly ChipTarget[];
+}
+
+/** Scrolled this far down, the head shrinks; back above half of it, it is whole again. */
+const COMPACT_FROM_PX = 48;
+
+/** The scroll watch of the screen now open, one per page: a new opening takes over from the old one. */
+const scrollWatches = new WeakMap<Document, () => void>();
+
+/**
+ * While the screen scrolls: the head shrinks to one line, pinned under the top bar over the place it held (so
+ * nothing below it moves), its title on one line and its chips out of view while the reader scrolls down,
+ * back as soon as they scroll up; at the top it is whole again. The chip of the section in view is marked,
+ * and brought into view inside its row.
+ */
+function followScroll(app: App, container: HTMLElement, parts: ScrollParts): void {
+  const { doc } = app;
+  const win = doc.defaultView;
+  const old = scrollWatches.get(doc);
+  if (old) win?.removeEventListener('scroll', old);
+  if (!win) return;
+  const chipsOf = [...parts.row.querySelectorAll<HTMLElement>('.chip')];
+  let lastY = win.scrollY;
+  let compact = false;
+  let due = false;
+  const update = () => {
+    due = false;
+    if (container.hidden || !parts.head.isConnected) return;
+    const y = win.scrollY;
+    if (!compact && y > COMPACT_FROM_PX) {
+      parts.space.style.height = `${parts.head.offsetHeight}px`;
+      compact = true;
+    } else if (compact && y < COMPACT_FROM_PX / 2) {
+      parts.space.style.height = '';
+      compact = false;
+    }
+    parts.head.classList.toggle('compact', compact);
+    // A jump by a chip moves the page by itself: the chips stay for the next jump.
+    if (y !== lastY && parts.head.dataset.jump !== 'true') parts.head.classList.toggle('chips-away', y > lastY);
+    delete parts.head.dataset.jump;
+    lastY = y;
+    markCurrent(doc, parts, chipsOf);
+  };
+  const watch = () => {
+    if (due) return;
+    due = true;
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(update);
+    else update();
+  };
+  scrollWatches.set(doc, watch);
+  win.addEventListener('scroll', watch, { passive: true });
+  markCurrent(doc, parts, chipsOf);
+}
+
+/** Mark the chip of the last section whose top has reached the head's lower edge (the first at the top). */
+function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
+  const edge = parts.head.getBoundingClientRect().bottom + 24;
+  let current = 0;
+  parts.sections.forEach((id, i) => {
+    const section = doc.getElementById(sectionDomId(id));
+    if (section && section.getBoundingClientRect().top <= edge) current = i;
+  });
+  chipsOf.forEach((chip, i) => {
+    const marked = chip.getAttribute('aria-current') === 'true';
+    if (i === current && !marked) chip.setAttribute('aria-current', 'true');
+    else if (i !== current && marked) chip.removeAttribute('aria-current');
+  });
+  // Bring the marked chip into its row's view without moving the page (a row out of view has no width).
+  const chip = chipsOf[current];
+  const row = parts.row;
+  if (!chip || row.clientWidth === 0) return;
+  const left = chip.offsetLeft - row.offsetLeft;
+  if (left < row.scrollLeft || left + chip.offsetWidth > row.scrollLeft + row.clientWidth)
+    row.scrollLeft = Math.max(0, left - 16);
+}
+
 function jumpTo(app: App, id: ChipTarget): void {
   const { doc } = app;
   const target = doc.getElementById(sectionDomId(id));
   const heading = target?.querySelector<HTMLElement>('.market-heading');
   if (!target || !heading) return;
   const win = doc.defaultView;
-  const head = doc.querySelector('#pronosticiPartita .forecast-head')?.getBoundingClientRect();
+  const headNode = doc.querySelector<HTMLElement>('#pronosticiPartita .forecast-head');
+  if (headNode) headNode.dataset.jump = 'true';
+  const head = headNode?.getBoundingClientRect();
   const top = target.getBoundingClientRect().top + (win?.scrollY ?? 0) - (head?.bottom ?? 0) - 4;
   try {
     win?.scrollTo({ top: Math.max(0, top), behavior: 'instant' });
@@ -275,12 +366,13 @@ function viewSwitch(app: App, fill: (view: FigureView) => void): HTMLElement {
     ['percent', '%', fiveLanguage(strPercentuale, lingua)],
     ['odds', fiveLanguage(strQuote, lingua), fiveLanguage(strQuote, lingua)],
   ];
+  // The visible text leads each button's name ("% Percentage"), so a voice command that says what it sees
+  // finds the button.
   const buttons = options.map(([view, text, name]) => {
-    const button = el(doc, 'button', {
-      className: 'view-option',
-      text,
-      attrs: { type: 'button', 'data-view': view, 'aria-label': name },
-    });
+    const button = el(doc, 'button', { className: 'view-option', attrs: { type: 'button', 'data-view': view } }, [
+      el(doc, 'span', { text, attrs: { 'aria-hidden': 'true' } }),
+      el(doc, 'span', { className: 'visually-hidden', text: name === text ? text : `${text} ${name}` }),
+    ]);
     return [view, button] as const;
   });
   const paint = (current: FigureView) => {

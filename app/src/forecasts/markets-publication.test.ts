@@ -45,7 +45,9 @@ afterAll(async () => {
   await rm(outDir, { recursive: true, force: true });
 });
 
-const figure = (cell: MarketCell | undefined): number => Number(cell?.value.replace('%', ''));
+/** A cell's figure as shown; "-" is a chance of 0. */
+const figure = (cell: MarketCell | undefined): number =>
+  cell?.value === '-' ? 0 : Number(cell?.value.replace('%', ''));
 const sum = (cells: readonly (MarketCell | undefined)[]): number => cells.reduce((s, c) => s + figure(c), 0);
 
 /** The screen's figures of one match that the checks add up. */

@@ -241,7 +241,8 @@ describe('forecastSections', () => {
   it('keeps every combination within its result and every pair adding up to it, on random records', () => {
     let seed = 11;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    const cents = (text: string) => Math.round(Number(text.replace('%', '')) * 100);
+    // "-" is a chance of 0.
+    const cents = (text: string) => (text === '-' ? 0 : Math.round(Number(text.replace('%', '')) * 100));
     const distribution = (fields: readonly string[]) => {
       const weights = fields.map(() => next() ** 2);
       const total = weights.reduce((a, b) => a + b, 0);
@@ -309,7 +310,7 @@ describe('forecastSections', () => {
         SF_3: 0.3,
         SF_4: 0.1,
       },
-      '0.00%',
+      '-',
     ],
   ])('writes altro from %s as %s', (_, fields, text) => {
     const zero: MatchForecast = {
@@ -419,10 +420,27 @@ describe('one score grid behind every figure', () => {
     ['a server figure', { R_1: '45.50' }, 'esitoFinale', '1', '2.20'],
     ['a computed figure, from its value as shown', { R_1: 33.333, R_X: 0 }, 'doppiaChance', '1X', '3.00'],
     ['a chance of 0', { R_X: 0 }, 'esitoFinale', 'X', '-'],
+    ['a chance of 0 sent as text', { R_X: '0.00' }, 'esitoFinale', 'X', '-'],
     ['a missing figure', { R_2: undefined }, 'esitoFinale', '2', '-'],
     ['a negative remainder', { RE_00: 90 }, 'esiti', 'altro', '-'],
+    ['odds of exactly 1000', { RE_44: '0.10' }, 'esiti', '4 - 4', '1000.00'],
+    ['odds just above 1000', { RE_44: '0.09' }, 'esiti', '4 - 4', '1000+'],
+    ['odds of 10000', { RE_44: '0.01' }, 'esiti', '4 - 4', '1000+'],
   ])('writes %s as fair odds', (_, change, id, label, odds) => {
     const cells = cellsOf(forecastSections({ ...GRID, ...change }, LABELS, 'odds'));
     expect(cells[id]![label]).toBe(odds);
+  });
+
+  it.each([
+    ['percent', { R_X: '0.00' }, 'esitoFinale', 'X', '-', 'Draw, no chance'],
+    ['odds', { R_X: 0 }, 'esitoFinale', 'X', '-', 'Draw, no chance'],
+    ['percent', { RE_44: 0 }, 'esiti', '4 - 4', '-', 'no chance'],
+    ['odds', { RE_44: '0.01' }, 'esiti', '4 - 4', '1000+', 'odds above 1000'],
+    ['percent', { RE_44: '0.01' }, 'esiti', '4 - 4', '0.01%', '0.01 %'],
+  ] as const)('in the %s view writes %j as %s and names it', (view, change, id, label, value, spoken) => {
+    const section = forecastSections({ ...GRID, ...change }, LABELS, view).find((s) => s.id === id)!;
+    const [, cell] = cellList(section).find(([l]) => l === label)!;
+    expect(cell.value).toBe(value);
+    expect(cell.name).toContain(spoken);
   });
 });

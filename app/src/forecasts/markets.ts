@@ -6,7 +6,15 @@
 // the list's own correct scores when it carries them, otherwise the product of the two goal distributions.
 
 import { figureValue, type Figure, type MatchForecast } from '../core/records';
-import { asReceived, computed, fairOdds, MISSING_VALUE, roundedPercent } from '../core/number-format';
+import {
+  asReceived,
+  computed,
+  fairOdds,
+  MISSING_VALUE,
+  ODDS_ABOVE_CAP,
+  ODDS_CAP,
+  roundedPercent,
+} from '../core/number-format';
 import type { FigureNameTexts } from '../i18n/forecast-names';
 import { GRID_GOALS, RESULTS, scoreTable, type Result, type ScoreTable } from './score-table';
 
@@ -124,12 +132,18 @@ function fill(template: string, values: Readonly<Record<string, string>>): strin
   return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
-/** A cell whose figure is `percent` (NaN when missing), shown as `text` in the percent view. */
+/**
+ * A cell whose figure is `percent` (NaN when missing), shown as `text` in the percent view. A chance of 0 shows
+ * MISSING_VALUE in either view and is named as no chance; odds above the cap are named as such.
+ */
 function cellOf(m: Inputs, label: string, what: string, percent: number, text: string, likely = false): MarketCell {
   const { names } = m.labels;
-  const value = m.view === 'odds' ? fairOdds(percent) : text;
+  const none = percent === 0;
+  const value = none ? MISSING_VALUE : m.view === 'odds' ? fairOdds(percent) : text;
   let spoken: string;
-  if (value === MISSING_VALUE) spoken = names.unavailable;
+  if (none) spoken = names.noChance;
+  else if (value === MISSING_VALUE) spoken = names.unavailable;
+  else if (value === ODDS_ABOVE_CAP) spoken = fill(names.oddsAbove, { n: String(ODDS_CAP) });
   else if (m.view === 'odds') spoken = fill(names.odds, { n: value });
   else spoken = `${value.slice(0, -1)} %`;
   const name = `${what}, ${spoken}${likely ? `, ${names.mostLikely}` : ''}`;

@@ -29,6 +29,10 @@ export interface FigureNameTexts {
   moreThan: string;
   /** A figure shown as fair odds: "odds {n}". */
   odds: string;
+  /** Odds too long to be worth their digits, shown "1000+": "odds above {n}". */
+  oddsAbove: string;
+  /** Said for a chance of 0, shown "-" in either view. */
+  noChance: string;
   /** Said after the most likely outcome or score. */
   mostLikely: string;
   /** Said for a figure the list does not give. */
@@ -52,6 +56,8 @@ export const strNomiQuote: FiveLanguage<FigureNameTexts> = [
     totalGoals: 'Gol nella partita: {n}',
     moreThan: 'più di {n}',
     odds: 'quota {n}',
+    oddsAbove: 'quota oltre {n}',
+    noChance: 'nessuna probabilità',
     mostLikely: 'il più probabile',
     unavailable: 'non disponibile',
   },
@@ -71,6 +77,8 @@ export const strNomiQuote: FiveLanguage<FigureNameTexts> = [
     totalGoals: 'Goals in the match: {n}',
     moreThan: 'more than {n}',
     odds: 'odds {n}',
+    oddsAbove: 'odds above {n}',
+    noChance: 'no chance',
     mostLikely: 'most likely',
     unavailable: 'not available',
   },
@@ -90,6 +98,8 @@ export const strNomiQuote: FiveLanguage<FigureNameTexts> = [
     totalGoals: 'Buts dans le match : {n}',
     moreThan: 'plus de {n}',
     odds: 'cote {n}',
+    oddsAbove: 'cote supérieure à {n}',
+    noChance: 'aucune chance',
     mostLikely: 'le plus probable',
     unavailable: 'non disponible',
   },
@@ -109,6 +119,8 @@ export const strNomiQuote: FiveLanguage<FigureNameTexts> = [
     totalGoals: 'Goles en el partido: {n}',
     moreThan: 'más de {n}',
     odds: 'cuota {n}',
+    oddsAbove: 'cuota superior a {n}',
+    noChance: 'ninguna probabilidad',
     mostLikely: 'el más probable',
     unavailable: 'no disponible',
   },
@@ -128,6 +140,8 @@ export const strNomiQuote: FiveLanguage<FigureNameTexts> = [
     totalGoals: 'Tore im Spiel: {n}',
     moreThan: 'mehr als {n}',
     odds: 'Quote {n}',
+    oddsAbove: 'Quote über {n}',
+    noChance: 'keine Chance',
     mostLikely: 'am wahrscheinlichsten',
     unavailable: 'nicht verfügbar',
   },

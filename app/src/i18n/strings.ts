@@ -120,6 +120,8 @@ export const strNuoviPronostici: FiveLanguage = [
   'Neue Prognosen verfügbar',
 ];
 export const strAggiorna: FiveLanguage = ['Aggiorna', 'Update', 'Mettre à jour', 'Actualizar', 'Aktualisieren'];
+/** Said for a moment once new forecasts have been taken in place. */
+export const strAggiornato: FiveLanguage = ['Aggiornato', 'Updated', 'Mis à jour', 'Actualizado', 'Aktualisiert'];
 
 /** What a screen reader says between the two teams of a match row ("Napoli v Atalanta"). */
 export const strContro: FiveLanguage = ['contro', 'v', 'contre', 'contra', 'gegen'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { confrontaStringhe, FIRST_ROWS } from './search';
+import { ANNOUNCE_PAUSE_MS, confrontaStringhe, findMatches, FIRST_ROWS } from './search';
+import type { MatchForecast } from '../core/records';
 import { startApp, type Harness } from '../test-support/harness';
 import { makePublication, matchWire, type Wire } from '../test-support/publication';
 
@@ -51,6 +52,14 @@ interface Case {
 }
 
 const JU_ROWS = ['serie0_0S', 'serie0_2S', 'serie1_0S', 'serie17_1S', 'serie31_1S'];
+/** The pairs of JU_ROWS, (league, match) as the results in memory hold them. */
+const JU_SEARCHED: ReadonlyArray<readonly [number, number]> = [
+  [0, 0],
+  [0, 2],
+  [1, 0],
+  [17, 1],
+  [31, 1],
+];
 const NONE_IT = 'Nessuna partita trovata.';
 
 const CASES: Case[] = [
@@ -179,16 +188,16 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'after the return the last rows show under an empty box and still open their matches',
+    name: 'after the return the query shows with its rows, which still open their matches',
     steps: [['focus'], ['type', 'Ju'], ['tap', 'serie17_1S'], ['back'], ['tap', 'serie0_2S'], ['back']],
     expected: {
       opened: ['Trento - Juventus U23', 'Juve Stabia - Juventus'],
       rows: JU_ROWS,
-      searched: [],
+      searched: JU_SEARCHED,
       state: 'search',
       arrow: null,
       menu: true,
-      field: '',
+      field: 'Ju',
     },
   },
   {
@@ -270,7 +279,9 @@ describe('match search on home', () => {
     // The results area holds result rows or the message, never anything built from the typed text.
     const results = h.doc.getElementById('partite-cercate')!;
     expect(
-      Array.from(results.children).every((c) => c.classList.contains('match-row') || c.classList.contains('message')),
+      Array.from(results.children).every((c) =>
+        ['match-row', 'message', 'search-found'].includes(c.className.split(' ')[0]!),
+      ),
     ).toBe(true);
     // The search and the matches it opens touch no tab's history.
     expect([h.app.run.cronologiaPrevisioni, h.app.run.cronologiaClassifiche, h.app.run.cronologiaPreferiti]).toEqual(
@@ -353,8 +364,102 @@ describe('what the search tells screen readers and phone keyboards', () => {
     const announced: string[] = [];
     for (const text of ['Ju', 'Pad', 'Zz', '']) {
       await runSteps(h, [['focus'], ['type', text]]);
+      await h.advance(ANNOUNCE_PAUSE_MS);
       announced.push(status.textContent ?? '');
     }
     expect(announced).toEqual(['5 matches', '1 match', 'No match found.', '']);
+  });
+
+  it('shows the count at once and says it once typing pauses, not at every key', async () => {
+    const h = await startApp({ publication: PUBLICATION, languageTag: 'en-GB' });
+    const status = h.doc.getElementById('search-count')!;
+    const said: string[] = [];
+    new MutationObserver(() => said.push(status.textContent ?? '')).observe(status, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    const shown = () => h.doc.querySelector('#partite-cercate .search-found')?.textContent;
+    await runSteps(h, [['focus'], ['type', 'J']]);
+    expect(shown()).toBe('6 matches');
+    await h.advance(ANNOUNCE_PAUSE_MS - 100);
+    await runSteps(h, [['type', 'Ju']]);
+    expect(shown()).toBe('5 matches');
+    await h.advance(ANNOUNCE_PAUSE_MS - 100);
+    await runSteps(h, [['type', 'Juv']]);
+    await h.advance(ANNOUNCE_PAUSE_MS);
+    await Promise.resolve();
+    expect({ shown: shown(), said }).toEqual({ shown: '4 matches', said: ['4 matches'] });
+    // A count still due when home empties the box is never said.
+    await runSteps(h, [['type', 'Ju'], ['blur'], ['home']]);
+    await h.advance(ANNOUNCE_PAUSE_MS);
+    expect(status.textContent).toBe('');
+  });
+});
+
+describe('clubs by the names people use', () => {
+  // The data's own names (football-data.co.uk), one match each, in league-index order.
+  const LISTS: { serie: MatchForecast[] }[] = [];
+  const put = (league: number, home: string, away: string) => (
+    (LISTS[league] ??= { serie: [] }).serie.push({ sqC: home, sqF: away }),
+    [league, LISTS[league].serie.length - 1]
+  );
+  const ids = {
+    manUnited: put(5, 'Man United', 'Man City'),
+    forest: put(5, "Nott'm Forest", 'Tottenham'),
+    wolves: put(5, 'Wolves', 'West Ham'),
+    bayern: put(2, 'Bayern Munich', "M'gladbach"),
+    frankfurt: put(2, 'Ein Frankfurt', 'FC Koln'),
+    athMadrid: put(3, 'Ath Madrid', 'Real Madrid'),
+    bilbao: put(3, 'Ath Bilbao', 'Sociedad'),
+    psg: put(4, 'Paris SG', 'St Etienne'),
+    sporting: put(12, 'Sp Lisbon', 'Porto'),
+    mineiro: put(24, 'Atletico-MG', 'Flamengo RJ'),
+    basaksehir: put(15, 'Buyuksehyr', 'Fenerbahce'),
+    malmo: put(31, 'Malmo FF', 'Goteborg'),
+  };
+  for (let league = 0; league < 32; league++) LISTS[league] ??= { serie: [] };
+  const found = (typed: string) => findMatches(LISTS, typed).map(([l, m]) => `${l}_${m}`);
+  const named = (...which: (keyof typeof ids)[]) => which.map((w) => ids[w].join('_')).sort();
+
+  it.each([
+    ['man utd', ['manUnited']],
+    ['Manchester United', ['manUnited']],
+    ['manchester', ['manUnited']],
+    ['man', ['manUnited']],
+    ['nottingham forest', ['forest']],
+    ['spurs', ['forest']],
+    ['wolverhampton', ['wolves']],
+    ['atletico madrid', ['athMadrid']],
+    ['atlético', ['athMadrid', 'mineiro']],
+    ['athletic bilbao', ['bilbao']],
+    ['real sociedad', ['bilbao']],
+    ['madrid', ['athMadrid']],
+    ['psg', ['psg']],
+    ['paris saint-germain', ['psg']],
+    ['saint etienne', ['psg']],
+    ['gladbach', ['bayern']],
+    ['mönchengladbach', ['bayern']],
+    ['bayern münchen', ['bayern']],
+    ['bayern munchen', ['bayern']],
+    ['frankfurt', ['frankfurt']],
+    ['eintracht', ['frankfurt']],
+    ['köln', ['frankfurt']],
+    ['cologne', ['frankfurt']],
+    ['sporting cp', ['sporting']],
+    ['fc porto', ['sporting']],
+    ['atletico mineiro', ['mineiro']],
+    ['flamengo', ['mineiro']],
+    ['basaksehir', ['basaksehir']],
+    ['başakşehir', ['basaksehir']],
+    ['fenerbahçe', ['basaksehir']],
+    ['malmö', ['malmo']],
+    ['ifk göteborg', ['malmo']],
+  ] as const)('"%s" finds %j', (typed, which) => {
+    expect(found(typed).sort()).toEqual(named(...which));
+  });
+
+  it('finds nothing by a name of no club playing, nor by the inside of a word', () => {
+    expect([found('juventus'), found('chester'), found('gsg')]).toEqual([[], [], []]);
   });
 });

@@ -1,16 +1,19 @@
-// Finding the matches of a team by the beginning of any word of its name, inside the home screen: "madrid"
-// finds Real Madrid and Atletico Madrid, "koln" finds FC Köln, whatever the case and the accents typed.
+// Finding the matches of a team by the beginning of any word of its name or of one of the club's other names
+// (club-names.ts), inside the home screen: "madrid" finds Real Madrid and Ath Madrid, "koln" finds FC Koln,
+// "man utd" finds Man United, whatever the case and the accents typed.
 // Every key release scans the match lists of the 31 leagues (not the home list, whose matches stand in
 // their leagues too) and rebuilds the results area from scratch.
 
 import '../assets/styles/search.css';
 import { CATALOGUE, HOME_LEAGUE_INDEX } from '../../../protocol/catalogue';
 import type { App, SearchedMatch } from '../core/context';
+import type { TimerHandle } from '../platform/types';
 import { HOME } from '../core/navigation';
 import type { Figure, MatchForecast } from '../core/records';
 import { fiveLanguage, strNessunaPartita, strPartiteTrovate, twoLanguage } from '../i18n';
 import { el, show } from '../ui/dom';
 import { onRowTap, partita } from '../ui/match-rows';
+import { OTHER_NAMES } from './club-names';
 import { nascondiHome, viewOf } from '../ui/shell';
 
 export const RESULTS_ID = 'partite-cercate';
@@ -55,14 +58,19 @@ export function confrontaStringhe(t: string, n: string): 0 | 1 {
   return atWordStart(fold(t), fold(n)) ? 1 : 0;
 }
 
-/** Folded names, kept with their records: a key release folds only the text typed. */
-const folded = new WeakMap<MatchForecast, readonly [string | undefined, string | undefined]>();
+/** Folded names of both teams, each with its other names, kept with their records: a key release folds only the text typed. */
+const folded = new WeakMap<MatchForecast, readonly string[]>();
 
-function foldedTeams(record: MatchForecast): readonly [string | undefined, string | undefined] {
+/** A team's names as the search compares them: the data's name, then the club's other names. */
+function namesOf(name: string | undefined): string[] {
+  if (name === undefined) return [];
+  return [name, ...(OTHER_NAMES.get(name) ?? [])].map(fold);
+}
+
+function foldedTeams(record: MatchForecast): readonly string[] {
   let names = folded.get(record);
   if (!names) {
-    const [home, away] = [teamName(record.sqC), teamName(record.sqF)];
-    names = [home === undefined ? undefined : fold(home), away === undefined ? undefined : fold(away)];
+    names = [...namesOf(teamName(record.sqC)), ...namesOf(teamName(record.sqF))];
     folded.set(record, names);
   }
   return names;
@@ -75,10 +83,9 @@ function teamName(value: Figure | undefined): string | undefined {
   return undefined;
 }
 
-/** Whether a team of the match has a word beginning with the folded text. */
+/** Whether a name of either team of the match has a word beginning with the folded text. */
 function matches(text: string, record: MatchForecast): boolean {
-  const [host, away] = foldedTeams(record);
-  return (host !== undefined && atWordStart(text, host)) || (away !== undefined && atWordStart(text, away));
+  return foldedTeams(record).some((name) => atWordStart(text, name));
 }
 
 /** The (league index, match index) pairs of every match with a team word beginning with `typed`, in scan order. */
@@ -127,8 +134,17 @@ export function keyRelease(app: App): void {
   const step = String(Number(results.dataset.step ?? '0') + 1);
   results.dataset.step = step;
   results.replaceChildren();
+  results.dataset.query = text;
   if (run.searchedMatches.length > 0) {
     const found = run.searchedMatches;
+    // The count as seen; screen readers hear it from the status line once typing pauses.
+    results.append(
+      el(doc, 'p', {
+        className: 'search-found',
+        text: foundText(found.length, run.lingua),
+        attrs: { 'aria-hidden': 'true' },
+      }),
+    );
     const drawFrom = (start: number, count: number): void => {
       if (results.dataset.step !== step || !results.isConnected) return;
       const end = Math.min(found.length, start + count);
@@ -144,13 +160,36 @@ export function keyRelease(app: App): void {
   announce(app, fold(text) === '' ? '' : run.searchedMatches.length);
 }
 
-/** Tell screen readers the count found (or that none was), once per key release; empty text says nothing. */
+/** How long typing must pause before screen readers hear the count. */
+export const ANNOUNCE_PAUSE_MS = 700;
+
+const dueAnnouncements = new WeakMap<App, TimerHandle>();
+
+/**
+ * Tell screen readers the count found (or that none was) once typing pauses, rather than at every key and
+ * rather than every row queued one by one; empty text says nothing, at once. A count due when the text has
+ * changed since (home emptied the box) is not said.
+ */
 function announce(app: App, count: number | ''): void {
-  // Screen readers hear how many matches were found, rather than every row queued one by one.
-  const status = viewOf(app).searchCount;
+  const { timers } = app.platform;
+  const view = viewOf(app);
+  const due = dueAnnouncements.get(app);
+  if (due !== undefined) timers.clearTimeout(due);
+  dueAnnouncements.delete(app);
+  if (count === '') {
+    view.searchCount.textContent = '';
+    return;
+  }
+  const text = view.searchField.value;
   const { lingua } = app.run;
-  status.textContent =
-    count === '' ? '' : count === 0 ? twoLanguage(strNessunaPartita, lingua) : foundText(count, lingua);
+  const said = count === 0 ? twoLanguage(strNessunaPartita, lingua) : foundText(count, lingua);
+  dueAnnouncements.set(
+    app,
+    timers.setTimeout(() => {
+      dueAnnouncements.delete(app);
+      if (view.searchField.value === text) view.searchCount.textContent = said;
+    }, ANNOUNCE_PAUSE_MS),
+  );
 }
 
 /** Add the row of one result. */
@@ -175,11 +214,14 @@ export function outSearch(app: App): void {
   else app.nav.open(HOME);
 }
 
-/** Back from a match opened from the results: the last rows show again under an empty box. */
+/** Back from a match opened from the results: the last query shows again in the box, with its results. */
 export function indietroSearch(app: App): void {
+  const view = viewOf(app);
+  const query = view.searchResults.dataset.query ?? '';
   app.nav.open(HOME);
   nascondiHome(app);
-  const view = viewOf(app);
+  view.searchField.value = query;
+  keyRelease(app);
   show(view.searchResults);
   show(view.bottomMenu);
   app.nav.showInPlace({ kind: 'search' });

@@ -30,7 +30,12 @@ export function setGuida(app: App): void {
   const guide = twoLanguage(strGuidaTesto, app.run.lingua);
   const [standings, forecasts, homeSection, favourites, settingsSection] = guide.sections;
   const { pictures } = guide;
-  const picture = (p: GuidePicture, className = 'guide-picture') => img(doc, p.src, p.alt, className);
+  // Each screen picture in the theme the phone asks for.
+  const picture = (p: GuidePicture, className = 'guide-picture') =>
+    el(doc, 'picture', { className: 'guide-frame' }, [
+      el(doc, 'source', { attrs: { media: '(prefers-color-scheme: dark)', srcset: p.darkSrc } }),
+      img(doc, p.src, p.alt, className),
+    ]);
   const text = byId(doc, 'testoGuida');
   text.lang = twoLanguage(TWO_LANGUAGE_TAGS, app.run.lingua);
   text.replaceChildren(

@@ -231,7 +231,15 @@ describe('the info page and the guide', () => {
     const items = [...guide.children].flatMap((node) =>
       node.classList.contains('guide-pair') ? [...node.children] : [node],
     );
-    expect(items.map((n) => (n.tagName === 'IMG' ? n.getAttribute('src') : n.className))).toEqual([
+    // A screen picture names its light file, and its dark one for the dark theme.
+    const described = (n: Element) => {
+      if (n.tagName === 'IMG') return n.getAttribute('src');
+      if (n.tagName !== 'PICTURE') return n.className;
+      const dark = n.querySelector('source[media="(prefers-color-scheme: dark)"]')?.getAttribute('srcset');
+      const light = n.querySelector('img')?.getAttribute('src');
+      return dark === light?.replace('.jpg', 'Dark.jpg') ? light : `${light} / ${dark}`;
+    };
+    expect(items.map(described)).toEqual([
       'guide-intro',
       'guide-section',
       `images/classifiche${set}.jpg`,

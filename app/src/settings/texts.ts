@@ -37,6 +37,8 @@ export interface GuideSection {
 /** One of the guide's pictures: a screen of the app in the guide's language, with its text alternative. */
 export interface GuidePicture {
   src: string;
+  /** The same screen in the dark theme, shown while the phone asks for it. */
+  darkSrc: string;
   alt: string;
 }
 
@@ -65,12 +67,16 @@ export const GUIDE_ARROW = 'images/freccia.svg';
 export const GUIDE_PICTURE_NAMES = ['classifiche', 'partite1', 'partite2', 'home', 'pref', 'preferiti'] as const;
 export type GuidePictureName = (typeof GUIDE_PICTURE_NAMES)[number];
 
-export function guidePicturePath(name: GuidePictureName, set: 'IT' | 'EN'): string {
-  return `images/${name}${set === 'IT' ? 'IT' : ''}.jpg`;
+export function guidePicturePath(name: GuidePictureName, set: 'IT' | 'EN', theme: 'light' | 'dark' = 'light'): string {
+  return `images/${name}${set === 'IT' ? 'IT' : ''}${theme === 'dark' ? 'Dark' : ''}.jpg`;
 }
 
 function pictures(set: 'IT' | 'EN', alts: Record<GuidePictureName, string>): GuidePictures {
-  const entry = (name: GuidePictureName): GuidePicture => ({ src: guidePicturePath(name, set), alt: alts[name] });
+  const entry = (name: GuidePictureName): GuidePicture => ({
+    src: guidePicturePath(name, set),
+    darkSrc: guidePicturePath(name, set, 'dark'),
+    alt: alts[name],
+  });
   return {
     classifiche: entry('classifiche'),
     partite1: entry('partite1'),

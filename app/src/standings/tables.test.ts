@@ -55,7 +55,7 @@ describe('table pages', () => {
     const h = await startApp({ publication: standings({ ligue1: ['A', 'B', 'C', 'D', 'E'].map(standingWire) }) });
     const even = EVEN_ROW_BACKGROUND.toLowerCase();
     const odd = ODD_ROW_BACKGROUND.toLowerCase();
-    expect({ even, odd }).toEqual({ even: '#e9ebee', odd: '#d8d8d9' });
+    expect({ even, odd }).toEqual({ even: 'var(--page, #e9ebee)', odd: 'var(--shade, #d8d8d9)' });
     const backgrounds = gridRows(h, 'ligue1')
       .slice(1)
       .map((row) => (row as HTMLElement).style.backgroundColor.toLowerCase());

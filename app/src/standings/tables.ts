@@ -10,9 +10,12 @@ import { el } from '../ui/dom';
 import { afterPause } from '../ui/pause';
 import { gridId } from '../ui/shell';
 
-/** Shading of the team rows by the parity of their index: the page's grey, then a darker one. */
-export const EVEN_ROW_BACKGROUND = '#E9EBEE';
-export const ODD_ROW_BACKGROUND = '#d8d8d9';
+/**
+ * Shading of the team rows by the parity of their index: the page's grey (#E9EBEE), then a darker one
+ * (#d8d8d9), by the style's names so the dark theme has its own.
+ */
+export const EVEN_ROW_BACKGROUND = 'var(--page, #E9EBEE)';
+export const ODD_ROW_BACKGROUND = 'var(--shade, #d8d8d9)';
 
 /** The seven number columns after the team, in header order. */
 const NUMBER_FIELDS: readonly (keyof TeamStanding)[] = [

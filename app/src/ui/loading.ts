@@ -1,15 +1,19 @@
 // The loading screen's phrase: English when a language code above 0 is stored, Italian otherwise; one of
-// eight at random.
+// eight at random. The phrase carries its own language, whatever the page is marked with before the run's
+// language is known, so a screen reader speaks it in the right voice.
 
 import type { App } from '../core/context';
 import { KEY_LANGUAGE } from '../core/storage-keys';
-import { quotes } from '../i18n';
+import { quotes, TWO_LANGUAGE_TAGS } from '../i18n';
 import { byId, linesOf } from './dom';
 
 export function choosePhrase(app: App, random: () => number = Math.random): void {
   const stored = app.store.get(KEY_LANGUAGE);
   const code = stored === null ? 0 : Number(stored);
-  const list = code > 0 ? quotes[1] : quotes[0];
+  const which = code > 0 ? 1 : 0;
+  const list = quotes[which];
   const phrase = list[Math.min(list.length - 1, Math.floor(random() * list.length))] ?? '';
-  byId(app.doc, 'frase-caricamento').replaceChildren(...linesOf(app.doc, phrase));
+  const node = byId(app.doc, 'frase-caricamento');
+  node.lang = TWO_LANGUAGE_TAGS[which];
+  node.replaceChildren(...linesOf(app.doc, phrase));
 }

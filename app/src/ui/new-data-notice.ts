@@ -1,20 +1,14 @@
-// What the app does when a resume finds a new data version: on home in its plain state it reloads at once
-// and starts again as a later run (the path a change of language takes); on any other screen it shows a
-// small notice whose button does the same, so that no screen is pulled away from someone reading it.
+// When new data could not be taken in place (its download was cut): a small notice whose button reloads the
+// app and starts again as a later run (the path a change of language takes), so that no screen is pulled
+// away from someone reading it.
 
 import type { App } from '../core/context';
 import { fiveLanguage, strAggiorna, strNuoviPronostici } from '../i18n';
 import { el, onTap } from './dom';
-import { homeState } from './shell';
 
 export const NOTICE_ID = 'nuovi-pronostici';
 
-export function newDataAvailable(app: App): void {
-  if (app.nav.current.kind === 'home' && homeState(app) === 'plain') return app.platform.host.reload();
-  showNotice(app);
-}
-
-function showNotice(app: App): void {
+export function offerReload(app: App): void {
   const { doc } = app;
   const existing = doc.getElementById(NOTICE_ID);
   if (existing) {

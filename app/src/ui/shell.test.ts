@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../test-support/harness';
 
-const DEFAULT = '#E9EBEE';
-const LIST = '#DEDFE0';
+const DEFAULT = 'VAR(--PAGE, #E9EBEE)';
+const LIST = 'VAR(--LIST, #DEDFE0)';
 
 const background = (h: Harness) => h.doc.body.style.backgroundColor.toUpperCase();
 

@@ -12,8 +12,9 @@ export const TOP_BAR_ID = 'top-bar';
 export const RETRY_ID = 'riprova';
 export const BOTTOM_MENU_ID = 'bottom-menu';
 
-export const DEFAULT_BACKGROUND = '#E9EBEE';
-export const LIST_BACKGROUND = '#DEDFE0';
+/** The page greys (#E9EBEE, the lists' #DEDFE0), by the style's names so the dark theme has its own. */
+export const DEFAULT_BACKGROUND = 'var(--page, #E9EBEE)';
+export const LIST_BACKGROUND = 'var(--list, #DEDFE0)';
 
 export const BACK_ARROWS = [
   'btn-indietroPrevisioni',

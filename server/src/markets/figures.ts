@@ -87,6 +87,15 @@ export function figureInRange(
   return Number.isFinite(value) && value >= 0 && value <= top;
 }
 
+/**
+ * A figure as the lists carry it: a percentage as text with exactly two decimals ("60.00", "9.50"), so every
+ * screen that shows a received figure as it is shows the same precision; a goal distribution's share (a
+ * fraction of 1, never shown as it is) stays a number.
+ */
+export function wireFigure(key: FigureKey | ScoreCellWireKey, value: number): number | string {
+  return key.startsWith('SC_') || key.startsWith('SF_') ? value : value.toFixed(2);
+}
+
 const cents = (hundredths: number) => hundredths / 100;
 const percent = (p: number) => Math.round(p * 10_000) / 100;
 const fraction = (p: number) => Math.round(p * 10_000) / 10_000;

@@ -1,3 +1,3 @@
 // Figures of a match from its score grid.
 
-export { blendedFigures, matchFigures, figureInRange, type MatchFigures, type FigureKey } from './figures';
+export { blendedFigures, matchFigures, figureInRange, wireFigure, type MatchFigures, type FigureKey } from './figures';

@@ -2,7 +2,7 @@
 
 import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire } from '../../../protocol/wire';
 import type { MatchResult } from '../ingest/types';
-import { figureInRange, type FigureKey, type MatchFigures } from '../markets';
+import { figureInRange, wireFigure, type FigureKey, type MatchFigures } from '../markets';
 import type { FitFailureCode, ModelParams } from '../model';
 import type { KnownPrice } from '../model/pre-match';
 import { kickoffLabel, sourceClock } from './kickoff';
@@ -67,7 +67,7 @@ export function matchWire(
     const value = figures[key];
     if (typeof value !== 'number' || !figureInRange(key, value))
       throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
-    wire[key] = value;
+    wire[key] = wireFigure(key, value);
   }
   // The correct scores of the grid follow the figures every app reads, when the forecaster gives them.
   for (const key of SCORE_CELL_WIRE_KEYS) {
@@ -75,7 +75,7 @@ export function matchWire(
     if (value === undefined) continue;
     if (!figureInRange(key, value))
       throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
-    wire[key] = value;
+    wire[key] = wireFigure(key, value);
   }
   // Then what lies behind the figures: the expected goals of the same grid, each side's form, the meetings.
   for (const key of ['XG_C', 'XG_F'] as const) {

@@ -2,7 +2,7 @@ import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MatchWire, StandingWire } from '../../../protocol/wire';
+import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire, type StandingWire } from '../../../protocol/wire';
 import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
 import { release } from '.';
 
@@ -40,6 +40,12 @@ describe('publication from real results', () => {
     for (const m of matches) {
       expect(Number(m.R_1) + Number(m.R_X) + Number(m.R_2)).toBeCloseTo(100, 6);
       expect(Number(m.U_25) + Number(m.O_25)).toBeCloseTo(100, 1);
+      // Every percentage travels as text with two decimals; the goal shares stay numbers.
+      for (const key of [...MATCH_WIRE_KEYS, ...SCORE_CELL_WIRE_KEYS]) {
+        if (['squadraC', 'squadraF', 'data', 'ora'].includes(key) || m[key] === undefined) continue;
+        if (/^S[CF]_/.test(key)) expect(typeof m[key], key).toBe('number');
+        else expect(m[key], key).toMatch(/^\d{1,3}\.\d{2}$/);
+      }
     }
     const home = await readList<MatchWire>(outDir, 'request_giornata_home.php');
     expect(home.length).toBe(3);

@@ -269,7 +269,7 @@ describe('a league whose fit fails', () => {
     });
     const [first] = (await read('request_giornata_serieA.php')) as MatchWire[];
     const grid = ratingsGrid(kept.leagues.serieA!.params, String(first!.squadraC), String(first!.squadraF));
-    expect(first!.R_1).toBe(matchFigures(grid).R_1);
+    expect(first!.R_1).toBe(matchFigures(grid).R_1.toFixed(2));
     // The failed fit leaves the league's kept ratings as they were.
     const after = JSON.parse((await fs.readText(keptRatingsFile(OUT)))!) as typeof kept;
     expect(after.leagues.serieA).toEqual(kept.leagues.serieA);
