@@ -18,10 +18,15 @@ test.describe('the local run', () => {
 });
 
 test.describe('the static deployment', () => {
-  test('nginx with deploy/publication.conf serves the lists with the same headers', async ({ request, dataServer }) => {
+  test('nginx with the shipped site serves the lists with the same headers', async ({ request, dataServer }) => {
     // Without nginx, and with no way to install it, only a developer's run may go on without this test.
     const available = ensureNginx() !== null;
     test.skip(!available && !process.env.CI, NGINX_MISSING);
+    // The record a publication keeps of the version each file was published at.
+    await writeFile(
+      join(dataServer.dir, '.file-versions.json'),
+      '{"request_utilities.php":1,"request_classifica_serieA.php":1}',
+    );
     const nginx = await startNginx({ dir: dataServer.dir });
     try {
       const url = `${nginx.url}request_utilities.php`;
@@ -33,6 +38,17 @@ test.describe('the static deployment', () => {
       expect(headers['cache-control']).toBe('no-cache');
       expect(headers['access-control-allow-origin']).toBe('*');
       expect(headers.etag).toBeTruthy();
+      // Each list carries the data version it was published at, readable from the app's origin, as npm run
+      // serve and object storage send it.
+      expect(headers['x-amz-meta-aggiorna']).toBe('1');
+      expect(headers['access-control-expose-headers']).toBe('x-amz-meta-aggiorna');
+      for (const list of ['request_classifica_serieA.php', 'request_giornata_serieA.php']) {
+        const [fromNginx, fromServe] = await Promise.all([
+          request.get(`${nginx.url}${list}`),
+          request.get(`${dataServer.url}${list}`),
+        ]);
+        expect(fromNginx.headers()['x-amz-meta-aggiorna'], list).toBe(fromServe.headers()['x-amz-meta-aggiorna']);
+      }
       const again = await request.get(url, { headers: { 'If-None-Match': headers.etag ?? '' } });
       expect(again.status()).toBe(304);
       expect((await request.get(`${nginx.url}missing.php`)).status()).toBe(404);

@@ -112,6 +112,10 @@ test('nginx with the deployment configuration answers the same pages by language
       ['it-IT,it;q=0.9', 'it'],
       ['de-DE,it;q=0.5', 'en'],
       ['', 'it'],
+      // The weights decide, not the order.
+      ['fr;q=0.9, it;q=1.0', 'it'],
+      ['it;q=0.4, en-GB', 'en'],
+      ['*;q=0.8, de;q=0.1', 'it'],
     ] as const) {
       const answer = await fetch(`${nginx.url}track-record/`, {
         headers: language ? { 'Accept-Language': language } : {},
@@ -122,6 +126,9 @@ test('nginx with the deployment configuration answers the same pages by language
     }
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    // A header policy, which alone can carry frame-ancestors; the page's own meta policy stays in force too.
+    expect(league.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    expect(await league.text()).toMatch(/<meta http-equiv="Content-Security-Policy"/);
     const data = await fetch(`${nginx.url}track-record.json`);
     expect(data.headers.get('content-type')).toBe('application/json');
     expect((await fetch(`${nginx.url}track-record/`, { redirect: 'manual' })).status).toBe(200);

@@ -1,11 +1,13 @@
-// Debian's nginx on a free loopback port, serving a publication folder with deploy/publication.conf:
-// the static deployment path, run for real by the e2e suite and the benchmark. Everything nginx writes
-// (pid, logs, temp files) goes to a temp folder, so no root-owned path is needed; when nginx is missing
-// and we run as root on Debian it is installed with apt-get.
+// Debian's nginx on a free loopback port, serving a publication folder with the shipped site file
+// (deploy/nginx.conf, which includes deploy/publication.conf): the static deployment path, run for real by
+// the e2e suite and the benchmark. The site file is taken as shipped but for the installation's paths
+// (/opt/velmora, /var/lib/velmora/publication) and its port. Everything nginx writes (pid, logs, temp files)
+// goes to a temp folder, so no root-owned path is needed; when nginx or its JavaScript module is missing and
+// we run as root on Debian they are installed with apt-get.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -25,7 +27,10 @@ export interface NginxOptions {
   workers?: number | 'auto';
 }
 
-const PUBLICATION_CONF = fileURLToPath(new URL('../../deploy/publication.conf', import.meta.url));
+const REPO = fileURLToPath(new URL('../../', import.meta.url));
+const SITE_CONF = join(REPO, 'deploy', 'nginx.conf');
+/** Debian's nginx JavaScript module (libnginx-mod-http-js), which the site file's js_import needs. */
+const JS_MODULE = '/usr/lib/nginx/modules/ngx_http_js_module.so';
 const SBIN = ['/usr/sbin', '/usr/local/sbin', '/sbin'];
 const READY_TIMEOUT_MS = 10_000;
 
@@ -47,19 +52,20 @@ export function findNginx(env: NodeJS.ProcessEnv = process.env): string | null {
 /** The nginx binary, installed first when missing and we may (root on Debian); null when it cannot be had. */
 export function ensureNginx(): string | null {
   const found = findNginx();
-  if (found !== null) return found;
-  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) return null;
+  if (found !== null && existsSync(JS_MODULE)) return found;
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) return existsSync(JS_MODULE) ? found : null;
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', 'nginx'], { stdio: 'inherit', env });
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', 'nginx', 'libnginx-mod-http-js'], { stdio: 'inherit', env });
   if (install().status !== 0) {
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     install();
   }
-  return findNginx();
+  return existsSync(JS_MODULE) ? findNginx() : null;
 }
 
 export const NGINX_MISSING =
-  "nginx is not installed: install Debian's nginx (sudo apt-get install nginx) or put an nginx binary on PATH";
+  "nginx is not installed: install Debian's nginx and its JavaScript module (apt-get install nginx libnginx-mod-http-js)";
 
 export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const binary = ensureNginx();
@@ -68,7 +74,8 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   // A port that is free now; another process may take it before nginx binds, so try a few.
   for (let attempt = 0; ; attempt += 1) {
     const port = await freePort();
-    await writeFile(join(prefix, 'nginx.conf'), configFor(options, prefix, port));
+    await writeFile(join(prefix, 'site.conf'), await siteFor(options.dir, port));
+    await writeFile(join(prefix, 'nginx.conf'), configFor(options, prefix));
     const child = spawn(binary, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')], {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -85,10 +92,21 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   }
 }
 
-function configFor(options: NginxOptions, prefix: string, port: number): string {
+/** The shipped site file with this checkout and `dir` for the installation's paths, on a loopback port. */
+export async function siteFor(dir: string, port: number): Promise<string> {
+  const shipped = await readFile(SITE_CONF, 'utf8');
+  return shipped
+    .replaceAll('/opt/velmora/', REPO)
+    .replaceAll('/var/lib/velmora/publication', dir)
+    .replace(/^\s*listen \[::\]:80;\n/m, '')
+    .replace(/^(\s*)listen 80;$/m, `$1listen 127.0.0.1:${port};`);
+}
+
+function configFor(options: NginxOptions, prefix: string): string {
   // Run as root, nginx would hand its workers to "nobody", who cannot read a private temp folder.
   const user = process.getuid?.() === 0 ? `user ${userInfo().username};\n` : '';
-  return `${user}daemon off;
+  return `load_module ${JS_MODULE};
+${user}daemon off;
 master_process on;
 worker_processes ${options.workers ?? 1};
 pid ${prefix}/nginx.pid;
@@ -103,11 +121,7 @@ http {
     fastcgi_temp_path ${prefix}/fastcgi;
     uwsgi_temp_path ${prefix}/uwsgi;
     scgi_temp_path ${prefix}/scgi;
-    server {
-        listen 127.0.0.1:${port};
-        root ${options.dir};
-        include ${PUBLICATION_CONF};
-    }
+    include ${prefix}/site.conf;
 }
 `;
 }

@@ -1,9 +1,10 @@
 // Writing the backtest report: the one module of the backtest that touches the file system.
 
-import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { createNodePublicationFs } from '../delivery/node-fs';
 
 export async function writeReportFile(path: string, text: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  await writeFile(path, text, 'utf8');
+  const disk = createNodePublicationFs();
+  await disk.makeDir(dirname(path));
+  await disk.writeText(path, text);
 }

@@ -7,7 +7,7 @@
 // syslog priority prefix on each line (<6> info, <4> warning, <3> error), which journald strips and files
 // the line under, so `journalctl -p err` finds the errors. Anywhere else the lines go out as they are.
 
-import { fstatSync } from 'node:fs';
+import { createNodePublicationFs } from '../delivery/node-fs';
 
 type Level = 'info' | 'warn' | 'error';
 
@@ -28,7 +28,7 @@ export function isJournalStream(fd: number, env: NodeJS.ProcessEnv = process.env
   const named = /^(\d+):(\d+)$/.exec(env.JOURNAL_STREAM ?? '');
   if (!named) return false;
   try {
-    const stat = fstatSync(fd, { bigint: true });
+    const stat = createNodePublicationFs().identityNow(fd);
     return stat.dev === BigInt(named[1]!) && stat.ino === BigInt(named[2]!);
   } catch {
     return false;

@@ -2,7 +2,6 @@
 // publishes all leagues, and uploads the publication when asked. One log line per league and a summary;
 // with --json one summary object per run on stdout. The exit codes are in UPDATE_HELP.
 
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { isIsoDate } from '../publish/calendar';
 import { publicationProblems, release, type ReleaseOutcome } from '../release';
@@ -12,6 +11,7 @@ import { nextDelay, parseDuration, pause } from '../update/schedule';
 import { readSources, type SourcesSettings } from '../update/sources';
 import { runUpdate, ServedError, type LeagueOutcome, type UpdateReport } from '../update/update';
 import { describeCause } from '../common/errors';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { runCommand } from './lifecycle';
 import { createLog, type Log } from './log';
@@ -97,9 +97,11 @@ interface RunSummary {
 async function loadSources(file: string): Promise<SourcesSettings | string> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await readFile(file, 'utf8'));
+    const text = await createNodePublicationFs().readText(file);
+    if (text === undefined) return `cannot read the sources file ${file}: there is no such file`;
+    parsed = JSON.parse(text);
   } catch (error) {
-    return `cannot read the sources file ${file}: ${(error as Error).message}`;
+    return `cannot read the sources file ${file}: ${describeCause(error)}`;
   }
   const read = readSources(parsed, file);
   return read.ok ? read.settings : read.message;

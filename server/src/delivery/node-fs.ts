@@ -1,6 +1,11 @@
-// The only contact with the file system of the publication and of its upload.
+// The server's one contact with the file system, besides the reader of results files (ingest/fs.ts): the
+// publication and its upload, the data folder, the locks, the backtest's report and the process's own files
+// and streams.
 
+import { fstatSync, readFileSync } from 'node:fs';
 import {
+  copyFile,
+  link,
   lstat,
   mkdir,
   open,
@@ -10,12 +15,38 @@ import {
   realpath,
   rename,
   rm,
+  stat,
   symlink,
+  unlink,
   writeFile,
 } from 'node:fs/promises';
 import type { EntryKind, PublicationFs } from './publication-fs';
 
-export function createNodePublicationFs(): PublicationFs {
+/**
+ * Beyond a publication's operations, what the data folder and the locks need. Failures are Node's own errors,
+ * whose `code` (EEXIST, ENOENT) callers tell apart.
+ */
+export interface DiskFs extends PublicationFs {
+  /** Moves a file or folder in one step, over a file of the new name. */
+  rename(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  /** True when a regular file is at the path, following symbolic links. */
+  isFile(path: string): Promise<boolean>;
+  /** Creates a file with the text; fails with EEXIST when something is at the path. */
+  createFile(path: string, text: string): Promise<void>;
+  /** Gives the file at `existing` a second name; fails with EEXIST when something is at `path`. */
+  link(existing: string, path: string): Promise<void>;
+  /** Removes a file; fails when there is none. */
+  unlink(path: string): Promise<void>;
+  /** When the file at the path was last modified, in ms since 1970. */
+  modifiedMs(path: string): Promise<number>;
+  /** A small file's text read at once, such as the kernel's files under /proc; fails when it cannot be read. */
+  readTextNow(path: string): string;
+  /** The device and inode of an open file descriptor (a standard stream), at once. */
+  identityNow(fd: number): { dev: bigint; ino: bigint };
+}
+
+export function createNodePublicationFs(): DiskFs {
   return {
     async readText(path) {
       try {
@@ -94,6 +125,28 @@ export function createNodePublicationFs(): PublicationFs {
     },
     async remove(path) {
       await rm(path, { recursive: true, force: true });
+    },
+    rename,
+    copyFile: (from, to) => copyFile(from, to),
+    async isFile(path) {
+      try {
+        return (await stat(path)).isFile();
+      } catch {
+        return false;
+      }
+    },
+    async createFile(path, text) {
+      await writeFile(path, text, { encoding: 'utf8', flag: 'wx' });
+    },
+    link,
+    unlink,
+    async modifiedMs(path) {
+      return (await stat(path)).mtimeMs;
+    },
+    readTextNow: (path) => readFileSync(path, 'utf8'),
+    identityNow(fd) {
+      const { dev, ino } = fstatSync(fd, { bigint: true });
+      return { dev, ino };
     },
   };
 }

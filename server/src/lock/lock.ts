@@ -14,10 +14,11 @@
 // the other has just made.
 
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { link, mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { dirname } from 'node:path';
+import { createNodePublicationFs } from '../delivery/node-fs';
+
+const disk = createNodePublicationFs();
 
 interface LockOptions {
   /** How long to wait for a lock another process holds; 0 gives up at once. */
@@ -75,7 +76,7 @@ export async function acquireLock(path: string, options: LockOptions = {}): Prom
   if (boot) holder.boot = boot;
   const started = processStart(process.pid);
   if (started) holder.started = started;
-  await mkdir(dirname(path), { recursive: true });
+  await disk.makeDir(dirname(path));
   for (;;) {
     if (await createWhole(path, JSON.stringify(holder))) return { ok: true, lock: heldLock(path, holder, staleMs) };
     const current = await readHolder(path);
@@ -97,22 +98,22 @@ export async function acquireLock(path: string, options: LockOptions = {}): Prom
 /** Creates `path` with `text` in one step; false when it already exists. */
 async function createWhole(path: string, text: string): Promise<boolean> {
   const staging = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.new`;
-  await writeFile(staging, text, { flag: 'wx' });
+  await disk.createFile(staging, text);
   try {
-    await link(staging, path);
+    await disk.link(staging, path);
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
     throw error;
   } finally {
-    await unlink(staging).catch(() => undefined);
+    await disk.unlink(staging).catch(() => undefined);
   }
 }
 
 /** The kernel's id of this boot; null where there is none to read. */
 function bootId(): string | null {
   try {
-    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || null;
+    return disk.readTextNow('/proc/sys/kernel/random/boot_id').trim() || null;
   } catch {
     return null;
   }
@@ -121,7 +122,7 @@ function bootId(): string | null {
 /** When the process started (field 22 of /proc/<pid>/stat); null where it cannot be read. */
 function processStart(pid: number): string | null {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const stat = disk.readTextNow(`/proc/${pid}/stat`);
     // The command name, field 2, is in parentheses and may hold spaces: count from after it.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     return fields[19] ?? null;
@@ -131,13 +132,8 @@ function processStart(pid: number): string | null {
 }
 
 async function readHolder(path: string): Promise<LockHolder | 'absent' | 'unreadable'> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 'absent';
-    throw error;
-  }
+  const text = await disk.readText(path);
+  if (text === undefined) return 'absent';
   try {
     const parsed = JSON.parse(text) as Partial<LockHolder>;
     if (typeof parsed.pid === 'number' && typeof parsed.host === 'string' && typeof parsed.token === 'string') {
@@ -183,15 +179,15 @@ async function heartbeatStopped(path: string, holder: LockHolder, staleMs: numbe
   const seenFile = `${path}.seen`;
   let seen: { key?: unknown; at?: unknown } = {};
   try {
-    seen = JSON.parse(await readFile(seenFile, 'utf8')) as typeof seen;
+    seen = JSON.parse((await disk.readText(seenFile)) ?? '') as typeof seen;
   } catch {
     // Not seen before.
   }
   const now = Date.now();
   if (seen.key === key && typeof seen.at === 'number' && seen.at <= now) return now - seen.at > staleMs;
   const staging = `${seenFile}.${process.pid}.${randomBytes(4).toString('hex')}.new`;
-  await writeFile(staging, JSON.stringify({ key, at: now }));
-  await rename(staging, seenFile).catch(() => unlink(staging).catch(() => undefined));
+  await disk.writeText(staging, JSON.stringify({ key, at: now }));
+  await disk.rename(staging, seenFile).catch(() => disk.unlink(staging).catch(() => undefined));
   return false;
 }
 
@@ -207,7 +203,7 @@ function processExists(pid: number): boolean {
 
 async function ageMs(path: string): Promise<number | null> {
   try {
-    return Date.now() - (await stat(path)).mtimeMs;
+    return Date.now() - (await disk.modifiedMs(path));
   } catch {
     return null;
   }
@@ -223,7 +219,7 @@ async function takeOver(path: string, stale: LockHolder | 'unreadable'): Promise
     const age = await ageMs(guard);
     if (age === null) return true;
     if (age <= GUARD_STALE_MS) return false;
-    await unlink(guard).catch(() => undefined);
+    await disk.unlink(guard).catch(() => undefined);
     return true;
   }
   try {
@@ -233,12 +229,12 @@ async function takeOver(path: string, stale: LockHolder | 'unreadable'): Promise
         ? stale === 'unreadable'
         : now !== 'absent' && stale !== 'unreadable' && now.token === stale.token;
     if (same) {
-      await unlink(path).catch(() => undefined);
-      await unlink(`${path}.seen`).catch(() => undefined);
+      await disk.unlink(path).catch(() => undefined);
+      await disk.unlink(`${path}.seen`).catch(() => undefined);
     }
     return true;
   } finally {
-    await unlink(guard).catch(() => undefined);
+    await disk.unlink(guard).catch(() => undefined);
   }
 }
 
@@ -250,8 +246,8 @@ function heldLock(path: string, holder: LockHolder, staleMs: number): HeldLock {
     if (current === 'absent' || current === 'unreadable' || current.token !== holder.token) return;
     beat += 1;
     const staging = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.beat`;
-    await writeFile(staging, JSON.stringify({ ...holder, beat }));
-    await rename(staging, path).catch(() => unlink(staging).catch(() => undefined));
+    await disk.writeText(staging, JSON.stringify({ ...holder, beat }));
+    await disk.rename(staging, path).catch(() => disk.unlink(staging).catch(() => undefined));
   };
   let pending: Promise<void> = Promise.resolve();
   const timer = setInterval(
@@ -269,7 +265,7 @@ function heldLock(path: string, holder: LockHolder, staleMs: number): HeldLock {
       await pending;
       const current = await readHolder(path);
       if (current !== 'absent' && current !== 'unreadable' && current.token === holder.token) {
-        await unlink(path).catch(() => undefined);
+        await disk.unlink(path).catch(() => undefined);
       }
     },
   };

@@ -4,9 +4,9 @@
 // answer has waited longest on a client that does not read it; a keep-alive connection between two
 // requests is never shed. Only when neither exists is the newcomer turned away.
 
-import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { createNodePublicationFs } from '../delivery/node-fs';
 
 export interface ConnectionLimits {
   /** Open connections at most, over all clients. */
@@ -225,7 +225,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
 /** The soft limit on open descriptors of this process (Linux), or a common default where it cannot be read. */
 function descriptorLimit(): number {
   try {
-    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const limits = createNodePublicationFs().readTextNow('/proc/self/limits');
     const m = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
     if (m?.[1] !== undefined) return m[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(m[1]);
   } catch {

@@ -6,9 +6,9 @@
 // only rises. The bundle is gzip'd JSON; each file carries its SHA-256, checked before anything is written.
 
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { ledgerFile } from '../track-record/ledger';
 
 const FORMAT = 'velmora-state';
@@ -38,6 +38,8 @@ export interface StatePlaces {
   outDir: string;
 }
 
+const disk = createNodePublicationFs();
+
 /** The folder holding the publication's version folders and the files kept beside them. */
 function keptDir(outDir: string): string {
   return dirname(ledgerFile(outDir));
@@ -45,37 +47,26 @@ function keptDir(outDir: string): string {
 
 /** Every file under `dir`, recursively, '/'-separated and sorted; none when the folder is absent. */
 async function filesUnder(dir: string): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
   const found: string[] = [];
-  for (const entry of entries) {
+  for (const name of await disk.listDir(dir)) {
     // Half-written files (".x.123.new") and locks belong to a run, not to the state.
-    if (entry.name.startsWith('.') || entry.name.endsWith('.lock') || entry.name.includes('.lock.')) continue;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...(await filesUnder(path)));
-    else if (entry.isFile()) found.push(path);
+    if (name.startsWith('.') || name.endsWith('.lock') || name.includes('.lock.')) continue;
+    const path = join(dir, name);
+    const kind = await disk.entryKind(path);
+    if (kind === 'dir') found.push(...(await filesUnder(path)));
+    else if (kind === 'file') found.push(path);
   }
   return found.sort();
 }
 
 /** The kept files only: the version folders themselves are publications, made again by the next update. */
 async function keptFiles(dir: string): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
+  const files: string[] = [];
+  for (const name of await disk.listDir(dir)) {
+    if (name.startsWith('.') || name.includes('.lock')) continue;
+    if ((await disk.entryKind(join(dir, name))) === 'file') files.push(join(dir, name));
   }
-  return entries
-    .filter((entry) => entry.isFile() && !entry.name.startsWith('.') && !entry.name.includes('.lock'))
-    .map((entry) => join(dir, entry.name))
-    .sort();
+  return files.sort();
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -84,7 +75,7 @@ export async function exportState(places: StatePlaces, file: string): Promise<{ 
   const files: BundledFile[] = [];
   const add = async (area: Area, root: string, paths: string[]) => {
     for (const path of paths) {
-      const bytes = await readFile(path);
+      const bytes = Buffer.from((await disk.readBytes(path)) ?? []);
       files.push({
         area,
         path: relative(root, path).split(sep).join('/'),
@@ -107,7 +98,9 @@ export async function exportState(places: StatePlaces, file: string): Promise<{ 
 async function readBundle(file: string): Promise<Bundle> {
   let parsed: Partial<Bundle>;
   try {
-    parsed = JSON.parse(gunzipSync(await readFile(file)).toString('utf8')) as Partial<Bundle>;
+    const packed = await disk.readBytes(file);
+    if (packed === undefined) throw new Error('there is no such file');
+    parsed = JSON.parse(gunzipSync(packed).toString('utf8')) as Partial<Bundle>;
   } catch (error) {
     throw new Error(`${file} is not a state file made by npm run state -- export: ${(error as Error).message}`, {
       cause: error,
@@ -154,8 +147,8 @@ export async function importState(
     join(entry.area === 'data' ? places.dataDir : keptDir(places.outDir), ...entry.path.split('/'));
   const differing: string[] = [];
   for (const entry of bundle.files) {
-    const held = await readFile(target(entry)).catch(() => null);
-    if (held !== null && sha256(held) !== entry.sha256) differing.push(target(entry));
+    const held = await disk.readBytes(target(entry)).catch(() => undefined);
+    if (held !== undefined && sha256(held) !== entry.sha256) differing.push(target(entry));
   }
   if (differing.length > 0 && !options.replace) {
     const shown = differing.slice(0, 3).join(', ') + (differing.length > 3 ? `, and ${differing.length - 3} more` : '');
@@ -170,8 +163,8 @@ export async function importState(
 
 /** Written beside, then renamed into place: a reader sees the old file or the new one. */
 async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
+  await disk.makeDir(dirname(path));
   const staging = join(dirname(path), `.${process.pid}.${Date.now()}.state.new`);
-  await writeFile(staging, bytes);
-  await rename(staging, path);
+  await disk.writeBytes(staging, bytes);
+  await disk.rename(staging, path);
 }

@@ -2,9 +2,11 @@
 // file it replaced (in `previous/`, which the results reader passes over), the sources' validators
 // (`update-state.json`) and the update's lock (`update.lock`).
 
-import { copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import type { Validators } from './fetch';
+
+const disk = createNodePublicationFs();
 
 const STATE_FILE = 'update-state.json';
 export const LOCK_FILE = 'update.lock';
@@ -24,29 +26,20 @@ export interface UpdateState {
   due?: Record<string, { lastResult: string | null; since: string | null }>;
 }
 
-export async function readText(dir: string, name: string): Promise<string | undefined> {
-  try {
-    return await readFile(join(dir, name), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
+export function readText(dir: string, name: string): Promise<string | undefined> {
+  return disk.readText(join(dir, name));
 }
 
 /** True when the folder holds a file of that name. */
-export async function holds(dir: string, name: string): Promise<boolean> {
-  try {
-    return (await stat(join(dir, name))).isFile();
-  } catch {
-    return false;
-  }
+export function holds(dir: string, name: string): Promise<boolean> {
+  return disk.isFile(join(dir, name));
 }
 
 /** Names of the league's other results files the folder holds: `<code>_<season>.csv` but `except`. */
 export async function otherSeasonFiles(dir: string, code: string, except: string): Promise<string[]> {
   const season = /^\d{4}(-\d{2})?\.csv$/;
   // A dry run may read a folder that does not exist yet.
-  return (await readdir(dir).catch((): string[] => []))
+  return (await disk.listDir(dir).catch((): string[] => []))
     .filter((name) => name !== except && name.startsWith(`${code}_`) && season.test(name.slice(code.length + 1)))
     .sort();
 }
@@ -55,12 +48,12 @@ export async function otherSeasonFiles(dir: string, code: string, except: string
 export async function replaceFile(dir: string, name: string, text: string): Promise<void> {
   const path = join(dir, name);
   const staging = join(dir, `.${name}.${process.pid}.new`);
-  await writeFile(staging, text, 'utf8');
+  await disk.writeText(staging, text);
   if (await holds(dir, name)) {
-    await mkdir(join(dir, PREVIOUS_DIR), { recursive: true });
-    await copyFile(path, join(dir, PREVIOUS_DIR, name));
+    await disk.makeDir(join(dir, PREVIOUS_DIR));
+    await disk.copyFile(path, join(dir, PREVIOUS_DIR, name));
   }
-  await rename(staging, path);
+  await disk.rename(staging, path);
 }
 
 export async function readState(dir: string): Promise<UpdateState> {
@@ -83,8 +76,8 @@ export async function readState(dir: string): Promise<UpdateState> {
 
 export async function writeState(dir: string, state: UpdateState): Promise<void> {
   const staging = join(dir, `.${STATE_FILE}.${process.pid}.new`);
-  await writeFile(staging, `${JSON.stringify(state, null, 2)}\n`, 'utf8');
-  await rename(staging, join(dir, STATE_FILE));
+  await disk.writeText(staging, `${JSON.stringify(state, null, 2)}\n`);
+  await disk.rename(staging, join(dir, STATE_FILE));
 }
 
 const RESULTS_FILE = /^(.+)_(\d{4}(?:-\d{2})?)\.csv$/;
@@ -93,7 +86,7 @@ const RESULTS_FILE = /^(.+)_(\d{4}(?:-\d{2})?)\.csv$/;
 export async function heldSeasons(dir: string): Promise<Map<string, string[]>> {
   let names: string[];
   try {
-    names = await readdir(dir);
+    names = await disk.listDir(dir);
   } catch {
     return new Map();
   }
@@ -120,30 +113,30 @@ const SEEDED_MARK = '.complete';
  * (the next run finishes the move), never a folder that lacks seasons or holds a truncated copy.
  */
 export async function seedIfEmpty(dir: string, shipped: string): Promise<boolean> {
-  await mkdir(dir, { recursive: true });
+  await disk.makeDir(dir);
   const staging = join(dir, SEEDING_DIR);
   if (await holds(staging, SEEDED_MARK)) {
     await moveSeeds(staging, dir);
     return true;
   }
-  await rm(staging, { recursive: true, force: true });
-  if ((await readdir(dir)).some((name) => name.endsWith('.csv'))) return false;
-  await mkdir(staging);
-  for (const name of await shippedNames(shipped)) await copyFile(join(shipped, name), join(staging, name));
-  await writeFile(join(staging, SEEDED_MARK), '', 'utf8');
+  await disk.remove(staging);
+  if ((await disk.listDir(dir)).some((name) => name.endsWith('.csv'))) return false;
+  await disk.makeDir(staging);
+  for (const name of await shippedNames(shipped)) await disk.copyFile(join(shipped, name), join(staging, name));
+  await disk.writeText(join(staging, SEEDED_MARK), '');
   await moveSeeds(staging, dir);
   return true;
 }
 
 async function moveSeeds(staging: string, dir: string): Promise<void> {
-  for (const name of await readdir(staging)) {
-    if (name.endsWith('.csv')) await rename(join(staging, name), join(dir, name));
+  for (const name of await disk.listDir(staging)) {
+    if (name.endsWith('.csv')) await disk.rename(join(staging, name), join(dir, name));
   }
-  await rm(staging, { recursive: true, force: true });
+  await disk.remove(staging);
 }
 
 async function shippedNames(shipped: string): Promise<string[]> {
-  return (await readdir(shipped)).filter((name) => name.endsWith('.csv')).sort();
+  return (await disk.listDir(shipped)).filter((name) => name.endsWith('.csv')).sort();
 }
 
 /**
@@ -154,12 +147,12 @@ async function shippedNames(shipped: string): Promise<string[]> {
  */
 export async function missingShipped(dir: string, shipped: string): Promise<string[]> {
   const names = await shippedNames(shipped);
-  const held = new Set(await readdir(dir).catch((): string[] => []));
+  const held = new Set(await disk.listDir(dir).catch((): string[] => []));
   const missing = names.filter((name) => !held.has(name));
   if (missing.length === 0) return [];
   for (const name of names.filter((n) => held.has(n))) {
-    const [mine, theirs] = await Promise.all([readFile(join(dir, name)), readFile(join(shipped, name))]);
-    if (mine.equals(theirs)) return missing;
+    const [mine, theirs] = await Promise.all([disk.readBytes(join(dir, name)), disk.readBytes(join(shipped, name))]);
+    if (mine !== undefined && theirs !== undefined && Buffer.from(mine).equals(theirs)) return missing;
   }
   return [];
 }

@@ -418,7 +418,7 @@ describe('an update', () => {
     [
       'the newest result held',
       async () => writeFile(join(dataDir, 'serieA_2024-25.csv'), sourceFiles(PLAYED)['/fd/I1.csv']!),
-      '2024-09-20',
+      '2024-09-19',
       /before the newest result held, serieA of 2024-09-21/,
     ],
   ])(

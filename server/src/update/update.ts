@@ -4,9 +4,9 @@
 // and the current one before that one publication; a dry run fetches and checks but stores and publishes
 // nothing.
 
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describeCause } from '../common/errors';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
 import type { Fixture, MatchResult } from '../ingest/types';
@@ -231,14 +231,19 @@ async function publishedAfter(
       if (newest === null || result.date > newest.date) newest = { date: result.date, code: entry.code };
     }
   }
-  if (newest !== null && date < newest.date) return `the newest result held, ${newest.code} of ${newest.date}`;
+  // A day's slack: a league far east may date a result played before midnight UTC as the next day.
+  if (newest !== null && addDays(date, 1) < newest.date) {
+    return `the newest result held, ${newest.code} of ${newest.date}`;
+  }
   return null;
 }
 
 /** The publication date of the health.json served at `outDir`; null when there is none to read. */
 async function readServedHealth(outDir: string): Promise<string | null> {
   try {
-    const parsed = JSON.parse(await readFile(join(outDir, HEALTH_PATH), 'utf8')) as { asOf?: unknown };
+    const parsed = JSON.parse((await createNodePublicationFs().readText(join(outDir, HEALTH_PATH))) ?? '') as {
+      asOf?: unknown;
+    };
     return typeof parsed.asOf === 'string' && isIsoDate(parsed.asOf) ? parsed.asOf : null;
   } catch {
     return null;
