@@ -9,9 +9,8 @@ import { readResultsFolder } from '../server/src/ingest';
 import { SHIPPED_RESULTS_DIR } from '../server/src/publish/defaults';
 import { publishShippedData } from '../server/src/release';
 import { createNodePublicationFs } from '../server/src/delivery/node-fs';
-import { ledgerFile, readLedger } from '../server/src/track-record/ledger';
-import { contextsOf, trackRecordFiles } from '../server/src/track-record/publication';
-import { replayClock } from '../server/src/track-record/records';
+import { openBook } from '../server/src/track-record/book';
+import { contextsOf, ledgerSummary, trackRecordFiles, trackRecordOf } from '../server/src/track-record/publication';
 import { seedShippedLedger } from '../server/src/track-record/seed';
 import { median, printTable, type Row } from './report';
 
@@ -22,8 +21,8 @@ export async function benchTrackRecord(): Promise<Row[]> {
   try {
     const outDir = join(work, 'publication');
     const fs = createNodePublicationFs();
-    const read = await readResultsFolder(SHIPPED_RESULTS_DIR);
-    if (!read.ok) throw new Error(`results could not be read: ${read.error.message}`);
+    const results = await readResultsFolder(SHIPPED_RESULTS_DIR);
+    if (!results.ok) throw new Error(`results could not be read: ${results.error.message}`);
 
     const seedStart = performance.now();
     const seeded = await seedShippedLedger(outDir);
@@ -33,22 +32,30 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const outcome = await publishShippedData(outDir);
     const publishMs = performance.now() - publishStart;
     if (!outcome.ok) throw new Error(`publication failed: ${outcome.error.message}`);
-    const file = ledgerFile(outDir);
-    const after = await readLedger(fs, file);
+    const read = async () => {
+      const book = await openBook(fs, outDir, Date.now);
+      const records = book.seasons.flatMap((s) => s.records);
+      return { book, records, bytes: book.seasons.reduce((n, s) => n + Buffer.byteLength(s.text), 0) };
+    };
+    const after = await read();
     const again = await publishShippedData(outDir);
     if (!again.ok) throw new Error(`publication failed: ${again.error.message}`);
-    const unchangedGrowth = (await readLedger(fs, file)).bytes - after.bytes;
+    const unchangedGrowth = (await read()).bytes - after.bytes;
 
     // Scoring and rendering every forecast of the seeded seasons, all leagues, as each publication does.
-    const contexts = contextsOf(outcome.leagues, replayClock);
+    const contexts = contextsOf(outcome.leagues);
     const parse: number[] = [];
     const score: number[] = [];
     let files = new Map<string, string>();
     for (let i = 0; i < RUNS; i += 1) {
       const t0 = performance.now();
-      const ledger = await readLedger(fs, file);
+      const ledger = await read();
       const t1 = performance.now();
-      files = trackRecordFiles(ledger.records, read.leagues, contexts).files;
+      const record = {
+        ...trackRecordOf(ledger.records, results.leagues, contexts),
+        ledger: ledgerSummary(ledger.book.seasons),
+      };
+      files = trackRecordFiles(record);
       score.push(performance.now() - t1);
       parse.push(t1 - t0);
     }

@@ -10,6 +10,7 @@ import { flatFigures, roundRobin } from '../server/test/publish-data';
 import { createNodePublicationFs } from '../server/src/delivery/node-fs';
 import { releaseWith } from '../server/src/release/release';
 import { startServer, type RunningServer } from '../server/src/serve/server';
+import { urlReader, verifyRecord } from '../server/src/track-record/verify';
 import { openApp } from './support/app';
 import { axeFindings } from './support/axe';
 import { startDataServer } from './support/data-server';
@@ -104,10 +105,14 @@ test('with scripts off, the other language is one link away and the data lie bes
   }
 });
 
-test('nginx with the deployment configuration answers the same pages by language', async () => {
+test('nginx with the deployment configuration answers the same pages by language, and the record checks out', async () => {
   test.skip(ensureNginx() === null, NGINX_MISSING);
   const nginx = await startNginx({ dir: await realpath(join(root, 'publication')) });
   try {
+    // The ledger and the results it was scored on are served as gzip files, so anyone can check every figure.
+    const ledger = await fetch(`${nginx.url}track-record/ledger/2023-24.jsonl.gz`);
+    expect([ledger.status, ledger.headers.get('content-type')]).toEqual([200, 'application/gzip']);
+    for (const base of [nginx.url, server.url]) expect((await verifyRecord(urlReader(base))).ok).toBe(true);
     for (const [language, lang] of [
       ['it-IT,it;q=0.9', 'it'],
       ['de-DE,it;q=0.5', 'en'],

@@ -89,6 +89,18 @@ export function createMemoryFs(initial: Record<string, string> = {}): MemoryFs {
     async realPath(path) {
       return resolve(path);
     },
+    async rename(from, to) {
+      const source = posix.normalize(from);
+      const target = posix.normalize(to);
+      if (!entries.has(source)) throw new Error(`ENOENT: ${from}`);
+      if (!parentExists(to)) throw new Error(`ENOENT: no directory for ${to}`);
+      for (const key of [...entries.keys()]) if (key === target || key.startsWith(`${target}/`)) entries.delete(key);
+      for (const [key, entry] of [...entries]) {
+        if (key !== source && !key.startsWith(`${source}/`)) continue;
+        entries.delete(key);
+        entries.set(target + key.slice(source.length), entry);
+      }
+    },
     async remove(path) {
       const target = posix.normalize(path);
       for (const key of [...entries.keys()]) if (key === target || key.startsWith(`${target}/`)) entries.delete(key);

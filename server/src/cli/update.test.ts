@@ -99,6 +99,9 @@ describe('the command lines', () => {
     ['upload.ts', ['--from', 'p', '--to', 's3://velmora', '--secret', 'x'], /Unknown option '--secret'/],
     ['health.ts', ['--url', 'http://127.0.0.1:1', '--max-age', 'soon'], /--max-age must be a duration/],
     ['health.ts', ['--url', 'ftp://127.0.0.1/', '--max-age', '2h'], /--url must be an http\(s\) address/],
+    ['verify-record.ts', [], /give --url or --dir, one of them/],
+    ['verify-record.ts', ['--url', 'http://127.0.0.1:1', '--dir', 'd'], /give --url or --dir, one of them/],
+    ['verify-record.ts', ['--url', 'file:///etc'], /--url must be an http\(s\) address/],
   ])('%s %j stops with exit code 2 before anything else, and says why', async (command, args, message) => {
     const requests = sources.hits.size;
     const outcome = await run(
@@ -114,7 +117,8 @@ describe('the command lines', () => {
 
   it.each([
     ['update.ts', ['--sources', '--data', '--out', '--as-of', '--fill', '--dry-run', '--every', '--upload', '--json']],
-    ['upload.ts', ['--from', '--to', '--dry-run']],
+    ['upload.ts', ['--from', '--to', '--dry-run', '--allow-fewer-scored']],
+    ['verify-record.ts', ['--url', '--dir']],
     ['publish.ts', ['--results', '--as-of', '--out', '--down', '--down-flag', '--wait']],
     ['serve.ts', ['--dir', '--port', '--host', '--base', '--app', '--delay-ms']],
     ['health.ts', ['--url', '--max-age', '--json']],
@@ -123,7 +127,7 @@ describe('the command lines', () => {
     const outcome = await run(command, ['--help']);
     expect(outcome.stderr).toBe('');
     expect(outcome.code).toBe(0);
-    expect(outcome.stdout).toMatch(/^usage: npm run \w+ --/);
+    expect(outcome.stdout).toMatch(/^usage: npm run [\w-]+ --/);
     for (const option of [...options, '--help']) expect(outcome.stdout).toContain(option);
     expect(outcome.stdout).toMatch(/exit codes:/);
   });

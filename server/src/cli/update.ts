@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { isIsoDate } from '../publish/calendar';
 import { publicationProblems, release, type ReleaseOutcome } from '../release';
 import { fitFailure, type FitFailure } from '../health/health';
-import { uploadServed, uploadTarget, type UploadTarget } from '../upload';
+import { LedgerError } from '../track-record/ledger';
+import { restoreLedgerFrom, uploadServed, uploadTarget, type UploadTarget } from '../upload';
 import { nextDelay, parseDuration, pause } from '../update/schedule';
 import { readSources, type SourcesSettings } from '../update/sources';
 import { runUpdate, ServedError, type LeagueOutcome, type UpdateReport } from '../update/update';
@@ -204,6 +205,14 @@ async function once(run: Run): Promise<number> {
         publish: async (options): Promise<ReleaseOutcome> => {
           publishStarted = performance.now();
           summary.durationsMs.fetch = Math.round(publishStarted - started);
+          if (run.upload) {
+            // A new machine goes on from the bucket's ledger rather than start one the upload would refuse.
+            // A bucket that cannot be read is the upload's to report.
+            const restored = await restoreLedgerFrom(options.outDir, run.upload).catch((error: unknown) =>
+              error instanceof LedgerError ? `cannot restore the ledger from the bucket: ${error.message}` : null,
+            );
+            if (restored !== null) run.log.warn(restored);
+          }
           const published = await release(options);
           summary.durationsMs.publish = since(publishStarted);
           return published;

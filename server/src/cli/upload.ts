@@ -17,11 +17,16 @@ const UPLOAD_HELP: CommandHelp = {
     from: { type: 'string', value: '<publication>', help: 'the publication folder (or path) to upload' },
     to: { type: 'string', value: 's3://<bucket>/<prefix>', help: 'where in object storage' },
     'dry-run': { type: 'boolean', help: 'list what would be sent, in order, and send nothing' },
+    'allow-fewer-scored': {
+      type: 'boolean',
+      help: "upload a track record with fewer scored matches than the bucket's (a ledger started again)",
+    },
   },
   required: ['from', 'to'],
   exitCodes: [
     '0  uploaded (or nothing to send)',
-    '1  the upload failed (the old status still stands)',
+    '1  the upload failed or was refused (the old status still stands): a refusal says why, e.g. a ledger\n' +
+      "     shorter than the bucket's or one whose chain does not go on from it",
     '2  a wrong command line',
   ],
 };
@@ -33,6 +38,7 @@ async function main(): Promise<void> {
   const log = createLog();
   const { outcome, line } = await uploadServed(resolve(text(values, 'from')!), target, {
     dryRun: values['dry-run'] === true,
+    allowFewerScored: values['allow-fewer-scored'] === true,
   });
   if (!outcome.ok) {
     log.error(line);

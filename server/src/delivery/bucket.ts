@@ -203,6 +203,17 @@ function putInput(to: UploadTarget, path: string, body: Uint8Array, version: num
   };
 }
 
+/** An object's bytes; undefined when the bucket has none at the path. */
+export async function getObject(client: S3Client, to: UploadTarget, path: string): Promise<Uint8Array | undefined> {
+  try {
+    const answer = await client.send(new GetObjectCommand({ Bucket: to.bucket, Key: `${to.prefix}${path}` }));
+    return await answer.Body?.transformToByteArray();
+  } catch (error) {
+    if ((error as Error).name === 'NoSuchKey') return undefined;
+    throw error;
+  }
+}
+
 async function put(client: S3Client, to: UploadTarget, path: string, body: Uint8Array, version: number) {
   await client.send(new PutObjectCommand(putInput(to, path, body, version)));
 }

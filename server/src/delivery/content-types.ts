@@ -21,6 +21,7 @@ const BY_EXTENSION: Readonly<Record<string, string>> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
+  '.gz': 'application/gzip',
 };
 
 export function contentTypeOf(path: string): string {

@@ -23,6 +23,8 @@ export interface PublicationFs {
   listDir(path: string): Promise<string[]>;
   /** The path with every symbolic link on it resolved; the path itself when nothing is there. */
   realPath(path: string): Promise<string>;
+  /** Moves a file or directory to `to` in one step (rename(2)); whatever was at `to` is replaced. */
+  rename(from: string, to: string): Promise<void>;
   /** Removes a file, a link or a whole directory; nothing when the path is absent. */
   remove(path: string): Promise<void>;
 }

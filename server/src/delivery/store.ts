@@ -53,8 +53,13 @@ export async function publicationFiles(fs: PublicationFs, served: string): Promi
   const folder = await fs.realPath(served);
   const files = new Map<string, Uint8Array>();
   const walk = async (relative: string): Promise<void> => {
-    for (const name of (await fs.listDir(posix.join(folder, relative))).sort()) {
-      if (name.startsWith('.') || COMPRESSED_COPIES.some(([, suffix]) => name.endsWith(suffix))) continue;
+    const names = (await fs.listDir(posix.join(folder, relative))).sort();
+    const present = new Set(names);
+    // A compressed copy sits beside the file it copies; a compressed file of its own (the ledger) is a file.
+    const isCopy = (name: string) =>
+      COMPRESSED_COPIES.some(([, suffix]) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)));
+    for (const name of names) {
+      if (name.startsWith('.') || isCopy(name)) continue;
       const path = relative === '' ? name : `${relative}/${name}`;
       if (path === STATUS_PATH) continue;
       const kind = await fs.entryKind(posix.join(folder, path));

@@ -7,7 +7,9 @@ export type PublishErrorCode =
   | 'ERR_PREVIOUS_UNREADABLE'
   | 'ERR_OUT_NOT_PUBLICATION'
   | 'ERR_WRITE'
-  | 'ERR_LOCKED';
+  | 'ERR_LOCKED'
+  /** The forecast ledger's chain is broken and no served copy can stand in for it. */
+  | 'ERR_LEDGER';
 
 export interface PublishError {
   code: PublishErrorCode;

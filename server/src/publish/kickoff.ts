@@ -45,10 +45,21 @@ export function kickoffLabel(
  * match without a time counts from the start of its day, the earliest it may start.
  */
 export function kickoffInstant(date: string, time: string | null, clock: string): number {
-  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-  const [hour, minute] = time === null ? [0, 0] : (time.split(':').map(Number) as [number, number]);
-  return instantOfWallTime(year, month, day, hour, minute, clock);
+  const key = `${date} ${time ?? ''} ${clock}`;
+  let instant = instants.get(key);
+  if (instant === undefined) {
+    const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+    const [hour, minute] = time === null ? [0, 0] : (time.split(':').map(Number) as [number, number]);
+    instant = instantOfWallTime(year, month, day, hour, minute, clock);
+    // Matches share their days and kick-off times, so a few thousand entries serve a whole season.
+    if (instants.size >= MAX_INSTANTS) instants.clear();
+    instants.set(key, instant);
+  }
+  return instant;
 }
+
+const instants = new Map<string, number>();
+const MAX_INSTANTS = 50_000;
 
 /** The date (yyyy-mm-dd) a clock shows at an instant. */
 export function dateOn(instant: number, clock: string): string {
@@ -100,15 +111,21 @@ function instantOfWallTime(
   clock: string,
 ): number {
   const asUtc = Date.UTC(year, month - 1, day, hour, minute);
-  let instant = asUtc;
-  // Two rounds of offset correction settle every zone; a wall time skipped by a clock change moves forward.
-  for (let i = 0; i < 2; i += 1) {
+  const offsetAt = (instant: number) => {
     const shown = wallTimeAt(instant, clock);
-    const offset = Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - instant;
-    instant = asUtc - offset;
-  }
-  return instant;
+    return Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - instant;
+  };
+  // The offsets a day either side hold every change of that day; each gives one reading of the wall time.
+  const earlier = asUtc - offsetAt(asUtc - DAY_MS);
+  const later = asUtc - offsetAt(asUtc + DAY_MS);
+  const shows = (instant: number) => offsetAt(instant) === asUtc - instant;
+  const readings = [earlier, later].filter(shows).sort((a, b) => a - b);
+  // A wall time a change repeats has two readings (the earlier counts); one it skips has none and moves forward
+  // by the change, as the offset before it reads it.
+  return readings[0] ?? earlier;
 }
+
+const DAY_MS = 86_400_000;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');

@@ -167,14 +167,18 @@ describe('atomic replacement', () => {
     const outcome = await run({ asOf: '2024-01-27' }, { fs: failing });
     expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_WRITE' } });
     expect(writes).toBe(31);
-    expect(snapshot(fs)).toEqual(before);
+    // The ledger's working copy took the new forecasts before the swap; the served publication does not name
+    // them, so the next run drops them.
+    const served = (entries: Map<string, string>) => new Map([...entries].filter(([k]) => !k.includes('/ledger/')));
+    expect(served(snapshot(fs))).toEqual(served(before));
+    expect(await run({ asOf: '2024-01-20' })).toMatchObject({ ok: true, warnings: [expect.stringMatching(/dropped/)] });
   });
 
   it('serves the new folder through one link swap and keeps only the last two folders', async () => {
     const { fs, run } = setup();
     for (const asOf of ['2024-01-20', '2024-01-27', '2024-02-03']) await run({ asOf });
     expect(await fs.readLink(OUT)).toBe('publication.versions/v3-s3');
-    expect((await fs.listDir('/srv/publication.versions')).sort()).toEqual(['forecast-ledger.jsonl', 'v2-s2', 'v3-s3']);
+    expect((await fs.listDir('/srv/publication.versions')).sort()).toEqual(['ledger', 'v2-s2', 'v3-s3']);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // One release: build the lists of a publication, record them in the track record, and deliver them to the
 // served folder, all under the lock that keeps other publishers off it. The track record goes into the same
-// delivery, its records carrying the data version the lists are sent as, and is added to the ledger only once
-// the delivery is served: nothing is served that is not recorded, nothing recorded that was not served.
+// delivery, its records carrying the data version the lists are sent as. Its new lines go into the ledger's
+// working copy before the delivery is served, and the delivery's `track-record.json` names how many lines count:
+// nothing is served that is not recorded, and lines of a run stopped before its swap are dropped by the next.
 
 import { posix } from 'node:path';
 import { describeCause } from '../common/errors';
@@ -13,7 +14,8 @@ import type { LeagueReport } from '../publish/build';
 import { publishError, type PublishError } from '../publish/errors';
 import { asOfError, listFiles, publishLists, type PublishDeps, type PublishOptions } from '../publish/publish';
 import { PRIVACY_FILE, PRIVACY_PAGE } from '../serve/privacy-page';
-import { prepareTrackRecord } from '../track-record/publication';
+import { LedgerError } from '../track-record/ledger';
+import { prepareTrackRecord, type PreparedTrackRecord } from '../track-record/publication';
 import { replayClock, wallClock } from '../track-record/records';
 
 export interface ReleaseOptions extends PublishOptions {
@@ -111,27 +113,42 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
   }
   // The data version the lists are sent as: the track record's records and health.json carry it.
   const version = planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1;
-  const track = await prepareTrackRecord({
-    fs: deps.fs,
-    outDir: options.outDir,
-    lists: published.lists,
-    leagues: published.leagues,
-    results: published.results,
-    version,
-    clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
-  });
+  let track: PreparedTrackRecord;
+  try {
+    track = await prepareTrackRecord({
+      fs: deps.fs,
+      outDir: options.outDir,
+      lists: published.lists,
+      leagues: published.leagues,
+      results: published.results,
+      version,
+      clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
+      now: deps.now,
+    });
+  } catch (cause) {
+    const ledger = cause instanceof LedgerError;
+    const message = ledger
+      ? `the forecast ledger cannot be trusted: ${cause.message}; nothing is published until it is repaired`
+      : `cannot read the forecast ledger: ${describeCause(cause)}`;
+    return { ok: false, error: publishError(ledger ? 'ERR_LEDGER' : 'ERR_WRITE', message, { cause }) };
+  }
   warnings.push(...track.problems);
-  for (const [path, text] of track.files) files.set(path, Buffer.from(text));
+  for (const [path, bytes] of track.files) files.set(path, Buffer.from(bytes));
   const health = options.health
     ? options.health({ version, leagues: published.leagues })
     : await heldHealth(deps, options.outDir, version);
   if (health !== null) files.set(HEALTH_PATH, Buffer.from(health));
+  try {
+    await track.record();
+  } catch (cause) {
+    const message = `cannot add this publication's forecasts to the ledger: ${describeCause(cause)}`;
+    return { ok: false, error: publishError('ERR_WRITE', message, { cause }) };
+  }
   const delivered = await deliver(destination, { files, status, version: 0 });
   if (!delivered.ok) {
     const { code, message, cause } = delivered.error;
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
   }
-  warnings.push(...(await track.record()));
   const ratingsProblem = await published.keepRatings();
   if (ratingsProblem !== null) warnings.push(ratingsProblem);
   return {

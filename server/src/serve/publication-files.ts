@@ -14,12 +14,13 @@ export interface PublicationFiles {
 }
 
 const CHECK_MS = 1000;
+const MAX_DEPTH = 2;
 /** Changes come in bursts (a file written, then renamed): the folder is read once the burst is over. */
 const SETTLE_MS = 5;
 
 /**
- * Holds the files of `dir` that `wanted` names (paths relative to it, one level of subfolders), read when
- * it is called and again after every change.
+ * Holds the files of `dir` that `wanted` names (paths relative to it, two levels of subfolders: the track
+ * record's ledger lies in `track-record/ledger/`), read when it is called and again after every change.
  */
 export function holdPublication(dir: string, wanted: (name: string) => boolean): PublicationFiles {
   let files = new Map<string, CachedFile>();
@@ -62,10 +63,13 @@ function readPublication(dir: string, wanted: (name: string) => boolean): Map<st
     const file = readFileNow(join(dir, name), dir);
     if (file !== null) files.set(name, file);
   };
-  for (const entry of folderEntries(dir)) {
-    if (!entry.folder) take(entry.name);
-    else
-      for (const inner of folderEntries(join(dir, entry.name))) if (!inner.folder) take(`${entry.name}/${inner.name}`);
-  }
+  const walk = (relative: string, depth: number) => {
+    for (const entry of folderEntries(relative === '' ? dir : join(dir, relative))) {
+      const name = relative === '' ? entry.name : `${relative}/${entry.name}`;
+      if (!entry.folder) take(name);
+      else if (depth < MAX_DEPTH) walk(name, depth + 1);
+    }
+  };
+  walk('', 0);
   return files;
 }

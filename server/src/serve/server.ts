@@ -57,6 +57,9 @@ const JSON_HEADERS = {
   ...NOSNIFF,
 } as const;
 
+/** The ledger's season files and the results beside them: gzip files, sent as they are. */
+const GZIP_HEADERS = { ...JSON_HEADERS, 'Content-Type': 'application/gzip' } as const;
+
 const PRIVACY_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-cache',
@@ -240,7 +243,9 @@ function createRequestHandler(
               ? { 'Content-Language': name.endsWith('/en.html') ? 'en' : 'it', Vary: 'Accept-Language' }
               : {}),
           }
-        : JSON_HEADERS;
+        : name.endsWith('.gz')
+          ? GZIP_HEADERS
+          : JSON_HEADERS;
       known.set(file, headers);
     }
     sendFile(request, response, file, headers);

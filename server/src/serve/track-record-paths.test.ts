@@ -21,6 +21,12 @@ describe('the track record under the publication', () => {
     ['track-record/../request_utilities.php', null],
     ['track-record/.hidden.html', null],
     ['track-record/serieA.it.html.br', null],
+    [
+      'track-record/ledger/2023-24.jsonl.gz',
+      { kind: 'file', path: 'track-record/ledger/2023-24.jsonl.gz', negotiated: false },
+    ],
+    ['track-record/results.json.gz', { kind: 'file', path: 'track-record/results.json.gz', negotiated: false }],
+    ['track-record/ledger/../../health.json.gz', null],
   ])('names %s as %j', (name, target) => {
     expect(trackRecordTarget(name, 'en')).toEqual(target);
   });

@@ -15,8 +15,12 @@ export const TRACK_RECORD_PAGES = {
   it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
   en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
 } as const;
+/** The results the track record was scored on, for anyone who checks it (`npm run verify-record`). */
+export const TRACK_RECORD_RESULTS = `${TRACK_RECORD_DIR}/results.json.gz`;
 
 const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(it|en))?\\.html$`);
+/** The ledger's season files. */
+const LEDGER_FILE = /^track-record\/ledger\/\d{4}-\d{2}\.jsonl\.gz$/;
 
 export type TrackRecordTarget =
   { kind: 'file'; path: string; negotiated: boolean } | { kind: 'redirect'; to: string } | null;
@@ -28,7 +32,8 @@ export function trackRecordTarget(name: string, acceptLanguage: string | undefin
     const path = prefersItalian(acceptLanguage) ? TRACK_RECORD_INDEX : TRACK_RECORD_PAGES.en;
     return { kind: 'file', path, negotiated: true };
   }
-  if (name === TRACK_RECORD_DATA || PAGE.test(name)) return { kind: 'file', path: name, negotiated: false };
+  if (name === TRACK_RECORD_DATA || name === TRACK_RECORD_RESULTS || PAGE.test(name) || LEDGER_FILE.test(name))
+    return { kind: 'file', path: name, negotiated: false };
   return null;
 }
 

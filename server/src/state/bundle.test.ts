@@ -21,7 +21,8 @@ beforeEach(async () => {
   await writeFile(join(dataDir, 'previous', 'serieA_2026-27.csv'), 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\n');
   await writeFile(join(dataDir, 'update-state.json'), '{"validators":{},"lastAsOf":"2026-12-25"}\n');
   await writeFile(join(dataDir, 'update.lock'), '{"pid":1}');
-  await writeFile(join(`${outDir}.versions`, 'forecast-ledger.jsonl'), 'abc {"match":1}\n');
+  await mkdir(join(`${outDir}.versions`, 'ledger'));
+  await writeFile(join(`${outDir}.versions`, 'ledger', '2026-27.jsonl'), 'abc {"match":1}\n');
   await writeFile(join(`${outDir}.versions`, 'last-good-ratings.json'), '{"serieA":{}}\n');
   await writeFile(join(`${outDir}.versions`, 'v9-20261225T070412Z', 'request_utilities.php'), '[]');
 });
@@ -36,7 +37,7 @@ describe('the state a new machine needs', () => {
     for (const name of ['serieA_2026-27.csv', 'previous/serieA_2026-27.csv', 'update-state.json']) {
       expect(await readFile(join(dataDir, name), 'utf8')).toBe(await readFile(join(old().dataDir, name), 'utf8'));
     }
-    for (const name of ['forecast-ledger.jsonl', 'last-good-ratings.json']) {
+    for (const name of ['ledger/2026-27.jsonl', 'last-good-ratings.json']) {
       expect(await readFile(join(`${outDir}.versions`, name), 'utf8')).toBe(
         await readFile(join(`${old().outDir}.versions`, name), 'utf8'),
       );
@@ -52,9 +53,12 @@ describe('the state a new machine needs', () => {
   it.each([
     [
       'a machine whose ledger holds other records, without --replace',
-      async () => writeFile(join(`${fresh().outDir}.versions`, 'forecast-ledger.jsonl'), 'def {"match":2}\n'),
+      async () => {
+        await mkdir(join(`${fresh().outDir}.versions`, 'ledger'), { recursive: true });
+        await writeFile(join(`${fresh().outDir}.versions`, 'ledger', '2026-27.jsonl'), 'def {"match":2}\n');
+      },
       (text: string) => text,
-      /1 files already hold something else \(.*forecast-ledger\.jsonl\); nothing was imported\. Pass --replace/,
+      /1 files already hold something else \(.*2026-27\.jsonl\); nothing was imported\. Pass --replace/,
     ],
     [
       'a damaged file',

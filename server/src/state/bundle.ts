@@ -9,7 +9,8 @@ import { createHash } from 'node:crypto';
 import { dirname, join, relative, sep } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { createNodePublicationFs } from '../delivery/node-fs';
-import { ledgerFile } from '../track-record/ledger';
+import { versionsDir } from '../delivery/store';
+import { LOCAL_LEDGER_DIR } from '../track-record/ledger';
 
 const FORMAT = 'velmora-state';
 const FORMAT_VERSION = 1;
@@ -42,7 +43,7 @@ const disk = createNodePublicationFs();
 
 /** The folder holding the publication's version folders and the files kept beside them. */
 function keptDir(outDir: string): string {
-  return dirname(ledgerFile(outDir));
+  return versionsDir(outDir);
 }
 
 /** Every file under `dir`, recursively, '/'-separated and sorted; none when the folder is absent. */
@@ -59,14 +60,20 @@ async function filesUnder(dir: string): Promise<string[]> {
   return found.sort();
 }
 
-/** The kept files only: the version folders themselves are publications, made again by the next update. */
+/**
+ * The kept files only, and the ledger's season files in their folder: the version folders themselves are
+ * publications, made again by the next update.
+ */
 async function keptFiles(dir: string): Promise<string[]> {
-  const files: string[] = [];
-  for (const name of await disk.listDir(dir)) {
-    if (name.startsWith('.') || name.includes('.lock')) continue;
-    if ((await disk.entryKind(join(dir, name))) === 'file') files.push(join(dir, name));
-  }
-  return files.sort();
+  const filesIn = async (folder: string) => {
+    const files: string[] = [];
+    for (const name of await disk.listDir(folder)) {
+      if (name.startsWith('.') || name.includes('.lock') || name.endsWith('.tmp')) continue;
+      if ((await disk.entryKind(join(folder, name))) === 'file') files.push(join(folder, name));
+    }
+    return files;
+  };
+  return [...(await filesIn(dir)), ...(await filesIn(join(dir, LOCAL_LEDGER_DIR)))].sort();
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -118,7 +125,7 @@ async function readBundle(file: string): Promise<Bundle> {
       entry.path !== '' &&
       !entry.path.startsWith('/') &&
       !entry.path.split('/').some((part) => part === '' || part === '.' || part === '..') &&
-      (entry.area === 'data' || !entry.path.includes('/'));
+      (entry.area === 'data' || !entry.path.replace(new RegExp(`^${LOCAL_LEDGER_DIR}/`), '').includes('/'));
     if (!safe)
       throw new Error(
         `${file} names a file outside the state's folders (${JSON.stringify(entry.path)}); nothing was imported`,

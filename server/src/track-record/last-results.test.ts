@@ -35,7 +35,7 @@ describe('the last results beside the ledger', () => {
       'serieA',
       [
         result('2024-03-09', 'Roma', 'Lazio', 0, 0, { time: '14:00' }),
-        result('2024-03-08', 'Inter', 'Milan', 2, 1, { time: '19:45' }),
+        result('2024-03-08', 'Inter', 'Milan', 2, 1, { time: '14:00' }),
         result('2024-03-09', 'Genoa', 'Torino', 1, 3, { time: '14:00' }),
         result('2024-03-09', 'Empoli', 'Monza', 3, 0, { time: '14:00', awarded: true }),
         // Eight days before the date: outside the week.

@@ -7,7 +7,7 @@ import { addDays } from '../publish/calendar';
 import { kickoffLabel, sourceClock } from '../publish/kickoff';
 import { byDateThenTime } from '../publish/season';
 import type { LedgerRecord } from './ledger';
-import { matchKey } from './scoring';
+import { forecastThatCounts, kickoffThatCounts, matchKey } from './scoring';
 
 const LAST_RESULTS_DAYS = 7;
 
@@ -31,13 +31,20 @@ export function lastResultsList(
   const windows = new Map<string, { from: string; to: string }>();
   for (const { code, asOf } of leagues)
     if (asOf !== null) windows.set(code, { from: addDays(asOf, -LAST_RESULTS_DAYS), to: asOf });
-  const inTime = new Map<string, LedgerRecord>();
+  const byMatch = new Map<string, LedgerRecord[]>();
   for (const record of records) {
     const window = windows.get(record.league);
     if (!window || record.date < window.from || record.date >= window.to) continue;
-    if (Date.parse(record.publishedAt) < Date.parse(record.kickoff))
-      inTime.set(matchKey(record.league, record.date, record.home, record.away), record);
+    const key = matchKey(record.league, record.date, record.home, record.away);
+    const list = byMatch.get(key);
+    if (list) list.push(record);
+    else byMatch.set(key, [record]);
   }
+  // The forecast that counts, by the track record's own rule: the last before the kick-off that counts.
+  const counted = (r: MatchResult) => {
+    const list = byMatch.get(matchKey(r.league, r.date, r.home, r.away));
+    return list ? forecastThatCounts(list, kickoffThatCounts(list, r)) : undefined;
+  };
   const list: LastResultsWire[] = [];
   for (const { code } of leagues) {
     const window = windows.get(code);
@@ -51,7 +58,7 @@ export function lastResultsList(
       partite: played.map((r) => {
         const { data } = kickoffLabel(r.date, r.time, sourceClock(code));
         const row: LastResultWire = [data, r.home, r.away, r.homeGoals, r.awayGoals];
-        const forecast = r.awarded ? undefined : inTime.get(matchKey(code, r.date, r.home, r.away));
+        const forecast = r.awarded ? undefined : counted({ ...r, league: code });
         if (!forecast) return row;
         const { R_1, R_X, R_2 } = forecast.figures;
         return [...row, R_1, R_X, R_2];

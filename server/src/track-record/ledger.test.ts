@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFs } from '../../test/memory-fs';
-import { appendToLedger, ledgerLine, parseLedger, readLedger, type LedgerRecord } from './ledger';
-
-const FILE = '/srv/publication.versions/forecast-ledger.jsonl';
+import { hasLedger, withRecords, writeNewBook } from './book';
+import { extended, ledgerSeason, LedgerError, newSeasonLedger, parseSeasonLedger, type LedgerRecord } from './ledger';
 
 function record(home: string, version = 1): LedgerRecord {
   return {
@@ -19,51 +18,78 @@ function record(home: string, version = 1): LedgerRecord {
   };
 }
 
-describe('the forecast ledger', () => {
-  it('reads back what was appended, publication after publication', async () => {
-    const fs = createMemoryFs();
-    await appendToLedger(fs, FILE, [record('Inter'), record('Roma')], true);
-    await appendToLedger(fs, FILE, [record('Lazio', 2)], true);
-    const read = await readLedger(fs, FILE);
-    expect(read.records.map((r) => [r.home, r.version])).toEqual([
-      ['Inter', 1],
-      ['Roma', 1],
-      ['Lazio', 2],
-    ]);
-    expect(read.problems).toEqual([]);
-    expect(read.endsCleanly).toBe(true);
-  });
+const CREATED = '2024-02-01T10:00:00.000Z';
+const ledger = extended(newSeasonLedger('2023-24', CREATED), [record('Inter'), record('Roma'), record('Lazio', 2)]);
+const lines = ledger.text.trimEnd().split('\n');
+const join = (parts: string[]) => `${parts.join('\n')}\n`;
 
-  it('loses only the line a crash cut short, says so, and starts the next append on a line of its own', async () => {
-    const whole = ledgerLine(record('Inter')) + ledgerLine(record('Roma'));
-    const torn = whole + ledgerLine(record('Lazio')).slice(0, 40);
-    const fs = createMemoryFs({ [FILE]: torn });
-    const read = await readLedger(fs, FILE);
-    expect(read.records.map((r) => r.home)).toEqual(['Inter', 'Roma']);
-    expect(read.problems).toHaveLength(1);
-    expect(read.problems[0]).toMatch(/line 3 .*skipped/);
-    expect(read.endsCleanly).toBe(false);
-
-    await appendToLedger(fs, FILE, [record('Napoli', 2)], read.endsCleanly);
-    const after = await readLedger(fs, FILE);
-    expect(after.records.map((r) => r.home)).toEqual(['Inter', 'Roma', 'Napoli']);
-    expect(after.problems).toHaveLength(1);
-    // What was there before stays byte for byte: the ledger is only ever added to.
-    expect((await fs.readText(FILE))!.startsWith(torn)).toBe(true);
+describe('the chained ledger file', () => {
+  it('names its season and creation time first, and reads back the same with either line end', () => {
+    expect(JSON.parse(lines[0]!)).toEqual({ ledger: 'velmora-forecast-ledger', season: '2023-24', created: CREATED });
+    for (const text of [ledger.text, ledger.text.replace(/\n/g, '\r\n')]) {
+      const read = parseSeasonLedger(text, 'f');
+      expect(read.records.map((r) => r.home)).toEqual(['Inter', 'Roma', 'Lazio']);
+      expect([read.lines, read.head, read.rest]).toEqual([4, ledger.head, 0]);
+    }
   });
 
   it.each([
-    ['an edited figure', (line: string) => line.replace('"R_1":50', '"R_1":60'), /checksum/],
-    ['a line that is not one', () => 'not a ledger line', /not a ledger line/],
+    [
+      'a figure edited',
+      join(lines.map((l, i) => (i === 2 ? l.replace('"R_1":50', '"R_1":60') : l))),
+      /f line 4 does not follow line 3/,
+    ],
+    ['a line removed', join(lines.filter((_, i) => i !== 2)), /f line 3 does not follow line 2/],
+    ['two lines swapped', join([lines[0]!, lines[2]!, lines[1]!, lines[3]!]), /f line 2 does not follow line 1/],
+    ['the header removed', join(lines.slice(1)), /f line 1 is not a ledger header/],
     [
       'a record out of shape',
-      () => ledgerLine({ ...record('Inter'), league: 'nowhere' }).trimEnd(),
-      /not a forecast record/,
+      join([...lines, `{"prev":"${ledger.head}","league":"nowhere"}`]),
+      /f line 5 is not a forecast record/,
     ],
-  ])('skips and reports %s', (_, spoil, problem) => {
-    const text = `${ledgerLine(record('Inter'))}${spoil(ledgerLine(record('Roma')).trimEnd())}\n`;
-    const read = parseLedger(text, FILE);
-    expect(read.records.map((r) => r.home)).toEqual(['Inter']);
-    expect(read.problems).toEqual([expect.stringMatching(problem)]);
+  ])('stops at the line after %s, naming it', (_, text, message) => {
+    expect(() => parseSeasonLedger(text, 'f')).toThrow(LedgerError);
+    expect(() => parseSeasonLedger(text, 'f')).toThrow(message);
+  });
+
+  it('leaves the lines past those published, and a last line cut short, as the rest', () => {
+    const torn = `${ledger.text}{"prev":"${ledger.head}","lea`;
+    expect(parseSeasonLedger(torn, 'f')).toMatchObject({ lines: 4, rest: 1, head: ledger.head });
+    expect(parseSeasonLedger(ledger.text, 'f', 2)).toMatchObject({ lines: 2, rest: 2 });
+    expect(() => parseSeasonLedger(ledger.text, 'f', 5)).toThrow(/has 4 lines where 5 were published/);
+  });
+
+  it.each([
+    ['2023-07-01', '2023-24'],
+    ['2024-06-30', '2023-24'],
+    ['2024-01-15', '2023-24'],
+    ['1999-08-01', '1999-00'],
+  ])('files a match of %s under the season %s', (date, season) => {
+    expect(ledgerSeason(date)).toBe(season);
+  });
+});
+
+describe('a new ledger written whole', () => {
+  const seasons = withRecords([], [record('Inter'), { ...record('Roma'), date: '2024-08-20' }], CREATED).seasons;
+
+  it('puts each record in its season file', async () => {
+    const fs = createMemoryFs();
+    await writeNewBook(fs, '/srv/publication', seasons);
+    expect(await fs.listDir('/srv/publication.versions/ledger')).toEqual(['2023-24.jsonl', '2024-25.jsonl']);
+    expect(await hasLedger(fs, '/srv/publication')).toBe(true);
+  });
+
+  it('leaves no ledger when the write is cut short, so the next start writes it again', async () => {
+    const fs = createMemoryFs();
+    let writes = 0;
+    const failing = {
+      ...fs,
+      async writeText(path: string, text: string) {
+        if ((writes += 1) > 1) throw new Error('killed');
+        return fs.writeText(path, text);
+      },
+    };
+    await expect(writeNewBook(failing, '/srv/publication', seasons)).rejects.toThrow('killed');
+    expect(await hasLedger(fs, '/srv/publication')).toBe(false);
   });
 });

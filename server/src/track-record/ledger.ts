@@ -1,18 +1,20 @@
 // The forecast ledger: every match forecast as published, one line per record, only ever appended to.
 //
-// A line is the CRC-32 of its JSON text in eight hex digits, a space and the JSON text. Each line is checked on
-// reading, so a write cut short by a crash spoils only the line it was writing: that line is reported and
-// skipped, every other line still reads. The file lives beside the kept ratings (`<out>.versions/`), which no
-// server serves.
+// The ledger is split by season (1 July to 30 June, by the match's date), one file each. A file's first line
+// names its season and the time the file was made; every later line is a JSON object whose first field, `prev`,
+// is the SHA-256 (hex) of the line before it, as written without its line end. So a line edited, removed or put
+// in another order breaks the chain at the line after it, and the hash of the last line, the head, vouches for
+// the whole file: a reader who knows the head and the line count can check every line.
+//
+// The working copy lives beside the kept ratings (`<out>.versions/ledger/<season>.jsonl`); each publication
+// carries a gzip copy of every file (`track-record/ledger/<season>.jsonl.gz`) and names each file's head and line
+// count in `track-record.json`.
 
+import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
-import { crc32 } from 'node:zlib';
 import { rowByCode } from '../../../protocol/catalogue';
 import { isIsoDate } from '../publish/calendar';
-import type { PublicationFs } from '../delivery/publication-fs';
 import { versionsDir } from '../delivery/store';
-
-const FILE_NAME = 'forecast-ledger.jsonl';
 
 /** The figures of a forecast that the ledger keeps, by their wire keys: 1X2, under/over 2.5, each side scores. */
 export const LEDGER_FIGURES = ['R_1', 'R_X', 'R_2', 'U_25', 'O_25', 'G_CASA', 'G_OSPITE'] as const;
@@ -45,81 +47,197 @@ export interface LedgerRecord {
   modelLine?: { R_1: number; R_X: number; R_2: number; priceAt: string };
 }
 
-export interface LedgerRead {
+/** The first line of a season's file. */
+export interface LedgerHeader {
+  ledger: typeof LEDGER_NAME;
+  season: string;
+  /** When the file was made (ISO, UTC). */
+  created: string;
+}
+
+/** One season's file as read: its records and the figures that vouch for it. */
+export interface SeasonLedger {
+  season: string;
+  header: LedgerHeader;
   records: LedgerRecord[];
-  /** One line per damaged line (a write cut short, an edit by hand): what was skipped and why. */
-  problems: string[];
-  /** The file's length in bytes, 0 when there is none. */
-  bytes: number;
-  /** False when the file does not end with a line break (the last write was cut short). */
-  endsCleanly: boolean;
+  /** Lines, the header's included. */
+  lines: number;
+  /** SHA-256 (hex) of the last line. */
+  head: string;
+  /** The file's text through its last line, each line ended by "\n". */
+  text: string;
 }
 
-/** Where the ledger of the publication served at `outDir` is. */
-export function ledgerFile(outDir: string): string {
-  return posix.join(versionsDir(outDir), FILE_NAME);
+/** What a publication says of one season's file: where it is, its line count and its head. */
+export interface LedgerFileEntry {
+  season: string;
+  /** Path inside the publication. */
+  path: string;
+  created: string;
+  lines: number;
+  head: string;
 }
 
-export function ledgerLine(record: LedgerRecord): string {
-  const json = JSON.stringify(record);
-  return `${checksum(json)} ${json}\n`;
+/** What `track-record.json` says of the ledger it was scored on. */
+export interface LedgerSummary {
+  files: LedgerFileEntry[];
+  /** Lines of every file together, the headers included. */
+  lines: number;
 }
 
-export function parseLedger(text: string, file: string): LedgerRead {
-  const records: LedgerRecord[] = [];
-  const problems: string[] = [];
-  const lines = text.split('\n');
-  lines.forEach((line, i) => {
-    if (line === '') return;
-    const record = parseLine(line);
-    if (typeof record === 'string') problems.push(`${file} line ${i + 1} ${record}; skipped`);
-    else records.push(record);
-  });
-  return { records, problems, bytes: Buffer.byteLength(text), endsCleanly: text === '' || text.endsWith('\n') };
+/** A ledger that cannot be trusted as it is: the file and line where its chain breaks, and how. */
+export class LedgerError extends Error {
+  override readonly name = 'LedgerError';
 }
 
-/** The ledger's records; a file that cannot be read counts as empty and says so in `problems`. */
-export async function readLedger(fs: PublicationFs, file: string): Promise<LedgerRead> {
-  let text: string | undefined;
-  try {
-    text = await fs.readText(file);
-  } catch (cause) {
-    return { records: [], problems: [`cannot read ${file}: ${String(cause)}`], bytes: 0, endsCleanly: true };
+const LEDGER_NAME = 'velmora-forecast-ledger';
+
+export const LOCAL_LEDGER_DIR = 'ledger';
+/** The folder of the ledger's copies inside a publication. */
+export const PUBLIC_LEDGER_DIR = 'track-record/ledger';
+
+/** The folder of the working copy of the ledger of the publication served at `outDir`. */
+export function ledgerDir(outDir: string): string {
+  return posix.join(versionsDir(outDir), LOCAL_LEDGER_DIR);
+}
+
+export function localLedgerFile(outDir: string, season: string): string {
+  return posix.join(ledgerDir(outDir), `${season}.jsonl`);
+}
+
+export function publicLedgerPath(season: string): string {
+  return `${PUBLIC_LEDGER_DIR}/${season}.jsonl.gz`;
+}
+
+const SEASON = /^\d{4}-\d{2}$/;
+
+/** The ledger season of a match dated `date`: from 1 July to 30 June, written 2023-24. */
+export function ledgerSeason(date: string): string {
+  const year = Number(date.slice(0, 4));
+  const start = Number(date.slice(5, 7)) >= 7 ? year : year - 1;
+  return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+export function isLedgerSeason(text: string): boolean {
+  return SEASON.test(text) && ledgerSeason(`${text.slice(0, 4)}-07-01`) === text;
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A season's file with its header line and nothing else yet. */
+export function newSeasonLedger(season: string, created: string): SeasonLedger {
+  const header: LedgerHeader = { ledger: LEDGER_NAME, season, created };
+  const line = JSON.stringify(header);
+  return { season, header, records: [], lines: 1, head: sha256Hex(line), text: `${line}\n` };
+}
+
+/** The lines that add `records` to a file whose head is `head`, each chained to the one before. */
+export function chainedLines(head: string, records: readonly LedgerRecord[]): { text: string; head: string } {
+  let prev = head;
+  let text = '';
+  for (const record of records) {
+    const line = JSON.stringify({ prev, ...record });
+    text += `${line}\n`;
+    prev = sha256Hex(line);
   }
-  return parseLedger(text ?? '', file);
+  return { text, head: prev };
+}
+
+/** The file with `records` added at its end. */
+export function extended(ledger: SeasonLedger, records: readonly LedgerRecord[]): SeasonLedger {
+  const added = chainedLines(ledger.head, records);
+  return {
+    ...ledger,
+    records: [...ledger.records, ...records],
+    lines: ledger.lines + records.length,
+    head: added.head,
+    text: ledger.text + added.text,
+  };
 }
 
 /**
- * Appends the records in one write. After a write that was cut short the file does not end with a line break;
- * the new lines then start on a line of their own, so the damaged line stays the only one lost.
+ * Reads a season's file, both line ends (LF and CRLF) alike. Every line is checked against the one before it;
+ * the first that fails throws a LedgerError naming it. `upTo` reads only that many lines and leaves the rest
+ * (lines a run wrote but never published); a last line without its line end is such a rest too, and is an
+ * error only when it falls within `upTo`.
  */
-export async function appendToLedger(
-  fs: PublicationFs,
+export function parseSeasonLedger(
+  text: string,
   file: string,
-  records: readonly LedgerRecord[],
-  endsCleanly: boolean,
-): Promise<void> {
-  if (records.length === 0) return;
-  await fs.makeDir(posix.dirname(file));
-  await fs.appendText(file, (endsCleanly ? '' : '\n') + records.map(ledgerLine).join(''));
-}
-
-function checksum(json: string): string {
-  return crc32(json).toString(16).padStart(8, '0');
-}
-
-/** The record on a line, or what is wrong with the line. */
-function parseLine(line: string): LedgerRecord | string {
-  const match = /^([0-9a-f]{8}) (.*)$/.exec(line);
-  if (!match) return 'is not a ledger line (cut short?)';
-  if (checksum(match[2]!) !== match[1]) return 'fails its checksum (cut short or edited)';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(match[2]!);
-  } catch {
-    return 'is not JSON';
+  upTo = Number.POSITIVE_INFINITY,
+): SeasonLedger & { rest: number } {
+  const lines = text.split('\n');
+  // The piece after the last "\n" is a line only when the file does not end with one (a write cut short).
+  const torn = lines.pop()!;
+  const total = lines.length + (torn === '' ? 0 : 1);
+  const bounded = upTo !== Number.POSITIVE_INFINITY;
+  const take = Math.min(upTo, lines.length);
+  if (take === 0) throw new LedgerError(`${file} has no header line`);
+  const fail = (n: number, why: string) => new LedgerError(`${file} line ${n} ${why}`);
+  const first = lines[0]!.replace(/\r$/, '');
+  const header = parseJson(first);
+  if (
+    typeof header !== 'object' ||
+    header === null ||
+    (header as LedgerHeader).ledger !== LEDGER_NAME ||
+    !isLedgerSeason(String((header as LedgerHeader).season)) ||
+    !ISO_INSTANT.test(String((header as LedgerHeader).created))
+  )
+    throw fail(1, 'is not a ledger header (season and creation time)');
+  const records: LedgerRecord[] = [];
+  let head = sha256Hex(first);
+  let body = `${first}\n`;
+  for (let i = 1; i < take; i += 1) {
+    const line = lines[i]!.endsWith('\r') ? lines[i]!.slice(0, -1) : lines[i]!;
+    const parsed = parseJson(line) as (LedgerRecord & { prev?: unknown }) | undefined;
+    if (typeof parsed !== 'object' || parsed === null) throw fail(i + 1, 'is not JSON');
+    if (parsed.prev !== head)
+      throw fail(
+        i + 1,
+        `does not follow line ${i} (its "prev" is not the SHA-256 of line ${i}): edited, removed or moved`,
+      );
+    const { prev: _, ...record } = parsed;
+    if (!isRecord(record)) throw fail(i + 1, 'is not a forecast record');
+    records.push(record);
+    head = sha256Hex(line);
+    body += `${line}\n`;
   }
-  return isRecord(parsed) ? parsed : 'is not a forecast record';
+  // The chain first, so a line removed is named where it was; then the count.
+  if (bounded && total < upTo) throw new LedgerError(`${file} has ${total} lines where ${upTo} were published`);
+  if (bounded && take < upTo) throw new LedgerError(`${file} line ${upTo} is cut short (no line end)`);
+  const season = (header as LedgerHeader).season;
+  return { season, header: header as LedgerHeader, records, lines: take, head, text: body, rest: total - take };
+}
+
+/** Checks a file against the line count and head a publication named for it. */
+export function checkAgainst(ledger: SeasonLedger, entry: LedgerFileEntry, file: string): void {
+  if (ledger.lines !== entry.lines || ledger.head !== entry.head)
+    throw new LedgerError(
+      `${file} does not match what was published: ${ledger.lines} lines ending in ${ledger.head.slice(0, 12)}…, ` +
+        `published ${entry.lines} lines ending in ${entry.head.slice(0, 12)}…`,
+    );
+  if (ledger.header.created !== entry.created || ledger.season !== entry.season)
+    throw new LedgerError(`${file} has another header than the one published`);
+}
+
+export function entryOf(ledger: SeasonLedger): LedgerFileEntry {
+  return {
+    season: ledger.season,
+    path: publicLedgerPath(ledger.season),
+    created: ledger.header.created,
+    lines: ledger.lines,
+    head: ledger.head,
+  };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?Z$/;
@@ -134,7 +252,7 @@ function isModelLine(value: unknown): boolean {
   );
 }
 
-function isRecord(value: unknown): value is LedgerRecord {
+export function isRecord(value: unknown): value is LedgerRecord {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
   const texts = [r.league, r.date, r.kickoff, r.home, r.away, r.data, r.ora, r.publishedAt];

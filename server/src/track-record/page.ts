@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { PAGE_FILES } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
+import type { LedgerSummary } from './ledger';
 import type { MatchScores } from './scoring';
 import type { Bins, LeagueFigures, PeriodFigures, Reliability, ScopeFigures, TrackRecord } from './summary';
 import { decimal, leagueName, PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
@@ -21,7 +22,7 @@ export const PAGE_STYLE =
   '.wide{overflow-x:auto;max-width:100%}figure{margin:.5rem 0}svg{max-width:100%;height:auto}' +
   '.key i{display:inline-block;width:.8rem;height:.8rem;margin:0 .25rem 0 .6rem;vertical-align:-.1rem}' +
   '.h{background:#1f5fa8}.d{background:#6b6b6b}.a{background:#c25e00}figcaption,.small{font-size:.85rem}' +
-  'section.league{border-top:1px solid #bbb}a{color:#0b4f9c}';
+  'section.league{border-top:1px solid #bbb}a{color:#0b4f9c}.ledger code{word-break:break-all;font-size:.8rem}';
 
 const STYLE_HASH = createHash('sha256').update(PAGE_STYLE).digest('base64');
 const POLICY = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'`;
@@ -321,8 +322,41 @@ function updatedLine(t: PageTexts, record: TrackRecord): Markup | null {
   return el('p', {}, t.updated(record.updatedAt.slice(0, 10).split('-').reverse().join('/')));
 }
 
+/** How to check the page: the ledger's files with their line counts and heads, and the command. */
+function verifySection(t: PageTexts, ledger: LedgerSummary): Markup {
+  return el(
+    'section',
+    { 'aria-labelledby': 'h-verify' },
+    el('h2', { id: 'h-verify' }, t.verify.heading),
+    el('p', {}, t.verify.text),
+    el('p', {}, el('code', {}, t.verify.command)),
+    el(
+      'table',
+      { class: 'ledger' },
+      el(
+        'thead',
+        {},
+        el('tr', {}, el('th', {}, t.verify.season), el('th', {}, t.verify.lines), el('th', {}, t.verify.head)),
+      ),
+      el(
+        'tbody',
+        {},
+        ...ledger.files.map((f) =>
+          el(
+            'tr',
+            {},
+            el('td', {}, el('a', { href: f.path.replace(/^track-record\//, ''), type: 'application/gzip' }, f.season)),
+            el('td', { class: 'n' }, String(f.lines)),
+            el('td', {}, el('code', {}, f.head)),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
 /** The page of all leagues together, with a line per league leading to its page. */
-export function trackRecordPage(record: TrackRecord, lang: PageLanguage): string {
+export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary }, lang: PageLanguage): string {
   const t = PAGE_TEXTS[lang];
   const body = fragment(
     el(
@@ -340,6 +374,7 @@ export function trackRecordPage(record: TrackRecord, lang: PageLanguage): string
           leagueOverview(t, record.leagues),
         )
       : null,
+    verifySection(t, record.ledger),
   );
   return document(t, t.title, PAGE_FILES[lang === 'it' ? 'en' : 'it'], body, el('p', {}, t.intro));
 }

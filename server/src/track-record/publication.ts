@@ -1,20 +1,25 @@
 // The track record's part in a publication: the forecasts it sends go into the ledger, the whole ledger is
-// scored against the results the publication knows, and the page and its data go into the publication folder.
+// scored against the results the publication knows, and the page, its data, the ledger's season files and the
+// results that scored them go into the publication folder, so anyone can check every figure.
 
 import { posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { MatchResult } from '../ingest/types';
+import { addDays } from '../publish/calendar';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { LAST_RESULTS_PATH } from '../../../protocol/wire';
-import { lastResultsList } from './last-results';
-import { appendToLedger, ledgerFile, readLedger, type LedgerRead, type LedgerRecord } from './ledger';
 import {
   TRACK_RECORD_DATA,
   TRACK_RECORD_DIR,
   TRACK_RECORD_INDEX,
   TRACK_RECORD_PAGES,
+  TRACK_RECORD_RESULTS,
 } from '../serve/track-record-paths';
+import { appendLines, openBook, withRecords, type Book } from './book';
+import { lastResultsList } from './last-results';
+import { entryOf, publicLedgerPath, type LedgerRecord, type LedgerSummary, type SeasonLedger } from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
-import { recordsOf, type PublicationClock } from './records';
+import { recordsOf, replayClock, type PublicationClock } from './records';
 import { matchKey, scoreLedger, type LeagueContext } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
@@ -34,30 +39,47 @@ export interface TrackRecordInput {
   results: ReadonlyMap<string, readonly MatchResult[]>;
   version: number;
   clock: PublicationClock;
+  /** The wall clock (ms), for the creation time of a new season file. */
+  now?: () => number;
 }
 
 export interface PreparedTrackRecord {
-  /** Path in the publication folder to text. */
-  files: Map<string, string>;
-  /** Problems met on the way (damaged ledger lines, a clock behind the ledger). */
+  /** Path in the publication folder to bytes. */
+  files: Map<string, Uint8Array>;
+  /** Problems met on the way (a ledger repaired, a clock behind the ledger, pages that could not be made). */
   problems: string[];
-  /** Adds this publication's forecasts to the ledger; call it once the publication is served. */
-  record(): Promise<string[]>;
+  /**
+   * Adds this publication's forecasts to the ledger's working copy; call it before the publication is served,
+   * so that nothing is served unrecorded (a run stopped before its swap leaves lines the next run drops).
+   */
+  record(): Promise<void>;
 }
 
-/** The files of the track record for a ledger and the publication's leagues. */
-export function trackRecordFiles(
+export type PublishedTrackRecord = TrackRecord & { ledger: LedgerSummary };
+
+/** The contexts and the results rows the figures were scored on, as `track-record/results.json.gz` holds them. */
+export interface ScoredOn {
+  contexts: { code: string; asOf: string; season: string | null }[];
+  results: Record<string, Omit<MatchResult, 'source' | 'league'>[]>;
+}
+
+/** The record of a ledger for the publication's leagues: every figure the pages show. */
+export function trackRecordOf(
   records: readonly LedgerRecord[],
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
-): { files: Map<string, string>; record: TrackRecord } {
+): TrackRecord {
   const scoring = scoreLedger(records, results, new Map(contexts.map((c) => [c.code, c])));
   const publications = new Set(records.map((r) => `${r.seeded ? 's' : 'p'}${r.version}`)).size;
   const updatedAt = records.reduce<string | null>(
     (t, r) => (t === null || r.publishedAt > t ? r.publishedAt : t),
     null,
   );
-  const record = summarise(scoring, contexts, publications, updatedAt);
+  return summarise(scoring, contexts, publications, updatedAt);
+}
+
+/** The pages and the data of a track record. */
+export function trackRecordFiles(record: PublishedTrackRecord): Map<string, string> {
   const italian = trackRecordPage(record, 'it');
   const files = new Map([
     [TRACK_RECORD_DATA, `${JSON.stringify(record)}\n`],
@@ -68,22 +90,75 @@ export function trackRecordFiles(
   for (const league of record.leagues)
     for (const lang of ['it', 'en'] as const)
       files.set(`${TRACK_RECORD_DIR}/${leaguePageFile(league.scope, lang)}`, leaguePage(league, lang));
-  return { files, record };
+  return files;
 }
 
-export function contextsOf(leagues: readonly LeaguePublished[], clock: PublicationClock): LeagueContext[] {
+export function ledgerSummary(seasons: readonly SeasonLedger[]): LedgerSummary {
+  return { files: seasons.map(entryOf), lines: seasons.reduce((n, s) => n + s.lines, 0) };
+}
+
+/**
+ * Each league's scope: its results dated before its publication date, its season, and the end of its periods,
+ * the last second before that date begins on its source's clock. No result the scoring knows is later, so the
+ * figures depend on the publication date alone, not on the hour a publication runs, and anyone can work the end
+ * out again from the date.
+ */
+export function contextsOf(leagues: readonly Pick<LeaguePublished, 'code' | 'asOf' | 'season'>[]): LeagueContext[] {
   return leagues
     .filter((l): l is LeaguePublished & { asOf: string } => l.asOf !== null)
-    .map((l) => ({ code: l.code, asOf: l.asOf, season: l.season, now: clock(l.code, l.asOf) }));
+    .map((l) => ({ code: l.code, asOf: l.asOf, season: l.season, now: replayClock(l.code, l.asOf) }));
+}
+
+/** How far before a league's first ledger match its results are published: a season and the base rates' two years. */
+const RESULTS_BEFORE_DAYS = 1100;
+
+/**
+ * The results a check of the record needs: each league's results dated before its publication date, from a
+ * season and two years before its first match in the ledger (the base rates look two years back).
+ */
+export function scoredOn(
+  records: readonly LedgerRecord[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: readonly LeagueContext[],
+): ScoredOn {
+  const first = new Map<string, string>();
+  for (const r of records) if (r.date < (first.get(r.league) ?? '9999')) first.set(r.league, r.date);
+  const rows: ScoredOn['results'] = {};
+  for (const context of contexts) {
+    const from = first.get(context.code);
+    if (from === undefined) continue;
+    const since = addDays(from, -RESULTS_BEFORE_DAYS);
+    rows[context.code] = (results.get(context.code) ?? [])
+      .filter((r) => r.date >= since && r.date < context.asOf)
+      .map(({ source: _, league: __, ...row }) => row);
+  }
+  return {
+    contexts: contexts.map(({ code, asOf, season }) => ({ code, asOf, season })),
+    results: rows,
+  };
+}
+
+/** The results of `scoredOn` as the scoring reads them. */
+export function resultsOf(on: ScoredOn): { results: Map<string, MatchResult[]>; contexts: LeagueContext[] } {
+  const source = { file: TRACK_RECORD_RESULTS, line: 0 };
+  return {
+    results: new Map(
+      Object.entries(on.results).map(([league, rows]) => [league, rows.map((r) => ({ ...r, league, source }))]),
+    ),
+    contexts: contextsOf(on.contexts),
+  };
 }
 
 /**
  * New records must not be dated before the league's latest in the ledger: the ledger's order is the order of
  * publication, so no forecast can be slipped in before a kick-off that has passed.
  */
-function recordsInOrder(ledger: LedgerRead, fresh: LedgerRecord[]): { records: LedgerRecord[]; problems: string[] } {
+function recordsInOrder(
+  ledger: readonly LedgerRecord[],
+  fresh: LedgerRecord[],
+): { records: LedgerRecord[]; problems: string[] } {
   const latest = new Map<string, string>();
-  for (const r of ledger.records) if ((latest.get(r.league) ?? '') < r.publishedAt) latest.set(r.league, r.publishedAt);
+  for (const r of ledger) if ((latest.get(r.league) ?? '') < r.publishedAt) latest.set(r.league, r.publishedAt);
   const behind = new Set(fresh.filter((r) => r.publishedAt < (latest.get(r.league) ?? '')).map((r) => r.league));
   return {
     records: fresh.filter((r) => !behind.has(r.league)),
@@ -102,64 +177,103 @@ const forecastOf = (r: LedgerRecord) => JSON.stringify([r.kickoff, r.data, r.ora
  * nothing (that line stays the last one published), so an unchanged league, or a publication that changed
  * nothing, does not grow the ledger.
  */
-function updatesOnly(ledger: LedgerRead, fresh: LedgerRecord[]): LedgerRecord[] {
+function updatesOnly(ledger: readonly LedgerRecord[], fresh: LedgerRecord[]): LedgerRecord[] {
   const latest = new Map<string, string>();
-  for (const r of ledger.records) latest.set(matchKey(r.league, r.date, r.home, r.away), forecastOf(r));
+  for (const r of ledger) latest.set(matchKey(r.league, r.date, r.home, r.away), forecastOf(r));
   return fresh.filter((r) => latest.get(matchKey(r.league, r.date, r.home, r.away)) !== forecastOf(r));
 }
 
+/**
+ * The track record of a publication. The ledger's working copy is first made to match the served copy (a
+ * LedgerError, which stops the publication, when its chain is broken and nothing can stand in for it); the
+ * pages and their data come after, and a fault there keeps the pages served before rather than stop the lists.
+ */
 export async function prepareTrackRecord(input: TrackRecordInput): Promise<PreparedTrackRecord> {
+  const now = input.now ?? Date.now;
+  const book = await openBook(input.fs, input.outDir, now);
+  const all = book.seasons.flatMap((s) => s.records);
+  const problems = [...book.problems];
+  let fresh: LedgerRecord[] = [];
   try {
-    return await trackRecordOf(input);
+    const ordered = recordsInOrder(
+      all,
+      updatesOnly(all, recordsOf(input.lists, input.leagues, input.version, input.clock)),
+    );
+    problems.push(...ordered.problems);
+    fresh = ordered.records;
   } catch (cause) {
-    // The track record must never hold back the lists: the pages served stay as they are, unchanged.
-    return {
-      files: await servedFiles(input.fs, input.outDir),
-      problems: [`cannot make the track record (${String(cause)}); the pages served before are kept`],
-      record: () => Promise.resolve([]),
-    };
+    problems.push(`cannot read this publication's forecasts (${String(cause)}); they are not recorded`);
+  }
+  const next = withRecords(book.seasons, fresh, new Date(now()).toISOString());
+  const files = new Map<string, Uint8Array>(await ledgerCopies(input, book, next));
+  try {
+    const contexts = contextsOf(input.leagues);
+    const records = next.seasons.flatMap((s) => s.records);
+    const record = { ...trackRecordOf(records, input.results, contexts), ledger: ledgerSummary(next.seasons) };
+    for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
+    files.set(TRACK_RECORD_RESULTS, gzipSync(JSON.stringify(scoredOn(records, input.results, contexts))));
+    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(records, input.results, input.leagues))));
+  } catch (cause) {
+    // The track record's pages must never hold back the lists: the pages served stay as they are, and the data
+    // names the ledger as it now stands, so the lines this publication adds count as served.
+    for (const [path, bytes] of await servedFiles(input.fs, input.outDir)) files.set(path, bytes);
+    files.set(
+      TRACK_RECORD_DATA,
+      Buffer.from(`${JSON.stringify(withLedger(files.get(TRACK_RECORD_DATA), next.seasons))}\n`),
+    );
+    problems.push(`cannot make the track record (${String(cause)}); the pages served before are kept`);
+  }
+  return { files, problems, record: () => appendLines(input.fs, input.outDir, next.added) };
+}
+
+/**
+ * The gzip copy of every season file. A gzip file may hold several members one after the other, read as one
+ * text, so a file that only grew is its served copy with the new lines' member after it: the bytes served stay
+ * as they were, and no publication compresses a whole season again.
+ */
+async function ledgerCopies(
+  input: TrackRecordInput,
+  book: Book,
+  next: { seasons: SeasonLedger[]; added: ReadonlyMap<string, string> },
+): Promise<[string, Uint8Array][]> {
+  const before = new Set(book.seasons.map((s) => s.season));
+  return Promise.all(
+    next.seasons.map(async (s): Promise<[string, Uint8Array]> => {
+      const path = publicLedgerPath(s.season);
+      const served = before.has(s.season) ? await input.fs.readBytes(posix.join(input.outDir, path)) : undefined;
+      const added = next.added.get(s.season);
+      if (served === undefined) return [path, gzipSync(s.text)];
+      return [path, added === undefined ? served : Buffer.concat([served, gzipSync(added)])];
+    }),
+  );
+}
+
+function withLedger(served: Uint8Array | undefined, seasons: readonly SeasonLedger[]): object {
+  const json = parseOrNull(served === undefined ? '' : Buffer.from(served).toString('utf8'));
+  return { ...(typeof json === 'object' && json !== null ? json : {}), ledger: ledgerSummary(seasons) };
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }
 
 /** The track record's files of the publication served now (none before the first). */
-async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<string, string>> {
-  const files = new Map<string, string>();
+async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
   const names = [
     TRACK_RECORD_DATA,
+    TRACK_RECORD_RESULTS,
     ...(await fs.listDir(posix.join(outDir, TRACK_RECORD_DIR)).catch(() => []))
       .filter((name) => name.endsWith('.html'))
       .map((name) => `${TRACK_RECORD_DIR}/${name}`),
   ];
   for (const name of names) {
-    const text = await fs.readText(posix.join(outDir, name)).catch(() => undefined);
-    if (text !== undefined) files.set(name, text);
+    const bytes = await fs.readBytes(posix.join(outDir, name)).catch(() => undefined);
+    if (bytes !== undefined) files.set(name, bytes);
   }
   return files;
-}
-
-async function trackRecordOf(input: TrackRecordInput): Promise<PreparedTrackRecord> {
-  const file = ledgerFile(input.outDir);
-  const ledger = await readLedger(input.fs, file);
-  const problems = [...ledger.problems];
-  const ordered = recordsInOrder(
-    ledger,
-    updatesOnly(ledger, recordsOf(input.lists, input.leagues, input.version, input.clock)),
-  );
-  problems.push(...ordered.problems);
-  const fresh = ordered.records;
-  const records = [...ledger.records, ...fresh];
-  const { files } = trackRecordFiles(records, input.results, contextsOf(input.leagues, input.clock));
-  files.set(LAST_RESULTS_PATH, JSON.stringify(lastResultsList(records, input.results, input.leagues)));
-  return {
-    files,
-    problems,
-    async record() {
-      try {
-        await appendToLedger(input.fs, file, fresh, ledger.endsCleanly);
-        return [];
-      } catch (cause) {
-        return [`cannot add this publication's forecasts to the ledger ${file}: ${String(cause)}`];
-      }
-    },
-  };
 }

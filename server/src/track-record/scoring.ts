@@ -15,6 +15,7 @@ import {
   type Probabilities3,
 } from '../backtest/metrics';
 import { addDays } from '../publish/calendar';
+import { kickoffInstant, sourceClock } from '../publish/kickoff';
 import type { LedgerRecord } from './ledger';
 
 /** What one league's publication knows: results dated before `asOf`, its current season, the time it is made. */
@@ -71,6 +72,8 @@ export interface LedgerCounts {
   lateOnly: number;
   /** Matches forecast before kick-off without a result yet (to come, put off or abandoned). */
   awaiting: number;
+  /** Matches whose result was awarded, not played: listed apart, never scored. */
+  awarded: number;
   /** Scored matches without closing 1X2 prices: compared with the base rates only. */
   unpriced: number;
 }
@@ -113,6 +116,30 @@ function mean(values: readonly MatchScores[]): MatchScores {
   };
 }
 
+/**
+ * The kick-off that counts for a match: its result's own date and time where the result carries a time, else the
+ * latest record's (a match brought forward or given its time later counts from when it was last said to start).
+ */
+export function kickoffThatCounts(
+  records: readonly Pick<LedgerRecord, 'kickoff'>[],
+  result: Pick<MatchResult, 'league' | 'date' | 'time'> | undefined,
+): number {
+  if (result?.time) return kickoffInstant(result.date, result.time, sourceClock(result.league));
+  return Date.parse(records[records.length - 1]!.kickoff);
+}
+
+/**
+ * The forecast that counts for a match: of its records (in ledger order), the last published before `kickoff`
+ * (ms); undefined when none was.
+ */
+export function forecastThatCounts<R extends Pick<LedgerRecord, 'publishedAt'>>(
+  records: readonly R[],
+  kickoff: number,
+): R | undefined {
+  for (let i = records.length - 1; i >= 0; i -= 1) if (Date.parse(records[i]!.publishedAt) < kickoff) return records[i];
+  return undefined;
+}
+
 export function matchKey(league: string, date: string, home: string, away: string): string {
   return JSON.stringify([league, date, home, away]);
 }
@@ -128,6 +155,7 @@ export function emptyCounts(): LedgerCounts {
     late: 0,
     lateOnly: 0,
     awaiting: 0,
+    awarded: 0,
     unpriced: 0,
   };
 }
@@ -187,21 +215,26 @@ export function scoreLedger(
     const first = list[0]!;
     const c = countsOf(first.league);
     c.matches += 1;
-    const kickoff = Date.parse(first.kickoff);
+    const result = known.get(key);
+    const kickoff = kickoffThatCounts(list, result);
     const before = list.filter((r) => Date.parse(r.publishedAt) < kickoff);
     c.late += list.length - before.length;
     if (before.length === 0) {
       c.lateOnly += 1;
       continue;
     }
-    const result = known.get(key);
-    if (!result || result.awarded) {
+    if (!result) {
       c.awaiting += 1;
+      continue;
+    }
+    if (result.awarded) {
+      c.awarded += 1;
       continue;
     }
     const outcome = outcomeOf(result.homeGoals, result.awayGoals);
     const over = result.homeGoals + result.awayGoals > 2;
-    const ours = probabilities(before[before.length - 1]!);
+    const counted = forecastThatCounts(list, kickoff)!;
+    const ours = probabilities(counted);
     const closing = marketForecasts(result)?.shin ?? null;
     const base = baseOf(first.league, result.season);
     const closingScores = closing ? scoresOf(closing, outcome, over) : null;
@@ -213,7 +246,7 @@ export function scoreLedger(
       kickoff,
       home: first.home,
       away: first.away,
-      data: before[before.length - 1]!.data,
+      data: counted.data,
       homeGoals: result.homeGoals,
       awayGoals: result.awayGoals,
       outcome,

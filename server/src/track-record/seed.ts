@@ -16,7 +16,8 @@ import { autoDate, leagueSituation } from '../publish/league-situation';
 import type { KeptRatings, Forecast } from '../publish/match-list';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import type { PublicationFs } from '../delivery/publication-fs';
-import { appendToLedger, ledgerFile, readLedger, type LedgerRecord } from './ledger';
+import { hasLedger, withRecords, writeNewBook } from './book';
+import type { LedgerRecord } from './ledger';
 import { recordsOf, replayClock } from './records';
 
 export interface SeedOutcome {
@@ -109,23 +110,26 @@ export function seedRecords(
   return records;
 }
 
-/** Seeds the ledger of `outDir` with `records` when it has none yet; a ledger with records is left as it is. */
+/**
+ * Seeds the ledger of `outDir` with `records` when it has none yet (no working copy, no older ledger, no served
+ * copy); a ledger that exists is left as it is. The seed is written whole into a folder of its own and moved into
+ * place, so a seed cut short leaves no ledger and the next start seeds again.
+ */
 async function writeSeed(
   fs: PublicationFs,
   outDir: string,
   records: () => Promise<LedgerRecord[]>,
+  now: () => number = Date.now,
 ): Promise<SeedOutcome> {
-  const file = ledgerFile(outDir);
-  const ledger = await readLedger(fs, file);
-  if (ledger.bytes > 0) return { seeded: false, publications: 0, records: 0, bytes: ledger.bytes };
+  if (await hasLedger(fs, outDir)) return { seeded: false, publications: 0, records: 0, bytes: 0 };
   const seed = await records();
-  await appendToLedger(fs, file, seed, true);
-  const after = await readLedger(fs, file);
+  const { seasons } = withRecords([], seed, new Date(now()).toISOString());
+  await writeNewBook(fs, outDir, seasons);
   return {
     seeded: true,
     publications: new Set(seed.map((r) => r.version)).size,
     records: seed.length,
-    bytes: after.bytes,
+    bytes: seasons.reduce((n, s) => n + Buffer.byteLength(s.text), 0),
   };
 }
 

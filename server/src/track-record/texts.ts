@@ -19,6 +19,7 @@ export interface PageTexts {
     scored: number;
     late: number;
     awaiting: number;
+    awarded: number;
     unpriced: number;
   }) => string;
   seeded: (n: number) => string;
@@ -60,6 +61,8 @@ export interface PageTexts {
   method: string[];
   data: string;
   notAdvice: string;
+  /** The section that tells a reader how to check every figure. */
+  verify: { heading: string; text: string; command: string; season: string; lines: string; head: string };
 }
 
 /** The catalogue's nations (their Italian names) in English. */
@@ -141,12 +144,16 @@ const EN: PageTexts = {
     `${count(c.forecasts, 'forecast', 'forecasts')} published in ${count(c.publications, 'publication', 'publications')}, ` +
     `for ${count(c.matches, 'match', 'matches')}; ${count(c.scored, 'match', 'matches')} scored. ` +
     `${count(c.late, 'forecast', 'forecasts')} came at or after kick-off and ${c.late === 1 ? 'does' : 'do'} not count; ` +
-    `${count(c.awaiting, 'match is', 'matches are')} still waiting for a result. ` +
+    `${count(c.awaiting, 'match is', 'matches are')} still waiting for a result` +
+    (c.awarded > 0
+      ? `, and ${count(c.awarded, 'result was', 'results were')} awarded, not played, and not scored. `
+      : '. ') +
     `${count(c.unpriced, 'scored match', 'scored matches')} had no closing price and ${c.unpriced === 1 ? 'counts' : 'count'} ` +
     'against the base rates only.',
   seeded: (n) =>
-    `${n} of the forecasts were replayed from the shipped seasons, one publication a week, each fitted only on ` +
-    'the results before its date: what the service would have published then.',
+    `${n} of the forecasts are a replay: a backtest of the current model over past seasons, one publication a ` +
+    'week, each fitted only on the results before its date. The model’s settings were chosen on those seasons, ' +
+    'so a replay flatters it; only live forecasts are a record.',
   empty: 'Nothing scored yet.',
   tables: {
     figures: 'Scores by period',
@@ -200,6 +207,19 @@ const EN: PageTexts = {
   ],
   data: 'All figures as data',
   notAdvice: 'Forecasts are statistics, not advice: bet responsibly.',
+  verify: {
+    heading: 'Check these figures yourself',
+    text:
+      'Every forecast we publish is a line of a ledger that we publish beside this page, one file a season. Each ' +
+      'line carries a fingerprint (SHA-256) of the line before it, so no forecast can be changed, removed or moved ' +
+      'without breaking the chain at the next line, and the fingerprint of the last line vouches for the whole ' +
+      'file. The results the figures were scored on are published too. With our source code, one command ' +
+      'downloads both, checks the chain and works out every figure on this page again:',
+    command: 'npm run verify-record -- --url <this site’s address>',
+    season: 'Season file',
+    lines: 'Lines',
+    head: 'Fingerprint of the last line',
+  },
 };
 
 const IT: PageTexts = {
@@ -218,11 +238,13 @@ const IT: PageTexts = {
     `${count(c.scored, 'partita valutata', 'partite valutate')}. ` +
     `${count(c.late, 'pronostico è arrivato', 'pronostici sono arrivati')} a partita iniziata e non ` +
     `${c.late === 1 ? 'conta' : 'contano'}; ${count(c.awaiting, 'partita attende', 'partite attendono')} ancora il ` +
-    `risultato. ${count(c.unpriced, 'partita valutata non aveva', 'partite valutate non avevano')} quote di chiusura ` +
+    `risultato${c.awarded > 0 ? `, ${count(c.awarded, 'risultato è', 'risultati sono')} a tavolino e non ${c.awarded === 1 ? 'è valutato' : 'sono valutati'}` : ''}. ${count(c.unpriced, 'partita valutata non aveva', 'partite valutate non avevano')} quote di chiusura ` +
     `e ${c.unpriced === 1 ? 'è confrontata' : 'sono confrontate'} solo con le medie del campionato.`,
   seeded: (n) =>
-    `${n} pronostici sono stati ricostruiti dalle stagioni fornite, una pubblicazione a settimana, ciascuna ` +
-    'stimata solo sui risultati precedenti alla sua data: ciò che il servizio avrebbe pubblicato allora.',
+    `${n} pronostici sono una ricostruzione: un backtest del modello attuale sulle stagioni passate, una ` +
+    'pubblicazione a settimana, ciascuna stimata solo sui risultati precedenti alla sua data. Le impostazioni del ' +
+    'modello sono state scelte su quelle stagioni, quindi la ricostruzione lo favorisce; solo i pronostici dal vivo ' +
+    'sono un risultato reale.',
   empty: 'Ancora nessuna partita valutata.',
   tables: {
     figures: 'Punteggi per periodo',
@@ -278,6 +300,19 @@ const IT: PageTexts = {
   ],
   data: 'Tutti i dati',
   notAdvice: 'I pronostici sono statistiche, non consigli: gioca responsabilmente.',
+  verify: {
+    heading: 'Verifica tu stesso questi numeri',
+    text:
+      'Ogni pronostico che pubblichiamo è una riga di un registro che pubblichiamo accanto a questa pagina, un file ' +
+      'per stagione. Ogni riga porta l’impronta (SHA-256) della riga precedente: nessun pronostico può essere ' +
+      'cambiato, tolto o spostato senza spezzare la catena alla riga successiva, e l’impronta dell’ultima riga ' +
+      'garantisce l’intero file. Pubblichiamo anche i risultati su cui i numeri sono calcolati. Con il nostro codice ' +
+      'sorgente, un solo comando scarica entrambi, controlla la catena e ricalcola ogni numero di questa pagina:',
+    command: 'npm run verify-record -- --url <indirizzo di questo sito>',
+    season: 'File della stagione',
+    lines: 'Righe',
+    head: 'Impronta dell’ultima riga',
+  },
 };
 
 export const PAGE_TEXTS: Readonly<Record<PageLanguage, PageTexts>> = { it: IT, en: EN };

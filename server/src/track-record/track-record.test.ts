@@ -1,3 +1,4 @@
+import { crc32, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
 import { shinNormalisation } from '../model/market-prices';
@@ -5,9 +6,17 @@ import { createMemoryFs } from '../../test/memory-fs';
 import { flatFigures, result, roundRobin } from '../../test/publish-data';
 import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { Forecast } from '../publish/match-list';
-import { ledgerFile, readLedger, type LedgerRecord } from './ledger';
-import { prepareTrackRecord, trackRecordFiles } from './publication';
-import type { TrackRecord } from './summary';
+import { publicationFiles } from '../delivery/store';
+import { restoreFromPublic } from './book';
+import { localLedgerFile, parseSeasonLedger, type LedgerRecord } from './ledger';
+import {
+  ledgerSummary,
+  prepareTrackRecord,
+  trackRecordFiles,
+  trackRecordOf,
+  type PublishedTrackRecord,
+} from './publication';
+import type { LeagueContext } from './scoring';
 
 // Hand-made scores, written out rather than taken from the metrics module.
 const rps = (p: number[], k: number) =>
@@ -29,6 +38,15 @@ function forecast(home: string, away: string, date: string, publishedAt: string,
   return record;
 }
 
+function made(
+  ledger: readonly LedgerRecord[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: readonly LeagueContext[],
+) {
+  const record = { ...trackRecordOf(ledger, results, contexts), ledger: ledgerSummary([]) };
+  return { record, files: trackRecordFiles(record) };
+}
+
 describe('the track record of a small ledger', () => {
   const ledger = [
     forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', [50, 30, 20]),
@@ -48,7 +66,7 @@ describe('the track record of a small ledger', () => {
     ],
   ]);
   const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
-  const { files, record } = trackRecordFiles(ledger, results, [context]);
+  const { files, record } = made(ledger, results, [context]);
 
   it('scores the last forecast before kick-off against the result, the closing line and the base rates', () => {
     const ours = [rps([0.6, 0.25, 0.15], 0), rps([0.4, 0.3, 0.3], 1)];
@@ -81,7 +99,7 @@ describe('the track record of a small ledger', () => {
       '4 forecasts published in 1 publication, for 2 matches; 2 matches scored. 1 forecast came at or after kick-off and does not count; 0 matches are still waiting for a result. 1 scored match had no closing price and counts against the base rates only.',
     );
     expect(files.get('track-record/it.html')).toContain(`${mean(ours).toFixed(4).replace('.', ',')}`);
-    expect(JSON.parse(files.get('track-record.json')!)).toEqual(record);
+    expect(JSON.parse(files.get('track-record.json')!)).toEqual(JSON.parse(JSON.stringify(record)));
   });
 
   it('says in plain words which calls beat the closing line most', () => {
@@ -94,12 +112,44 @@ describe('the track record of a small ledger', () => {
     const corrected = new Map([
       ['serieA', results.get('serieA')!.map((r) => (r.home === 'Roma' ? { ...r, homeGoals: 1 } : r))],
     ]);
-    const again = trackRecordFiles(ledger, corrected, [context]).record;
+    const again = made(ledger, corrected, [context]).record;
     expect(again.all.periods.season!.ours.rps).toBeCloseTo(
       (rps([0.6, 0.25, 0.15], 0) + rps([0.4, 0.3, 0.3], 0)) / 2,
       4,
     );
     expect(again.all.counts).toEqual(record.all.counts);
+  });
+});
+
+describe('the kick-off that counts', () => {
+  const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
+  const at = (r: LedgerRecord, kickoff: string, ora = r.ora) => ({ ...r, kickoff, ora });
+  const p: [number, number, number] = [50, 30, 20];
+  it.each([
+    [
+      'a match brought forward: its result row says 12:00 UK, so a forecast at 13:00Z is late',
+      [forecast('Inter', 'Milan', '2024-03-02', '2024-03-02T13:00:00.000Z', p)],
+      { time: '12:00' },
+      { scored: 0, late: 1, lateOnly: 1 },
+    ],
+    [
+      'a time given only later: the latest record says 14:00Z, so a forecast at 08:00Z counts',
+      [
+        at(forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', p), '2024-03-02T00:00:00.000Z', ''),
+        forecast('Inter', 'Milan', '2024-03-02', '2024-03-02T08:00:00.000Z', p),
+      ],
+      { time: null },
+      { scored: 1, late: 0 },
+    ],
+    [
+      'an awarded result: listed apart, never waiting for a result',
+      [forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', p)],
+      { time: '14:00', awarded: true },
+      { scored: 0, awaiting: 0, awarded: 1 },
+    ],
+  ] as const)('%s', (_, ledger, row, counts) => {
+    const results = new Map([['serieA', [result('2024-03-02', 'Inter', 'Milan', 3, 0, row)]]]);
+    expect(made(ledger, results, [context]).record.all.counts).toMatchObject(counts);
   });
 });
 
@@ -127,16 +177,17 @@ describe('publications and the ledger', () => {
       };
       return releaseWith({ resultsDir: '/data', outDir: '/srv/publication', asOf }, deps);
     };
-    const json = async () => JSON.parse((await fs.readText('/srv/publication/track-record.json'))!) as TrackRecord;
-    const ledger = async () => (await fs.readText(ledgerFile('/srv/publication')))!;
+    const json = async () =>
+      JSON.parse((await fs.readText('/srv/publication/track-record.json'))!) as PublishedTrackRecord;
+    const ledger = async () => (await fs.readText(localLedgerFile('/srv/publication', '2023-24')))!;
     return { fs, publish, json, ledger, correct: (list: MatchResult[]) => (leagues = list) };
   }
 
   it('appends each publication, scores only what came before kick-off, and never rewrites a line', async () => {
-    const { fs, publish, json, ledger } = setup();
+    const { publish, json, ledger } = setup();
     await publish('2024-01-20', '2024-01-19T12:00:00Z');
     const first = await ledger();
-    expect((await readLedger(fs, ledgerFile('/srv/publication'))).records).toHaveLength(2);
+    expect(parseSeasonLedger(first, 'ledger').records).toHaveLength(2);
 
     await publish('2024-01-27', '2024-01-26T12:00:00Z');
     // A later forecast of the same matchday, changed after kick-off: recorded, never the one scored.
@@ -183,10 +234,9 @@ describe('publications and the ledger', () => {
     expect((await ledger()).startsWith(lines)).toBe(true);
   });
 
-  it('keeps the pages served when the track record cannot be made, and says why', async () => {
+  it('publishes the pages when a list cannot be read, and says its forecasts are not recorded', async () => {
     const { fs, publish } = setup();
     await publish('2024-01-20', '2024-01-19T12:00:00Z');
-    const served = (await fs.readText('/srv/publication/track-record/en.html'))!;
     const prepared = await prepareTrackRecord({
       fs,
       outDir: '/srv/publication',
@@ -196,9 +246,132 @@ describe('publications and the ledger', () => {
       version: 2,
       clock: () => Date.parse('2024-01-26T12:00:00Z'),
     });
-    expect(prepared.problems).toEqual([expect.stringMatching(/cannot make the track record/)]);
-    expect(prepared.files.get('track-record/en.html')).toBe(served);
+    expect(prepared.problems).toEqual([expect.stringMatching(/not recorded/)]);
+    expect(prepared.files.has('track-record/en.html')).toBe(true);
     expect(prepared.files.has('track-record.json')).toBe(true);
-    expect(await prepared.record()).toEqual([]);
+  });
+
+  const OUT = '/srv/publication';
+  const LOCAL = localLedgerFile(OUT, '2023-24');
+  const served = async (fs: ReturnType<typeof createMemoryFs>) =>
+    gunzipSync((await fs.readBytes(`${OUT}/track-record/ledger/2023-24.jsonl.gz`))!).toString();
+
+  it('serves every season file gzipped and names its head and line count', async () => {
+    const { fs, publish, json, ledger } = setup();
+    await publish('2024-01-20', '2024-01-19T12:00:00Z');
+    await publish('2024-01-27', '2024-01-26T12:00:00Z');
+    const text = await ledger();
+    // The second publication's copy is the first one's bytes with a member of the new lines after them.
+    expect(await served(fs)).toBe(text);
+    const read = parseSeasonLedger(text, 'ledger');
+    expect((await json()).ledger).toEqual({
+      files: [
+        {
+          season: '2023-24',
+          path: 'track-record/ledger/2023-24.jsonl.gz',
+          created: '2024-01-19T12:00:00.000Z',
+          lines: read.lines,
+          head: read.head,
+        },
+      ],
+      lines: read.lines,
+    });
+    const page = (await fs.readText(`${OUT}/track-record/en.html`))!;
+    expect(page).toContain(`<td class="n">${read.lines}</td><td><code>${read.head}</code></td>`);
+    expect(page).toContain('npm run verify-record');
+  });
+
+  it('drops the lines of a run stopped before its swap, so nothing unserved counts', async () => {
+    const { fs, publish, ledger } = setup();
+    await publish('2024-01-20', '2024-01-19T12:00:00Z');
+    const before = await ledger();
+    const stopped = await prepareTrackRecord({
+      fs,
+      outDir: OUT,
+      lists: new Map([
+        [
+          'request_giornata_serieA.php',
+          JSON.stringify([
+            { ...(JSON.parse((await fs.readText(`${OUT}/request_giornata_serieA.php`))!) as object[])[0], R_1: 77 },
+          ]),
+        ],
+      ]),
+      leagues: [{ code: 'serieA', asOf: '2024-01-20', season: '2023-24' }],
+      results: new Map([['serieA', season]]),
+      version: 2,
+      clock: () => Date.parse('2024-01-19T13:00:00Z'),
+    });
+    await stopped.record();
+    expect((await ledger()).length).toBeGreaterThan(before.length);
+    const outcome = await publish('2024-01-20', '2024-01-19T14:00:00Z');
+    expect(outcome).toMatchObject({
+      ok: true,
+      warnings: [expect.stringMatching(/1 lines no publication served .*dropped/)],
+    });
+    expect(await ledger()).toBe(before);
+  });
+
+  it.each([
+    ['lost', async (fs: ReturnType<typeof createMemoryFs>) => fs.remove(LOCAL), /2023-24.jsonl is missing; restored/],
+    [
+      'edited',
+      async (fs: ReturnType<typeof createMemoryFs>) =>
+        fs.writeText(LOCAL, (await fs.readText(LOCAL))!.replace('"R_1":40', '"R_1":41')),
+      /line 3 does not follow line 2.*restored/,
+    ],
+  ])('restores a working copy %s from the served copy before it appends', async (_, spoil, warning) => {
+    const { fs, publish, ledger } = setup();
+    await publish('2024-01-20', '2024-01-19T12:00:00Z');
+    const before = await ledger();
+    await spoil(fs);
+    const outcome = await publish('2024-01-27', '2024-01-26T12:00:00Z');
+    expect(outcome).toMatchObject({ ok: true, warnings: [expect.stringMatching(warning)] });
+    expect((await ledger()).startsWith(before)).toBe(true);
+    expect(await served(fs)).toBe(await ledger());
+  });
+
+  it('publishes nothing while the chain is broken and no served copy mends it, naming the line', async () => {
+    const { fs, publish } = setup();
+    await publish('2024-01-20', '2024-01-19T12:00:00Z');
+    await fs.writeText(LOCAL, (await fs.readText(LOCAL))!.replace('"R_1":40', '"R_1":41'));
+    const copy = `${OUT}/track-record/ledger/2023-24.jsonl.gz`;
+    await fs.writeBytes(await fs.realPath(copy), gzipSync((await fs.readText(LOCAL))!));
+    const outcome = await publish('2024-01-27', '2024-01-26T12:00:00Z');
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_LEDGER', message: expect.stringMatching(/line 3 does not follow line 2/) },
+    });
+  });
+
+  it('moves an older single-file ledger into the chained season files once', async () => {
+    const { fs, publish, ledger } = setup();
+    const old = [forecast('Inter', 'Milan', '2024-01-06', '2024-01-05T08:00:00.000Z', [50, 30, 20])];
+    const json = JSON.stringify(old[0]);
+    await fs.makeDir(`${OUT}.versions`);
+    await fs.writeText(
+      `${OUT}.versions/forecast-ledger.jsonl`,
+      `${crc32(json).toString(16).padStart(8, '0')} ${json}\n`,
+    );
+    const outcome = await publish('2024-01-20', '2024-01-19T12:00:00Z');
+    expect(outcome).toMatchObject({
+      ok: true,
+      warnings: [expect.stringMatching(/1 records moved into the chained season files/)],
+    });
+    expect(parseSeasonLedger(await ledger(), 'ledger').records[0]).toEqual(old[0]);
+    expect(await fs.entryKind(`${OUT}.versions/forecast-ledger.jsonl`)).toBe('absent');
+  });
+
+  it('takes the public copy on a new machine before it appends, so the chain goes on', async () => {
+    const first = setup();
+    await first.publish('2024-01-20', '2024-01-19T12:00:00Z');
+    const bucket = await publicationFiles(first.fs, OUT);
+    const fresh = setup();
+    const restored = await restoreFromPublic(fresh.fs, OUT, (path) => Promise.resolve(bucket.get(path)), 's3://b/');
+    expect(restored).toMatch(/restored from s3:\/\/b\/: 1 season files, 3 lines/);
+    expect(await fresh.ledger()).toBe(await first.ledger());
+    await fresh.publish('2024-01-27', '2024-01-26T12:00:00Z');
+    expect((await fresh.ledger()).startsWith(await first.ledger())).toBe(true);
+    // A machine with a ledger keeps its own.
+    expect(await restoreFromPublic(fresh.fs, OUT, (path) => Promise.resolve(bucket.get(path)), 's3://b/')).toBeNull();
   });
 });

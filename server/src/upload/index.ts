@@ -1,6 +1,9 @@
 // Delivery of a publication to object storage, for the upload and update commands.
 
+import { getObject } from '../delivery/bucket';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { createS3Client } from '../delivery/s3-client';
+import { restoreFromPublic } from '../track-record/book';
 import { parseS3Address, uploadPublication, type UploadOutcome, type UploadTarget } from './upload';
 
 export type { UploadTarget } from './upload';
@@ -12,7 +15,7 @@ export type { UploadTarget } from './upload';
 export async function uploadServed(
   from: string,
   to: UploadTarget,
-  options: { dryRun?: boolean } = {},
+  options: { dryRun?: boolean; allowFewerScored?: boolean } = {},
 ): Promise<{ outcome: UploadOutcome; line: string }> {
   const outcome = await uploadPublication(from, to, createS3Client(), undefined, options);
   return { outcome, line: options.dryRun ? dryRunLine(outcome, to) : uploadLine(outcome, to) };
@@ -44,4 +47,18 @@ function uploadLine(outcome: UploadOutcome, to: UploadTarget): string {
 /** The --to / --upload value, or a message saying what is wrong with it. */
 export function uploadTarget(text: string): UploadTarget | string {
   return parseS3Address(text) ?? `"${text}" is not an address written s3://<bucket>/<prefix>`;
+}
+
+/**
+ * Before a publication on a machine without a ledger (a new one, or one that lost it): the bucket's public copy
+ * becomes the working copy, so the publication goes on from the public chain. Returns what was done, if anything.
+ */
+export async function restoreLedgerFrom(outDir: string, from: UploadTarget): Promise<string | null> {
+  const client = createS3Client();
+  return restoreFromPublic(
+    createNodePublicationFs(),
+    outDir,
+    (path) => getObject(client, from, path),
+    `s3://${from.bucket}/${from.prefix}`,
+  );
 }

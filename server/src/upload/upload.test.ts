@@ -107,6 +107,41 @@ describe('upload to object storage', () => {
     expect(second.puts).toEqual([]);
   });
 
+  it("refuses, sending nothing, an upload that would drop the bucket's ledger", async () => {
+    const client = createS3Client();
+    const record = {
+      all: { counts: { scored: 3 } },
+      ledger: {
+        files: [
+          {
+            season: '2023-24',
+            path: 'track-record/ledger/2023-24.jsonl.gz',
+            created: '2024-01-19T12:00:00.000Z',
+            lines: 5,
+            head: 'ab',
+          },
+        ],
+      },
+    };
+    await client.send(
+      new PutObjectCommand({
+        Bucket: target.bucket,
+        Key: `${target.prefix}track-record.json`,
+        Body: JSON.stringify(record),
+      }),
+    );
+    const recording = recordingClient();
+    const outcome = await uploadPublication(folder, target, recording.client);
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: {
+        code: 'ERR_UPLOAD_REFUSED',
+        message: expect.stringMatching(/season 2023-24 \(5 lines\) and this publication has none/),
+      },
+    });
+    expect(recording.puts).toEqual([]);
+  });
+
   it('leaves the old status, and so the old version, standing when a list fails on the way', async () => {
     await uploadPublication(folder, target, createS3Client());
     for (const path of ['request_classifica_serieA.php', 'request_giornata_serieA.php', 'request_giornata_home.php']) {

@@ -16,12 +16,14 @@ import { deliver, readStatus, type Destination, type Publication } from '../deli
 import { createNodePublicationFs } from '../delivery/node-fs';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { publicationFiles } from '../delivery/store';
-import { bucketDestination, type UploadTarget } from '../delivery/bucket';
+import { bucketDestination, getObject, type UploadTarget } from '../delivery/bucket';
+import { ledgerRefusal } from '../track-record/guard';
 
 export type { UploadTarget } from '../delivery/bucket';
 
 interface UploadError {
-  code: 'ERR_UPLOAD_SOURCE' | 'ERR_UPLOAD' | 'ERR_PREVIOUS_UNREADABLE';
+  /** ERR_UPLOAD_REFUSED: the upload would shorten or rewrite the public track record. */
+  code: 'ERR_UPLOAD_SOURCE' | 'ERR_UPLOAD' | 'ERR_PREVIOUS_UNREADABLE' | 'ERR_UPLOAD_REFUSED';
   message: string;
 }
 
@@ -56,7 +58,7 @@ export async function uploadPublication(
   to: UploadTarget,
   client: S3Client,
   fs: PublicationFs = createNodePublicationFs(),
-  options: { dryRun?: boolean } = {},
+  options: { dryRun?: boolean; allowFewerScored?: boolean } = {},
 ): Promise<UploadOutcome> {
   const none = { sent: [], unchanged: 0, version: null, localVersion: null };
   const read = await readPublicationFolder(fs, from);
@@ -64,6 +66,23 @@ export async function uploadPublication(
     return {
       ok: false,
       error: { code: 'ERR_UPLOAD_SOURCE', message: `${from} is not a complete publication: ${read}` },
+      ...none,
+    };
+  }
+  let refusal: string | null;
+  try {
+    refusal = await ledgerRefusal(read.files, (path) => getObject(client, to, path), options.allowFewerScored);
+  } catch (error) {
+    return {
+      ok: false,
+      error: { code: 'ERR_UPLOAD', message: `cannot read the bucket's track record: ${(error as Error).message}` },
+      ...none,
+    };
+  }
+  if (refusal !== null) {
+    return {
+      ok: false,
+      error: { code: 'ERR_UPLOAD_REFUSED', message: `refused, nothing was uploaded: ${refusal}` },
       ...none,
     };
   }
