@@ -140,6 +140,20 @@ export interface StatusWire {
 export const LAST_RESULTS_PATH = 'request_risultati.php';
 
 /**
+ * One more file beside the lists: every data list of a version in one answer, so that a phone downloads a
+ * version in one request. "aggiorna" is the data version its lists belong to (the status's when both are of
+ * one publication); "liste" holds each list by its path, the 63 in download order and the last results
+ * where the publication has them. An app that does not find it, or finds it of another version than the
+ * status, downloads the single lists, which stay as they are for older apps.
+ */
+export const ALL_LISTS_PATH = 'request_tutte.php';
+
+export interface AllListsWire {
+  aggiorna: number;
+  liste: Record<string, unknown>;
+}
+
+/**
  * A league's entry of the last-results list: its catalogue code and its matches in kick-off order, each an array
  * [data, home club, away club, home goals, away goals] on the publication clock ("data" dd/mm/yyyy as a match
  * list writes it), followed by R_1, R_X and R_2 of the last forecast published before its kick-off when one

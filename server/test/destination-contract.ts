@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../protocol/catalogue';
+import { ALL_LISTS_PATH, type AllListsWire } from '../../protocol/wire';
 import { deliver, statusText, type Destination, type Publication } from '../src/delivery/destination';
 
 export interface DestinationUnderTest {
@@ -31,20 +32,21 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       expect(await destination.readCurrent()).toMatchObject({ ok: true, held: { version: null, statusText: '' } });
       const first = await deliver(destination, publication(0));
       expect(first).toMatchObject({ ok: true, version: 1, heldVersion: null, changed: true, unchanged: 0 });
-      expect(first.sent).toHaveLength(LISTS.length + 2);
+      // The lists, the file of all of them, the other file, then the status.
+      expect(first.sent).toHaveLength(LISTS.length + 3);
       expect(first.sent.at(-1)).toBe(STATUS_PATH);
       expect(first.sent.at(-2)).toBe(EXTRA);
       expect(await peek(STATUS_PATH)).toEqual({ text: statusText(1, 1), version: 1 });
       expect(await peek(EXTRA)).toMatchObject({ text: '<!doctype html><title>Track record</title>', version: 1 });
       const read = await destination.readCurrent();
-      expect(read.ok && read.held.digests.size).toBe(LISTS.length + 1);
+      expect(read.ok && read.held.digests.size).toBe(LISTS.length + 2);
 
       expect(await deliver(destination, publication(0))).toMatchObject({
         ok: true,
         version: 1,
         changed: false,
         sent: [],
-        unchanged: LISTS.length + 2,
+        unchanged: LISTS.length + 3,
       });
     });
 
@@ -59,8 +61,18 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
         [70, 70],
       ] as const) {
         const outcome = await deliver(destination, publication(own, { [SERIE_A]: `[{"v":${expected}}]` }));
-        expect(outcome).toMatchObject({ ok: true, version: expected, changed: true, sent: [SERIE_A, STATUS_PATH] });
+        expect(outcome).toMatchObject({
+          ok: true,
+          version: expected,
+          changed: true,
+          sent: [SERIE_A, ALL_LISTS_PATH, STATUS_PATH],
+        });
         expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, expected) });
+        // Every list in one file, of the version the status gives them.
+        const all = JSON.parse((await peek(ALL_LISTS_PATH))!.text) as AllListsWire;
+        expect(all.aggiorna).toBe(expected);
+        expect(Object.keys(all.liste)).toEqual(LISTS);
+        expect(all.liste[SERIE_A]).toEqual([{ v: expected }]);
       }
       // The same lists made as version 1: nothing goes back.
       expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"v":70}]' }))).toMatchObject({

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH } from '../../../protocol/wire';
 import { matchFromWire, standingFromWire } from '../core/records';
 import { aggiungiPreferiti } from '../favourites/favourites';
 import { formatDate } from './start-up';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
-import { makePublication, matchWire, standingWire } from '../test-support/publication';
+import { makePublication, matchWire, standingWire, withAllLists } from '../test-support/publication';
 
 const STATUS_URL = `${BASE_URL}/request_utilities.php`;
 const later = (version: unknown, extra: Record<string, string> = {}) => ({
@@ -21,6 +22,63 @@ const screen = (h: Harness) =>
   h.visible('errore') ? 'errore' : h.visible('home') ? 'home' : h.visible('loading') ? 'loading' : 'none';
 const errorLines = (h: Harness) => [...h.doc.querySelectorAll('#errore > h1, #errore > p')].map((p) => p.textContent);
 const firstHome = (h: Harness) => h.app.run.partite.get('serieA')?.[0]?.sqC;
+
+describe('the file of all lists', () => {
+  const ALL_URL = `${BASE_URL}/${ALL_LISTS_PATH}`;
+  const publication = makePublication({ version: 5 });
+  const storeTrail = (h: Harness) => h.events.filter((e) => e.startsWith('store.'));
+  /** What a start from the 63 single lists writes, for a first run and a later one. */
+  const fromSingles = async (seed?: Record<string, string>) => storeTrail(await startApp({ seed, publication }));
+
+  it('is asked for beside the status while the loading screen shows for its whole 1200 ms', async () => {
+    const h = await startApp({ publication: withAllLists(publication, 5), untilReady: false });
+    await h.advance(1199);
+    expect(h.visible('loading')).toBe(true);
+    expect(h.http.requests).toEqual([STATUS_URL, ALL_URL]);
+    expect(storeTrail(h)).toEqual([]);
+    await h.advance(1);
+    for (let i = 0; i < 5; i += 1) await h.settle();
+    expect(screen(h)).toBe('home');
+    expect(h.http.requests).toEqual([STATUS_URL, ALL_URL]);
+  });
+
+  const stale = (
+    list: Map<string, unknown>,
+    change: (all: { aggiorna: unknown; liste: Record<string, unknown> }) => void,
+  ) => {
+    const all = structuredClone(list.get(ALL_LISTS_PATH)) as { aggiorna: unknown; liste: Record<string, unknown> };
+    change(all);
+    return new Map([...list, [ALL_LISTS_PATH, all]]);
+  };
+  // Without the file of all lists: the status, its request, the 63 lists and the last results.
+  const cases: Array<[string, Map<string, unknown>, number]> = [
+    ['of the status version: one request for all lists', withAllLists(publication, 5), 2],
+    ['of the status version, as a text', stale(withAllLists(publication, 5), (all) => (all.aggiorna = '5')), 2],
+    ['missing (an older server): the 63 lists', publication, 66],
+    ['of an older version (a cache): the 63 lists', withAllLists(publication, 4), 66],
+    ['of a newer version (an upload under way): the 63 lists', withAllLists(publication, 6), 66],
+    [
+      'without one of the lists: the 63 lists',
+      stale(withAllLists(publication, 5), (all) => delete all.liste[DOWNLOADS[40]!.path]),
+      66,
+    ],
+    ['that is no object: the 63 lists', new Map([...publication, [ALL_LISTS_PATH, [1, 2]]]), 66],
+  ];
+  it.each(cases)('%s, committed as the single lists are', async (_name, served, requests) => {
+    for (const seed of [undefined, later(4)]) {
+      const h = await startApp({ seed, publication: served });
+      expect(screen(h)).toBe('home');
+      expect(h.http.requests).toHaveLength(requests);
+      expect(storeTrail(h)).toEqual(await fromSingles(seed));
+    }
+  });
+
+  it('is not asked for by a later start whose version is current', async () => {
+    const h = await startApp({ seed: later(5), publication: withAllLists(publication, 5) });
+    expect(h.http.requests).toEqual([STATUS_URL]);
+    expect(firstHome(h)).toBe('Stored Home');
+  });
+});
 
 describe('start-up decisions', () => {
   // seed, online, server version, expected screen, download?, expected serieA first home team
@@ -66,8 +124,9 @@ describe('start-up decisions', () => {
   it.each(cases)('%s', async (_name, seed, connected, version, expected, downloads, home) => {
     const h = await startApp({ seed, connected, publication: makePublication({ version: version as number }) });
     expect(screen(h)).toBe(expected);
-    // A download asks for the 63 lists and the last results after the status.
-    expect(h.http.requests.length).toBe(downloads ? 65 : connected ? 1 : 0);
+    // A download asks for the file of all lists first (this publication has none), then the 63 lists and the last
+    // results.
+    expect(h.http.requests.length).toBe(downloads ? 66 : connected ? 1 : 0);
     expect(firstHome(h)).toBe(home);
     if (expected === 'errore')
       expect(errorLines(h)).toEqual([
@@ -103,7 +162,8 @@ describe('start-up decisions', () => {
     expect([...h.store.data.keys()].filter((key) => key.startsWith('localStaged') || key === 'localCommit')).toEqual(
       [],
     );
-    expect(h.events.indexOf(`http GET ${STATUS_URL}`)).toBeGreaterThan(h.events.indexOf('store.set localLanguage=2'));
+    // The status is asked for while the loading screen waits, before the language is known and stored.
+    expect(h.events.indexOf(`http GET ${STATUS_URL}`)).toBeLessThan(h.events.indexOf('store.set localLanguage=2'));
   });
 
   it('status 0 and an answer without objects end on the error screen, storing nothing', async () => {
@@ -194,7 +254,7 @@ describe('a download commits whole', () => {
   /** The next start against a sound server downloads again, commits, and empties the favourites. */
   const expectNextStartDownloads = async (h: Harness) => {
     const next = await h.restart({ publication: NEW, config: {}, connected: true });
-    expect(next.http.requests).toHaveLength(65);
+    expect(next.http.requests).toHaveLength(66);
     expect(firstHome(next)).toBe('Juventus');
     expect(next.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
     expect(next.app.run.preferiti).toEqual([]);
@@ -240,8 +300,8 @@ describe('a download commits whole', () => {
       cut(h, position, how);
       await runStart(h, STEP_MS * 64 + 15_000);
       expect(screen(h)).toBe('home');
-      // The status, the last results, then the positions up to the cut; nothing after it is asked for.
-      expect(h.http.requests).toHaveLength(position + 3);
+      // The status, the file of all lists, the last results, then the positions up to the cut; nothing after it is asked for.
+      expect(h.http.requests).toHaveLength(position + 4);
       expect(storeEvents(h)).toEqual([]);
       expect(firstHome(h)).toBe('Stored Home');
       expectReadBack(h);
@@ -345,7 +405,7 @@ describe('a download commits whole', () => {
       // The server's version is now the stored one, but the next start downloads again, and then has it all.
       for (const h of [first, existing]) {
         const next = await h.restart({ publication: NEW, config: {}, connected: true });
-        expect(next.http.requests).toHaveLength(65);
+        expect(next.http.requests).toHaveLength(66);
         expect(firstHome(next)).toBe('Juventus');
         expect(next.store.data.has('localListeMancanti')).toBe(false);
         const after = await next.restart({ publication: NEW, config: {}, connected: true });
@@ -373,8 +433,7 @@ describe('a download commits whole', () => {
     DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: j < 10 ? 0 : 3_600_000 }));
     await runStart(h, 1000);
     expect(screen(h)).toBe('home');
-    // The status, the last results beside the lists, and the lists asked for before the budget ran out.
-    expect(h.http.requests).toHaveLength(1 + 1 + 16);
+    expect(h.http.requests).toHaveLength(3 + 16);
     expect(h.http.inFlight()).toBe(0);
     await h.tap('btn-previsioni');
     h.host.emitBack();
@@ -390,7 +449,7 @@ describe('a download commits whole', () => {
     expect(storeEvents(h)).toEqual(['store.set localLanguage']);
     const next = await h.restart();
     expect(screen(next)).toBe('home');
-    expect(next.http.requests).toHaveLength(65);
+    expect(next.http.requests).toHaveLength(66);
     expect(next.store.data.get('hasRun')).toBe('1');
   });
 
@@ -595,7 +654,7 @@ describe('a download commits whole', () => {
     expect(offline.app.run.partite.get('serieA')).toEqual([]);
     expect(offline.app.run.partite.get('svezia')!.length).toBeGreaterThan(0);
     const online = await offline.restart({ connected: true });
-    expect(online.http.requests).toHaveLength(65);
+    expect(online.http.requests).toHaveLength(66);
     expect(firstHome(online)).toBe('Stored Home');
     expect(online.store.data.get('local_partite_serieA')).toBe(JSON.stringify(OLD.get('request_giornata_serieA.php')));
   });

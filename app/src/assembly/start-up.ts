@@ -1,12 +1,21 @@
 // From device ready to the hand-over to assembly: the loading phrase, first-run detection, the language,
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
-import { DOWNLOADS, DOWNLOAD_COUNT } from '../../../protocol/catalogue';
-import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
 import type { App } from '../core/context';
-import { fetchExtraList, fetchLists, withStoredCopies } from '../core/download';
+import {
+  fetchAllLists,
+  fetchExtraList,
+  fetchLists,
+  isObject,
+  lastResultsInAll,
+  requestAllLists,
+  withStoredCopies,
+} from '../core/download';
 import { lastResultsOf, type LastResult } from '../core/last-results';
+import { keepEarly, takeEarly } from '../core/early-requests';
 import { MARK_TIMER, mark } from '../core/marks';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
 import { parseStored } from '../core/store-cache';
@@ -25,6 +34,8 @@ export function onDeviceReady(app: App): void {
   const recovered = recoverCommit(app.store, app.platform.logger).catch((error: unknown) =>
     app.platform.logger.warn('store: could not finish the last commit', error),
   );
+  // Begun once the script has run to its end, so the loading screen is up before the first request.
+  app.platform.timers.setTimeout(() => void beginEarly(app), 0);
   app.platform.timers.setTimeout(() => {
     mark(MARK_TIMER);
     void recovered.then(() => {
@@ -32,6 +43,28 @@ export function onDeviceReady(app: App): void {
       else void requestStatus(app);
     });
   }, START_DELAY_MS);
+}
+
+/**
+ * The requests the start-up will make, begun while the loading screen waits: the status at once, and a
+ * first run's language; the file of all lists beside them on a first run, and once the status tells of a
+ * newer version on a later one. Nothing is decided or stored here: the steps after the timer take these
+ * answers as they would their own.
+ */
+async function beginEarly(app: App): Promise<void> {
+  const { early } = app.run;
+  const firstRun = app.store.get(KEY_HAS_RUN) === null;
+  if (firstRun) keepEarly(early, 'language', app.platform.language.languageTag());
+  if (!(await app.platform.network.isConnected())) return;
+  const status = app.platform.http.getJson(urlOf(app, STATUS_PATH));
+  keepEarly(early, 'status', status);
+  const allLists = () => keepEarly(early, 'allLists', requestAllLists(urlOf(app, ALL_LISTS_PATH), app.platform));
+  if (firstRun) return allLists();
+  const answer = await status;
+  const server = answer.ok && Array.isArray(answer.value) ? answer.value.filter(isObject).at(-1) : undefined;
+  const version = asNumber(server?.aggiorna);
+  const stored = storedVersion(app.store, app.platform.logger);
+  if (version !== undefined && (stored === undefined || stored < version)) allLists();
 }
 
 /**
@@ -45,7 +78,7 @@ export function checkFirstRun(app: App): boolean {
 }
 
 export function getLanguage(app: App): void {
-  app.platform.language.languageTag().then(
+  (takeEarly(app.run.early, 'language') ?? app.platform.language.languageTag()).then(
     (tag) => {
       setLanguage(app, languageFromTag(tag));
       void firstStatusRequest(app);
@@ -165,26 +198,31 @@ export type Downloaded =
  */
 export async function downloadAndCommit(app: App, urls: readonly string[] = dataUrls(app)): Promise<Downloaded> {
   const { logger } = app.platform;
-  const version = asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY;
-  const listVersions = listVersionsOf(app.run.statusResult);
-  // The last results are asked for beside the lists, so they add no wait; they are taken once the lists are in.
-  const lastResults = fetchExtraList(urlOf(app, LAST_RESULTS_PATH), {
-    http: app.platform.http,
-    timers: app.platform.timers,
-    budgetMs: app.config.downloadBudgetMs,
-    version,
-    named: listVersions.get(LAST_RESULTS_PATH),
-  });
-  const fetched = await fetchLists(urls, {
+  const options = {
     http: app.platform.http,
     timers: app.platform.timers,
     concurrency: app.config.downloadConcurrency,
     budgetMs: app.config.downloadBudgetMs,
-    version,
-    listVersions,
+    version: asNumber(app.run.val_aggiorna) ?? Number.POSITIVE_INFINITY,
+    listVersions: listVersionsOf(app.run.statusResult),
     onProgress: app.onProgress,
-    onBadList: (j, reason) => logger.warn(`download: position ${j} gave no list (${reason}); its stored copy stays`),
-  });
+    onBadList: (j: number, reason: string) =>
+      logger.warn(`download: position ${j} gave no list (${reason}); its stored copy stays`),
+  };
+  // The whole version in one answer where the server has it, else the lists one by one.
+  const pending = takeEarly(app.run.early, 'allLists') ?? requestAllLists(urlOf(app, ALL_LISTS_PATH), app.platform);
+  const whole = await fetchAllLists(pending, options);
+  if (whole !== null) app.onProgress?.(whole.length, whole.length);
+  // The last results come in the file of all lists; without it they are asked for beside the single lists,
+  // so they add no wait, and are taken once the lists are in.
+  const single =
+    whole === null
+      ? fetchExtraList(urlOf(app, LAST_RESULTS_PATH), {
+          ...options,
+          named: options.listVersions.get(LAST_RESULTS_PATH),
+        })
+      : undefined;
+  const fetched = whole !== null ? { ok: true as const, lists: whole } : await fetchLists(urls, options);
   if (!fetched.ok) {
     logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
     return { ok: false };
@@ -193,7 +231,7 @@ export async function downloadAndCommit(app: App, urls: readonly string[] = data
     logger.warn('download: no position gave a list; nothing is stored');
     return { ok: false };
   }
-  const extra = await lastResults;
+  const extra = single ? await single : lastResultsInAll(await pending);
   if (extra.value === undefined) logger.warn(`download: no last results (${extra.reason}); their section stays hidden`);
   const stored = readStoredLists(app);
   const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);

@@ -5,6 +5,7 @@ import { CATALOGUE, LEAGUE_ROWS, PAGE_IDS } from '../../../protocol/catalogue';
 import type { StatusWire } from '../../../protocol/wire';
 import type { Platform } from '../platform/types';
 import type { Config } from './config';
+import type { EarlyRequests } from './early-requests';
 import type { HistoryEntry, Navigator } from './navigation';
 import type { StoreCache } from './store-cache';
 import type { LastResult } from './last-results';
@@ -45,6 +46,8 @@ export interface RunState {
   assembled: boolean;
   /** When this run last asked for the status (the timers' clock); undefined before it first did. */
   lastStatusCheck: number | undefined;
+  /** The start-up's requests begun during the loading timer, each until its step takes it. */
+  early: EarlyRequests;
 }
 
 export interface App {
@@ -84,6 +87,7 @@ export function createRunState(): RunState {
     cronologiaPreferiti: [[PAGE_IDS.favourites, 0, 0]],
     assembled: false,
     lastStatusCheck: undefined,
+    early: {},
   };
 }
 

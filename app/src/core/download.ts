@@ -7,6 +7,7 @@
 // came with (its publication is still being uploaded). A list without a version header is taken as it is.
 
 import { DOWNLOADS, LIST_VERSION_HEADER, type Download } from '../../../protocol/catalogue';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import type { Http, HttpResult, Timers } from '../platform/types';
 import { matchFromWire, standingFromWire, type MatchForecast, type TeamStanding } from './records';
 
@@ -54,7 +55,7 @@ export function listOf(download: Download, items: unknown[]): FetchedList {
 function request(
   url: string,
   options: Pick<FetchOptions, 'http' | 'timers'>,
-  giveUp: AbortSignal,
+  giveUp: AbortSignal = new AbortController().signal,
 ): Promise<HttpResult> {
   const { http, timers } = options;
   const stop = new AbortController();
@@ -163,6 +164,42 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
   }
 }
 
+/** The request for the file that holds every list of a version, given up when it stalls. */
+export function requestAllLists(url: string, options: Pick<FetchOptions, 'http' | 'timers'>): Promise<HttpResult> {
+  return request(url, options);
+}
+
+/**
+ * The 63 lists from the answer to the file of all lists, when it holds every one of them as a list and is of
+ * the status's data version; null otherwise (an older server has no such file, a cache may hold an older
+ * one), and when no answer comes within the budget: the single lists are then downloaded instead.
+ */
+export async function fetchAllLists(
+  pending: Promise<HttpResult>,
+  options: Pick<FetchOptions, 'timers' | 'budgetMs' | 'version'>,
+): Promise<FetchedList[] | null> {
+  let budgetTimer: unknown;
+  const overBudget = new Promise<null>((resolve) => {
+    budgetTimer = options.timers.setTimeout(() => resolve(null), options.budgetMs);
+  });
+  try {
+    const result = await Promise.race([pending, overBudget]);
+    if (result === null || !result.ok || !isObject(result.value)) return null;
+    const { aggiorna, liste } = result.value;
+    const version = typeof aggiorna === 'number' || typeof aggiorna === 'string' ? Number(aggiorna) : Number.NaN;
+    if (version !== options.version || !isObject(liste)) return null;
+    const lists: FetchedList[] = [];
+    for (const download of DOWNLOADS) {
+      const items = liste[download.path];
+      if (!Array.isArray(items)) return null;
+      lists.push(listOf(download, items));
+    }
+    return lists;
+  } finally {
+    options.timers.clearTimeout(budgetTimer);
+  }
+}
+
 /** A download that arrived, beside what the store holds. */
 export interface Downloaded {
   /** The list of each position: what arrived, or where none did, the stored copy (or undefined). */
@@ -191,6 +228,13 @@ type ExtraOptions = Pick<FetchOptions, 'http' | 'timers' | 'version' | 'budgetMs
   /** The version the status names for this list, when it names one. */
   named?: number;
 };
+
+/** The last results a file of all lists carries (fetchAllLists has checked its version). */
+export function lastResultsInAll(result: HttpResult): { value: unknown[] } | { value: undefined; reason: string } {
+  const liste = result.ok && isObject(result.value) ? result.value.liste : undefined;
+  const value = isObject(liste) ? liste[LAST_RESULTS_PATH] : undefined;
+  return Array.isArray(value) ? { value } : { value: undefined, reason: 'the file of all lists holds none' };
+}
 
 /**
  * One list beside the 63 (the last results): the JSON array it holds, or undefined with the reason when there

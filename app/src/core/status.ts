@@ -7,6 +7,7 @@ import type { Logger } from '../platform/types';
 import { resolveBaseUrl } from './config';
 import type { App } from './context';
 import { isObject } from './download';
+import { takeEarly } from './early-requests';
 import { KEY_UTILITIES } from './storage-keys';
 import { readJson, type StoreCache } from './store-cache';
 
@@ -36,7 +37,7 @@ type StatusAnswer =
 
 /** Ask for the status. It is down when it holds no object or its last object's "status" is 0. */
 export async function askStatus(app: App): Promise<StatusAnswer> {
-  const result = await app.platform.http.getJson(urlOf(app, STATUS_PATH));
+  const result = await (takeEarly(app.run.early, 'status') ?? app.platform.http.getJson(urlOf(app, STATUS_PATH)));
   if (!result.ok || !Array.isArray(result.value)) {
     app.platform.logger.warn('status: no usable answer', result.ok ? 'not an array' : result.error);
     return { kind: 'unusable' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { BASE_URL, startApp, type Harness } from '../test-support/harness';
-import { makePublication, matchWire } from '../test-support/publication';
+import { makePublication, matchWire, withAllLists } from '../test-support/publication';
 
 const LAST_RESULTS = [
   {
@@ -67,6 +67,18 @@ describe('last results under the coming matches', () => {
     const h = await openSerieA('en-GB', lastResults);
     expect(section(h)).toBeNull();
     expect(h.doc.querySelectorAll('#partite-serieA .match-row')).toHaveLength(1);
+  });
+
+  it('takes them from the file of all lists, in the one request, where the server has it', async () => {
+    const publication = makePublication({ leagues: { serieA: { matches: [matchWire('Napoli', 'Atalanta')] } } });
+    publication.set(LAST_RESULTS_PATH, LAST_RESULTS);
+    const h = await startApp({ publication: withAllLists(publication), languageTag: 'en-GB' });
+    await h.tap('btn-previsioni');
+    expect(h.http.requests.map((url) => url.slice(BASE_URL.length + 1))).toEqual([
+      'request_utilities.php',
+      'request_tutte.php',
+    ]);
+    expect(texts(h, '.last-results-summary')).toEqual(['Our favourite won 2 of 3']);
   });
 
   it('keeps the last results across an offline start, read back from the store', async () => {

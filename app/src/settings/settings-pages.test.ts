@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BACK_ARROWS } from '../ui/shell';
-import { makePublication } from '../test-support/publication';
-import { servePublication, startApp, type Harness } from '../test-support/harness';
+import { startApp, type Harness } from '../test-support/harness';
 
 const PAGES = [
   ['info', 'infoP', 'Info'],
@@ -157,10 +156,7 @@ describe('the details page', () => {
     'on %s opens the privacy page on the data host over https, as the data comes (external: %s)',
     async (platformName, external) => {
       const base = 'https://api.velmora.example/v2';
-      const h = await startApp({ platformName, publication: null, config: { dataBaseUrl: base }, untilReady: false });
-      servePublication(h.http, makePublication(), base);
-      await h.advance(1200);
-      await h.settle();
+      const h = await startApp({ platformName, config: { dataBaseUrl: base }, publicationBase: base });
       await h.tap('btn-settings');
       await h.tap('dettagli');
       await h.tap('privacy-link');
@@ -177,16 +173,7 @@ describe('the details page', () => {
     'in %s on %s opens the track record of its language under the data base address',
     async (languageTag, platformName, caption, page, external) => {
       const base = 'https://api.velmora.example/v2';
-      const h = await startApp({
-        languageTag,
-        platformName,
-        publication: null,
-        config: { dataBaseUrl: base },
-        untilReady: false,
-      });
-      servePublication(h.http, makePublication(), base);
-      await h.advance(1200);
-      await h.settle();
+      const h = await startApp({ languageTag, platformName, config: { dataBaseUrl: base }, publicationBase: base });
       await h.tap('btn-settings');
       await h.tap('dettagli');
       expect(h.doc.getElementById('track-record-link')!.textContent).toBe(caption);

@@ -33,6 +33,8 @@ export function servePublication(
 export interface StartOptions extends MemoryPlatformOptions {
   /** What the data server publishes; the default small publication when not given; null serves nothing. */
   publication?: Map<string, unknown> | null;
+  /** The address the publication is served under; BASE_URL when not given. */
+  publicationBase?: string;
   config?: Partial<Config>;
   random?: () => number;
   /** Run the start-up to its end (default true); false stops right after boot, before the 1200 ms timer. */
@@ -56,7 +58,8 @@ export interface Harness extends MemoryPlatform {
 export async function startApp(options: StartOptions = {}): Promise<Harness> {
   loadShell(document);
   const memory = createMemoryPlatform(options);
-  if (options.publication !== null) servePublication(memory.http, options.publication ?? makePublication());
+  if (options.publication !== null)
+    servePublication(memory.http, options.publication ?? makePublication(), options.publicationBase);
   const config: Config = { ...DEFAULT_CONFIG, dataBaseUrl: BASE_URL, ...options.config };
   const app = await boot({
     platform: memory.platform,

@@ -1,6 +1,7 @@
 // Small publications for app tests: consistent figures, real-looking team names, any league left empty.
 
 import { CATALOGUE, DOWNLOADS, STATUS_PATH, rowByCode } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 
 export type Wire = Record<string, unknown>;
 
@@ -118,6 +119,14 @@ export function makePublication(options: PublicationOptions = {}): Map<string, u
     out.set(d.path, (d.kind === 'classifica' ? league.standings : league.matches) ?? []);
   }
   return out;
+}
+
+/** The publication with the file that holds all its lists, as the data server publishes it beside them. */
+export function withAllLists(publication: Map<string, unknown>, version = 1): Map<string, unknown> {
+  // The last results go in too where the publication has them, as the server writes them.
+  const paths = [...DOWNLOADS.map((d) => d.path), ...(publication.has(LAST_RESULTS_PATH) ? [LAST_RESULTS_PATH] : [])];
+  const liste = Object.fromEntries(paths.map((path) => [path, publication.get(path)]));
+  return new Map([...publication, [ALL_LISTS_PATH, { aggiorna: version, liste }]]);
 }
 
 /** Many matches per league, for size benchmarks and scale tests. */

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH } from '../../../protocol/wire';
 import { uploadPublication } from '../upload/upload';
 
 interface Stored {
@@ -113,7 +114,7 @@ describe('a bucket whose ETags are not the MD5 of the content (KMS encryption)',
     await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"squadraC":"Inter"}]');
     expect(await uploadPublication(folder, target, bucket.client)).toMatchObject({
       ok: true,
-      sent: ['request_giornata_serieA.php', STATUS_PATH],
+      sent: ['request_giornata_serieA.php', ALL_LISTS_PATH, STATUS_PATH],
       version: 2,
     });
   });

@@ -9,7 +9,8 @@
 
 import { createHash } from 'node:crypto';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { allListsFile } from './all-lists';
 
 /** The 63 data lists and the last results, whose change raises the data version; other files (pages, health) do not. */
 const DATA_LISTS: ReadonlySet<string> = new Set([
@@ -125,26 +126,36 @@ export function md5Hex(body: Uint8Array): string {
   return createHash('md5').update(body).digest('hex');
 }
 
+/** Every file of the publication sent as `version`: its own and the one that carries all its lists. */
+function filesAt(publication: Publication, version: number): Map<string, Uint8Array> {
+  const files = new Map(publication.files);
+  const allLists = allListsFile(files, version);
+  if (allLists !== null) files.set(ALL_LISTS_PATH, allLists);
+  return files;
+}
+
 /**
  * What a destination holding `held` is to receive; null when it holds every file as it is and the same
  * status, so nothing need be written.
  */
 export function planDelivery(publication: Publication, held: HeldPublication): Delivery | null {
-  const changed = [...publication.files.keys()].filter(
-    (path) => held.digests.get(path) !== md5Hex(publication.files.get(path)!),
-  );
-  const dataChanged = held.unfinished === true || changed.some((path) => DATA_LISTS.has(path));
+  const differs = (path: string, body: Uint8Array) => held.digests.get(path) !== md5Hex(body);
+  const dataChanged =
+    held.unfinished === true ||
+    [...publication.files].some(([path, body]) => DATA_LISTS.has(path) && differs(path, body));
   const version =
     held.version === null
       ? Math.max(1, publication.version)
       : dataChanged
         ? Math.max(held.version + 1, publication.version)
         : held.version;
+  const files = filesAt(publication, version);
+  const changed = [...files.keys()].filter((path) => differs(path, files.get(path)!));
   const text = statusText(publication.status, version);
   if (changed.length === 0 && text === held.statusText) return null;
   const fresh = new Set(changed);
   const fileVersions = new Map<string, number>();
-  for (const path of publication.files.keys()) {
+  for (const path of files.keys()) {
     fileVersions.set(path, fresh.has(path) ? version : (held.fileVersions.get(path) ?? held.version ?? version));
   }
   // The data lists first, then the other files, each in path order.
@@ -153,7 +164,7 @@ export function planDelivery(publication: Publication, held: HeldPublication): D
   return {
     version,
     statusText: text,
-    files: publication.files,
+    files,
     changed,
     fileVersions,
     statusChanged: text !== held.statusText,
@@ -163,11 +174,11 @@ export function planDelivery(publication: Publication, held: HeldPublication): D
 /** Reads what the destination holds, raises the version above it where the lists changed, and writes. */
 export async function deliver(destination: Destination, publication: Publication): Promise<DeliveryOutcome> {
   const read = await destination.readCurrent();
-  const total = publication.files.size + 1;
   if (!read.ok)
     return { ok: false, error: read.error, version: 0, heldVersion: null, changed: false, sent: [], unchanged: 0 };
   const { held } = read;
   const plan = planDelivery(publication, held);
+  const total = (plan?.files ?? filesAt(publication, held.version ?? 1)).size + 1;
   const base = { heldVersion: held.version, sent: [] as string[] };
   if (plan === null) return { ok: true, ...base, version: held.version!, changed: false, unchanged: total };
   const changed = plan.version !== held.version;

@@ -36,8 +36,8 @@ describe('publication on disk', () => {
 
     expect(await publishAt('2024-01-13')).toMatchObject({ ok: true, version: 1 });
     expect((await lstat(outDir)).isSymbolicLink()).toBe(true);
-    // The status, the 63 lists and the last results.
-    expect((await readdir(outDir)).filter((name) => name.endsWith('.php'))).toHaveLength(65);
+    // The status, the 63 lists, the last results and the file of all lists.
+    expect((await readdir(outDir)).filter((name) => name.endsWith('.php'))).toHaveLength(66);
 
     await writeFile(`${outDir}.down`, '');
     expect(await publishAt('2024-01-20')).toMatchObject({ ok: true, version: 2, status: 0 });

@@ -2,8 +2,8 @@ import { posix } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PRIVACY_FILE, PRIVACY_PAGE } from '../serve/privacy-page';
 import { describe, expect, it } from 'vitest';
-import { DOWNLOADS, PUBLICATION_PATHS } from '../../../protocol/catalogue';
-import { LAST_RESULTS_PATH, type MatchWire } from '../../../protocol/wire';
+import { DOWNLOADS, PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH, type AllListsWire, type MatchWire } from '../../../protocol/wire';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
 import type { PublicationFs } from '../delivery/publication-fs';
@@ -59,9 +59,17 @@ describe('a publication', () => {
     const outcome = await run();
     expect(outcome).toMatchObject({ ok: true, version: 1, changed: true, written: true, status: 1 });
     const names = await fs.listDir(OUT);
-    // Beside the lists, the last results, the track record's data and the folder of its pages, and the privacy page.
+    // Beside the lists, the last results, the file of all lists, the track record's data and the folder of
+    // its pages, and the privacy page.
     expect(names.filter((name) => !/\.(br|gz)$|^\./.test(name)).sort()).toEqual(
-      [...PUBLICATION_PATHS, LAST_RESULTS_PATH, 'privacyPolicy', 'track-record', 'track-record.json'].sort(),
+      [
+        ...PUBLICATION_PATHS,
+        LAST_RESULTS_PATH,
+        ALL_LISTS_PATH,
+        'privacyPolicy',
+        'track-record',
+        'track-record.json',
+      ].sort(),
     );
     expect(await fs.readText(posix.join(OUT, PRIVACY_FILE))).toBe(PRIVACY_PAGE);
     // Beside each list worth compressing, its brotli and gzip copies; none beside a list they would not shrink.
@@ -75,6 +83,11 @@ describe('a publication', () => {
     expect(names).toContain('request_giornata_home.php.br');
     expect(names).not.toContain('request_giornata_ligue1.php.gz');
     expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
+    // The file of all lists carries the version, the 63 lists and the last results, each as its own file holds it.
+    const all = (await read(ALL_LISTS_PATH)) as AllListsWire;
+    expect(all.aggiorna).toBe(1);
+    expect(Object.keys(all.liste)).toEqual([...PUBLICATION_PATHS.filter((p) => p !== STATUS_PATH), LAST_RESULTS_PATH]);
+    expect(all.liste['request_giornata_serieA.php']).toEqual(await read('request_giornata_serieA.php'));
     expect(await read('request_classifica_serieA.php')).toHaveLength(6);
     expect(await read('request_giornata_serieA.php')).toHaveLength(3);
     for (const path of [

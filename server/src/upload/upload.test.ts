@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ListObjectsV2Command, PutBucketCorsCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LIST_VERSION_HEADER, PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { ALL_LISTS_PATH } from '../../../protocol/wire';
 import { startLocalStore, type LocalStore } from '../../test/local-store';
 import { uploadServed } from './index';
 import { createS3Client } from '../delivery/s3-client';
@@ -68,25 +69,25 @@ const objectUrl = (path: string) => `${store.endpoint}/${store.bucket}/${target.
 const readBack = async (path: string) => (await fetch(objectUrl(path))).text();
 
 describe('upload to object storage', () => {
-  it('sends all 64 files the first time, every list before the status, and nothing the second time', async () => {
+  it('sends all 64 files and the file of all lists the first time, every list before the status, and nothing the second time', async () => {
     const first = recordingClient();
     expect(await uploadPublication(folder, target, first.client)).toMatchObject({ ok: true, unchanged: 0 });
-    expect(first.puts).toHaveLength(64);
+    expect(first.puts).toHaveLength(65);
     expect(first.puts.at(-1)).toBe(STATUS_PATH);
-    expect(new Set(first.puts)).toEqual(new Set(PUBLICATION_PATHS));
+    expect(new Set(first.puts)).toEqual(new Set([...PUBLICATION_PATHS, ALL_LISTS_PATH]));
 
     const second = recordingClient();
-    expect(await uploadPublication(folder, target, second.client)).toMatchObject({ ok: true, sent: [], unchanged: 64 });
+    expect(await uploadPublication(folder, target, second.client)).toMatchObject({ ok: true, sent: [], unchanged: 65 });
     expect(second.puts).toEqual([]);
   });
 
-  it('sends a changed list and then the status, nothing else', async () => {
+  it('sends a changed list, the file of all lists and then the status, nothing else', async () => {
     await uploadPublication(folder, target, createS3Client());
     await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"squadraC":"Inter"}]');
     await writeFile(join(folder, STATUS_PATH), status(2));
     const { client, puts } = recordingClient();
     expect(await uploadPublication(folder, target, client)).toMatchObject({ ok: true, unchanged: 62 });
-    expect(puts).toEqual(['request_giornata_serieA.php', STATUS_PATH]);
+    expect(puts).toEqual(['request_giornata_serieA.php', ALL_LISTS_PATH, STATUS_PATH]);
     expect(await readBack('request_giornata_serieA.php')).toBe('[{"squadraC":"Inter"}]');
   });
 
@@ -94,7 +95,7 @@ describe('upload to object storage', () => {
     const first = recordingClient();
     const dry = await uploadPublication(folder, target, first.client, undefined, { dryRun: true });
     expect(dry).toMatchObject({ ok: true, unchanged: 0 });
-    expect(dry.sent).toHaveLength(64);
+    expect(dry.sent).toHaveLength(65);
     expect(dry.sent.at(-1)).toBe(STATUS_PATH);
     expect(first.puts).toEqual([]);
     await uploadPublication(folder, target, createS3Client());
@@ -102,7 +103,7 @@ describe('upload to object storage', () => {
     const second = recordingClient();
     expect(await uploadPublication(folder, target, second.client, undefined, { dryRun: true })).toMatchObject({
       ok: true,
-      sent: [PUBLICATION_PATHS[5], STATUS_PATH],
+      sent: [PUBLICATION_PATHS[5], ALL_LISTS_PATH, STATUS_PATH],
     });
     expect(second.puts).toEqual([]);
   });
@@ -195,8 +196,9 @@ describe('upload to object storage', () => {
     await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"squadraC":"Inter"}]');
     const { client, puts } = recordingClient();
     expect(await uploadPublication(folder, target, client)).toMatchObject({ ok: true, version: 58, localVersion: 1 });
-    expect(puts).toEqual(['request_giornata_serieA.php', STATUS_PATH]);
+    expect(puts).toEqual(['request_giornata_serieA.php', ALL_LISTS_PATH, STATUS_PATH]);
     expect(await readBack(STATUS_PATH)).toBe(status(58));
+    expect(JSON.parse(await readBack(ALL_LISTS_PATH))).toMatchObject({ aggiorna: 58 });
     const list = await fetch(objectUrl('request_giornata_serieA.php'));
     expect(list.headers.get(LIST_VERSION_HEADER)).toBe('58');
     expect((await fetch(objectUrl('request_giornata_home.php'))).headers.get(LIST_VERSION_HEADER)).toBe('57');
@@ -246,9 +248,9 @@ describe('upload to object storage', () => {
     const { client, puts } = recordingClient();
     expect(await uploadPublication(folder, target, client)).toMatchObject({ ok: true });
     // A folder's index page also goes up under the folder's own key, which is what the bucket answers it by.
-    expect(puts).toHaveLength(70);
-    expect(puts.slice(63, 69).sort()).toEqual(
-      [...extras.map(([path]) => path), 'privacyPolicy/', 'track-record/'].sort(),
+    expect(puts).toHaveLength(71);
+    expect(puts.slice(63, 70).sort()).toEqual(
+      [...extras.map(([path]) => path), ALL_LISTS_PATH, 'privacyPolicy/', 'track-record/'].sort(),
     );
     expect(puts.at(-1)).toBe(STATUS_PATH);
     for (const [path, text, type] of [...extras, ['privacyPolicy/', extras[1]![1], extras[1]![2]] as const]) {
@@ -264,7 +266,7 @@ describe('upload to object storage', () => {
     const listed = await createS3Client().send(
       new ListObjectsV2Command({ Bucket: store.bucket, Prefix: target.prefix }),
     );
-    expect(listed.Contents).toHaveLength(64);
+    expect(listed.Contents).toHaveLength(65);
 
     await rm(join(folder, 'request_giornata_home.php'));
     const { client, puts } = recordingClient();
@@ -284,7 +286,7 @@ describe('the upload of a served publication', () => {
       const { outcome, line } = await uploadServed(link, target);
       expect(outcome).toMatchObject({ ok: true });
       expect(line).toBe(
-        `Uploaded to s3://${store.bucket}/${target.prefix}: sent 64 files; 0 files unchanged; data version 1`,
+        `Uploaded to s3://${store.bucket}/${target.prefix}: sent 65 files; 0 files unchanged; data version 1`,
       );
       expect(await readBack(STATUS_PATH)).toBe(status(1));
     } finally {
