@@ -5,7 +5,7 @@ import { PAGE_FILES } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
 import type { LedgerSummary } from './ledger';
 import type { MatchScores } from './scoring';
-import type { Bins, LeagueFigures, PeriodFigures, Reliability, ScopeFigures, TrackRecord } from './summary';
+import type { Bins, LeagueFigures, PeriodFigures, RecordPart, Reliability, ScopeFigures, TrackRecord } from './summary';
 import { decimal, leagueName, PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
 
 /** Each league's page, named as it lies in the `track-record/` folder. */
@@ -28,6 +28,8 @@ const STYLE_HASH = createHash('sha256').update(PAGE_STYLE).digest('base64');
 const POLICY = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'`;
 
 const MIN_PLOTTED = 10;
+/** The last 30 days speak for the verdict once they hold this many matches; else the season does. */
+const VERDICT_MIN_MATCHES = 30;
 const COLOURS = ['#1f5fa8', '#6b6b6b', '#c25e00'] as const;
 const KEYS = ['h', 'd', 'a'] as const;
 
@@ -51,12 +53,15 @@ type Row = [label: string, value: (f: PeriodFigures) => string];
 
 function rowsOf(t: PageTexts, full: boolean): Row[] {
   const r = t.rows;
+  const pct = (x: number) => `${num(t, x * 100, 1)} %`;
+  // Ours beside the closing line on the same (priced) matches; ours beside the base rates on every match.
   const rows: Row[] = [
     [r.scored, (f) => String(f.scored)],
     [r.priced, (f) => String(f.priced)],
-    [r.oursRps, (f) => num(t, f.ours.rps)],
+    [r.oursRps, (f) => (f.closing ? num(t, (f.oursPriced ?? f.ours).rps) : '–')],
     [r.closingRps, (f) => num(t, f.closing?.rps)],
     [r.vsClosing, (f) => ratioText(t, f.vsClosing)],
+    [r.oursAll, (f) => num(t, f.ours.rps)],
     [r.baseRps, (f) => num(t, f.base.rps)],
     [r.vsBase, (f) => ratioText(t, f.vsBase)],
   ];
@@ -65,8 +70,20 @@ function rowsOf(t: PageTexts, full: boolean): Row[] {
     ...rows,
     [r.everyUpdate, (f) => num(t, f.everyUpdate.rps)],
     [r.logLoss, (f) => triple(t, f, (s) => s.logLoss)],
+    [r.vsClosingLogLoss, (f) => ratioText(t, f.vsClosingLogLoss)],
     [r.brier, (f) => triple(t, f, (s) => s.brier)],
-    [r.overUnder, (f) => triple(t, f, (s) => s.overUnder)],
+    [
+      r.overUnder,
+      (f) =>
+        f.overUnder
+          ? `${num(t, f.overUnder.ours, 3)} · ${num(t, f.overUnder.closing, 3)} (${f.overUnder.matches})`
+          : '–',
+    ],
+    [
+      r.favourites,
+      (f) =>
+        f.favourites ? `${pct(f.favourites.ours)} · ${pct(f.favourites.closing)} (${f.favourites.matches})` : '–',
+    ],
   ];
 }
 
@@ -275,7 +292,6 @@ function scopeBody(t: PageTexts, scope: ScopeFigures, name: string, heading: 'h2
   const scored = scope.periods.season !== null || scope.periods.last30 !== null;
   return fragment(
     el('p', {}, t.counts(c)),
-    c.seeded > 0 ? el('p', {}, t.seeded(c.seeded)) : null,
     scored ? scopeTable(t, scope, true) : el('p', {}, t.empty),
     scope.periods.season ? reliabilityDiagram(t, t.reliability(name), scope.reliability) : null,
     scope.periods.season ? binTable(t, scope.reliability) : null,
@@ -355,41 +371,77 @@ function verifySection(t: PageTexts, ledger: LedgerSummary): Markup {
   );
 }
 
-/** The page of all leagues together, with a line per league leading to its page. */
+/** The verdict in plain words, over the last 30 days where they hold a few matches, else the season. */
+function verdictLine(t: PageTexts, scope: ScopeFigures): Markup | null {
+  const { last30, season } = scope.periods;
+  const [period, f] =
+    last30 && last30.scored >= VERDICT_MIN_MATCHES ? (['last30', last30] as const) : (['season', season] as const);
+  if (!f) return null;
+  const closing = f.vsClosing ? f.vsClosing.ratio : null;
+  return el('p', { class: 'verdict' }, t.verdict(period, f.vsClosing ? f.priced : f.scored, closing, f.vsBase.ratio));
+}
+
+/** One kind of record (live, or the replay) of all leagues: verdict, figures, diagrams, calls, leagues. */
+function partSection(t: PageTexts, part: RecordPart, kind: 'live' | 'replay', lead: Markup | null): Markup {
+  const id = `h-${kind}`;
+  const scored = part.all.counts.scored > 0;
+  return el(
+    'section',
+    { 'aria-labelledby': id, class: kind },
+    el('h2', { id }, kind === 'live' ? t.liveHeading : t.replayHeading),
+    lead,
+    verdictLine(t, part.all),
+    scopeBody(t, part.all, t.all, 'h3'),
+    scored && part.leagues.length > 0 ? fragment(el('h3', {}, t.byLeague), leagueOverview(t, part.leagues)) : null,
+  );
+}
+
+/**
+ * The page of all leagues together: the live record first, then the replay apart, named for what it is, each
+ * with a line per league leading to its page.
+ */
 export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary }, lang: PageLanguage): string {
   const t = PAGE_TEXTS[lang];
+  const liveScored = record.live.all.counts.scored > 0;
   const body = fragment(
-    el(
-      'section',
-      { 'aria-labelledby': 'h-all' },
-      el('h2', { id: 'h-all' }, t.all),
-      updatedLine(t, record),
-      scopeBody(t, record.all, t.all, 'h3'),
-    ),
-    record.leagues.length > 0
-      ? el(
-          'section',
-          { 'aria-labelledby': 'h-leagues' },
-          el('h2', { id: 'h-leagues' }, t.byLeague),
-          leagueOverview(t, record.leagues),
-        )
+    updatedLine(t, record),
+    partSection(t, record.live, 'live', !liveScored && record.replay ? el('p', {}, t.noLive) : null),
+    record.replay
+      ? partSection(t, record.replay, 'replay', el('p', {}, t.seeded(record.replay.all.counts.forecasts)))
       : null,
     verifySection(t, record.ledger),
   );
   return document(t, t.title, PAGE_FILES[lang === 'it' ? 'en' : 'it'], body, el('p', {}, t.intro));
 }
 
-/** One league's page: its figures, its last week's forecasts beside their results, its calls. */
-export function leaguePage(league: LeagueFigures, lang: PageLanguage): string {
+/** One league's page: its live figures and last week first, then its replay apart. */
+export function leaguePage(
+  live: LeagueFigures | undefined,
+  replay: LeagueFigures | undefined,
+  lang: PageLanguage,
+): string {
   const t = PAGE_TEXTS[lang];
+  const league = (live ?? replay)!;
   const name = leagueName(league.scope, lang);
   const [y, m, d] = league.asOf.split('-');
+  const part = (figures: LeagueFigures | undefined, kind: 'live' | 'replay') =>
+    figures
+      ? el(
+          'section',
+          { 'aria-labelledby': `h-${kind}`, class: kind },
+          el('h2', { id: `h-${kind}` }, kind === 'live' ? t.liveHeading : t.replayHeading),
+          kind === 'replay' ? el('p', {}, t.seeded(figures.counts.forecasts)) : null,
+          verdictLine(t, figures),
+          scopeBody(t, figures, name, 'h3'),
+          el('h3', {}, t.lastWeek),
+          lastWeekTable(t, figures),
+        )
+      : null;
   const body = fragment(
     el('p', {}, el('a', { href: PAGE_FILES[lang] }, t.all)),
     league.season ? el('p', {}, t.seasonOf(league.season, `${d}/${m}/${y}`)) : null,
-    scopeBody(t, league, name, 'h2'),
-    el('h2', {}, t.lastWeek),
-    lastWeekTable(t, league),
+    part(live, 'live'),
+    part(replay, 'replay'),
   );
   return document(t, `${t.title} – ${name}`, leaguePageFile(league.scope, lang === 'it' ? 'en' : 'it'), body, null);
 }

@@ -40,6 +40,12 @@ export interface PeriodFigures {
   vsBase: Comparison;
   /** Every forecast published before kick-off, each weighted by one over the number of its match's forecasts. */
   everyUpdate: { rps: number; forecasts: number };
+  /** Our log-loss over the closing line's on the priced matches; null without any. */
+  vsClosingLogLoss: Comparison | null;
+  /** Under/over 2.5 log-loss, ours and the closing line's, on the same matches: those with closing totals prices. */
+  overUnder: { matches: number; ours: number; closing: number } | null;
+  /** How often the favourite won (the outcome given most), ours and the closing line's, on the priced matches. */
+  favourites: { matches: number; ours: number; closing: number } | null;
 }
 
 /** Reliability bins of each outcome: [mean forecast, observed frequency, forecasts], probabilities 0 to 1. */
@@ -90,11 +96,19 @@ export interface LeagueFigures extends ScopeFigures {
   lastWeek: LastWeekRow[];
 }
 
+/** The figures of one kind of forecast: all leagues together and each league. */
+export interface RecordPart {
+  all: ScopeFigures;
+  leagues: LeagueFigures[];
+}
+
 export interface TrackRecord {
   /** The latest publication time in the ledger (ISO). */
   updatedAt: string | null;
-  all: ScopeFigures;
-  leagues: LeagueFigures[];
+  /** The forecasts the service published as it ran: the record. */
+  live: RecordPart;
+  /** The walk-forward that seeded the ledger: a backtest of the current model; null when there is none. */
+  replay: RecordPart | null;
 }
 
 const round = (x: number, digits = 4) => Math.round(x * 10 ** digits) / 10 ** digits;
@@ -150,6 +164,38 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
       rps: round(matches.reduce((s, m) => s + m.everyUpdate.rps, 0) / matches.length),
       forecasts: matches.reduce((s, m) => s + m.updates, 0),
     },
+    vsClosingLogLoss:
+      priced.length > 0
+        ? compare(
+            priced.map((m) => m.scores.ours.logLoss),
+            priced.map((m) => m.scores.closing!.logLoss),
+          )
+        : null,
+    overUnder: pairedOverUnder(matches),
+    favourites:
+      priced.length > 0
+        ? {
+            matches: priced.length,
+            ours: round(priced.filter((m) => favourite(m.ours.p) === m.outcome).length / priced.length, 3),
+            closing: round(priced.filter((m) => favourite(m.closing!.p!) === m.outcome).length / priced.length, 3),
+          }
+        : null,
+  };
+}
+
+/** The outcome a forecast gives most (home first where two tie). */
+function favourite(p: readonly number[]): number {
+  return p.indexOf(Math.max(...p));
+}
+
+function pairedOverUnder(matches: readonly ScoredMatch[]): PeriodFigures['overUnder'] {
+  const paired = matches.filter((m) => m.scores.closing?.overUnder != null && m.scores.ours.overUnder !== null);
+  if (paired.length === 0) return null;
+  const mean = (pick: (m: ScoredMatch) => number) => round(paired.reduce((s, m) => s + pick(m), 0) / paired.length);
+  return {
+    matches: paired.length,
+    ours: mean((m) => m.scores.ours.overUnder!),
+    closing: mean((m) => m.scores.closing!.overUnder!),
   };
 }
 
@@ -192,6 +238,7 @@ function edge(m: ScoredMatch): number {
  * on the matches that had prices, against the base rates where none had.
  */
 function calls(matches: readonly ScoredMatch[], count: number): { mostRight: Call[]; mostWrong: Call[] } {
+  if (count === 0) return { mostRight: [], mostWrong: [] };
   // Beating the closing line is the feat; the base rates are the yardstick only where no match had prices.
   const priced = matches.filter((m) => m.scores.closing !== null);
   const ordered = [...(priced.length > 0 ? priced : matches)].sort(
@@ -227,8 +274,8 @@ export function summarise(
   scoring: Scoring,
   contexts: readonly LeagueContext[],
   publications: number,
-  updatedAt: string | null,
-): TrackRecord {
+  leagueCalls = LEAGUE_CALLS,
+): RecordPart {
   const byLeague = new Map<string, ScoredMatch[]>();
   for (const m of scoring.matches) {
     const list = byLeague.get(m.league);
@@ -264,7 +311,7 @@ export function summarise(
       periods,
       reliability: reliabilityOf(chosen.season),
       counts,
-      ...calls(chosen.season, LEAGUE_CALLS),
+      ...calls(chosen.season, leagueCalls),
       lastWeek,
     });
   }
@@ -276,5 +323,5 @@ export function summarise(
     counts: { ...sumCounts(leagues.map((l) => l.counts)), publications },
     ...calls(pooled.season, ALL_CALLS),
   };
-  return { updatedAt, all, leagues };
+  return { all, leagues };
 }

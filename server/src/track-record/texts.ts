@@ -24,6 +24,11 @@ export interface PageTexts {
   }) => string;
   seeded: (n: number) => string;
   empty: string;
+  liveHeading: string;
+  replayHeading: string;
+  noLive: string;
+  /** The verdict in plain words: our RPS against the closing line's and the base rates', as ratios. */
+  verdict: (period: 'last30' | 'season', matches: number, vsClosing: number | null, vsBase: number) => string;
   /** Names of the tables, for the boxes they scroll in. */
   tables: { figures: string; bins: string; lastWeek: string; leagues: string };
   all: string;
@@ -35,14 +40,17 @@ export interface PageTexts {
     scored: string;
     priced: string;
     oursRps: string;
+    oursAll: string;
     closingRps: string;
     vsClosing: string;
     baseRps: string;
     vsBase: string;
     everyUpdate: string;
     logLoss: string;
+    vsClosingLogLoss: string;
     brier: string;
     overUnder: string;
+    favourites: string;
   };
   triple: string;
   league: string;
@@ -155,6 +163,24 @@ const EN: PageTexts = {
     'week, each fitted only on the results before its date. The model’s settings were chosen on those seasons, ' +
     'so a replay flatters it; only live forecasts are a record.',
   empty: 'Nothing scored yet.',
+  liveHeading: 'Live forecasts',
+  replayHeading: 'Replay: a backtest of the current model',
+  noLive:
+    'No live forecast has been scored yet: the figures below are a replay, which shows how the current model ' +
+    'would have done, not what the service published.',
+  verdict: (period, n, vsClosing, vsBase) => {
+    const when = period === 'last30' ? 'Over the last 30 days' : 'This season';
+    const than = (ratio: number, what: string) => {
+      const pct = Math.round(Math.abs(1 - ratio) * 100);
+      if (pct === 0) return `as accurate as ${what}`;
+      return `${pct} % ${ratio > 1 ? 'less' : 'more'} accurate than ${what}`;
+    };
+    return (
+      `${when} (${count(n, 'match', 'matches')}) our forecasts were ` +
+      (vsClosing === null ? '' : `${than(vsClosing, 'the bookmakers’ closing prices')} and `) +
+      `${than(vsBase, 'the league’s averages')}.`
+    );
+  },
   tables: {
     figures: 'Scores by period',
     bins: 'Reliability by probability bin',
@@ -170,14 +196,17 @@ const EN: PageTexts = {
     scored: 'Matches scored',
     priced: 'With a closing price',
     oursRps: 'RPS, ours',
+    oursAll: 'RPS, ours, every match',
     closingRps: 'RPS, closing line',
     vsClosing: 'Ours / closing line',
     baseRps: 'RPS, base rates',
     vsBase: 'Ours / base rates',
     everyUpdate: 'RPS, every update (each match once)',
     logLoss: 'Log-loss 1X2: ours · closing · base',
+    vsClosingLogLoss: 'Log-loss, ours / closing line',
     brier: 'Brier 1X2: ours · closing · base',
-    overUnder: 'Log-loss under/over 2.5: ours · closing · base',
+    overUnder: 'Log-loss under/over 2.5: ours · closing (matches)',
+    favourites: 'Favourite won: ours · closing (matches)',
   },
   triple: 'ours · closing · base',
   league: 'League',
@@ -246,6 +275,26 @@ const IT: PageTexts = {
     'modello sono state scelte su quelle stagioni, quindi la ricostruzione lo favorisce; solo i pronostici dal vivo ' +
     'sono un risultato reale.',
   empty: 'Ancora nessuna partita valutata.',
+  liveHeading: 'Pronostici dal vivo',
+  replayHeading: 'Ricostruzione: un backtest del modello attuale',
+  noLive:
+    'Nessun pronostico dal vivo è ancora stato valutato: i numeri qui sotto sono una ricostruzione, che mostra ' +
+    'come sarebbe andato il modello attuale, non ciò che il servizio ha pubblicato.',
+  verdict: (period, n, vsClosing, vsBase) => {
+    const when = period === 'last30' ? 'Negli ultimi 30 giorni' : 'In questa stagione';
+    const than = (ratio: number, to: string, plain: string) => {
+      const pct = Math.round(Math.abs(1 - ratio) * 100);
+      if (pct === 0) return `precisi quanto ${plain}`;
+      return `${ratio > 1 ? 'meno' : 'più'} precisi del ${pct} % rispetto ${to}`;
+    };
+    return (
+      `${when} (${count(n, 'partita', 'partite')}) i nostri pronostici sono stati ` +
+      (vsClosing === null
+        ? ''
+        : `${than(vsClosing, 'alle quote di chiusura dei bookmaker', 'le quote di chiusura dei bookmaker')} e `) +
+      `${than(vsBase, 'alle medie del campionato', 'le medie del campionato')}.`
+    );
+  },
   tables: {
     figures: 'Punteggi per periodo',
     bins: 'Affidabilità per fascia di probabilità',
@@ -261,14 +310,17 @@ const IT: PageTexts = {
     scored: 'Partite valutate',
     priced: 'Con quote di chiusura',
     oursRps: 'RPS, nostro',
+    oursAll: 'RPS, nostro, tutte le partite',
     closingRps: 'RPS, quote di chiusura',
     vsClosing: 'Nostro / quote di chiusura',
     baseRps: 'RPS, medie del campionato',
     vsBase: 'Nostro / medie',
     everyUpdate: 'RPS, ogni aggiornamento (una volta a partita)',
     logLoss: 'Log-loss 1X2: nostro · chiusura · medie',
+    vsClosingLogLoss: 'Log-loss, nostro / quote di chiusura',
     brier: 'Brier 1X2: nostro · chiusura · medie',
-    overUnder: 'Log-loss under/over 2,5: nostro · chiusura · medie',
+    overUnder: 'Log-loss under/over 2,5: nostro · chiusura (partite)',
+    favourites: 'Favorito vincente: nostro · chiusura (partite)',
   },
   triple: 'nostro · chiusura · medie',
   league: 'Campionato',
