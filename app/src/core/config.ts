@@ -130,3 +130,13 @@ export function trackRecordUrl(
 ): string {
   return `${resolveBaseUrl(config, location)}/track-record/${league === undefined ? '' : `${league}.`}${page}.html`;
 }
+
+/** A league's page of the track record, `track-record/<code>.it.html` or `.en.html`, beside the main page. */
+export function leagueTrackRecordUrl(
+  config: Config,
+  location: { origin: string },
+  code: string,
+  page: 'it' | 'en',
+): string {
+  return `${resolveBaseUrl(config, location)}/track-record/${encodeURIComponent(code)}.${page}.html`;
+}

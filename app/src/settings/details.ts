@@ -5,6 +5,7 @@ import type { App } from '../core/context';
 import { openOutside } from '../core/outside';
 import { strPrivacy, strTrackRecord, twoLanguage } from '../i18n';
 import { byId, el, onTap } from '../ui/dom';
+import { openOutside } from '../ui/open-outside';
 import { setPageFooter } from './page-footer';
 
 export const APP_VERSION = '1.1.1';
