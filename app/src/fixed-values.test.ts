@@ -352,6 +352,8 @@ describe('fixed values against the written-out copy', () => {
         'strAggiornato',
         // The forecast screen's own texts, which the description does not give; checked in i18n/forecast-names.
         ...Object.keys(i18n.FORECAST_SCREEN_TABLES),
+        // What the forecast screen and the league pages show behind the figures; checked there too.
+        ...Object.keys(i18n.MATCH_CONTEXT_TABLES),
       ].sort(),
     );
     expect(i18n.strPartiteTrovate).toEqual(FOUND_COUNT);

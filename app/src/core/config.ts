@@ -124,3 +124,13 @@ export function privacyUrl(config: Config, location: { origin: string }): string
 export function trackRecordUrl(config: Config, location: { origin: string }, page: 'it' | 'en'): string {
   return `${resolveBaseUrl(config, location)}/track-record/${page}.html`;
 }
+
+/** A league's page of the track record, `track-record/<code>.it.html` or `.en.html`, beside the main page. */
+export function leagueTrackRecordUrl(
+  config: Config,
+  location: { origin: string },
+  code: string,
+  page: 'it' | 'en',
+): string {
+  return `${resolveBaseUrl(config, location)}/track-record/${encodeURIComponent(code)}.${page}.html`;
+}

@@ -43,6 +43,7 @@ import {
   type SectionId,
   type SectionLabels,
 } from './markets';
+import { contextSections, type ContextSectionId } from './match-context';
 
 const FORECAST_SCREEN_ID = 'pronosticiPartita';
 
@@ -116,8 +117,10 @@ function sectionLabels(lingua: number): SectionLabels {
   };
 }
 
+type ChipTarget = SectionId | ContextSectionId;
+
 /** The chips under the title, in screen order: the section each jumps to and its caption. */
-function chips(lingua: number, labels: SectionLabels): readonly [SectionId, string][] {
+function chips(lingua: number, labels: SectionLabels): [ChipTarget, string][] {
   return [
     ['esitoFinale', '1X2'],
     ['doppiaChance', labels.doppiaChance],
@@ -135,7 +138,8 @@ export function figureView(app: App): FigureView {
   return app.store.get(KEY_FIGURE_VIEW) === 'odds' ? 'odds' : 'percent';
 }
 
-const sectionDomId = (id: SectionId): string => `forecast-${id}`;
+/** The same scheme as the sections behind the figures (match-context.ts). */
+const sectionDomId = (id: ChipTarget): string => `forecast-${id}`;
 
 /**
  * Open the forecast screen of a match. A home-list pair is first redirected to the match's own league;
@@ -155,10 +159,13 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const lingua = app.run.lingua;
   const labels = sectionLabels(lingua);
   const markets = el(doc, 'div', { className: 'forecast-markets' });
+  // What lies behind the figures follows the markets on the same sheet; a view switch leaves it as it is.
+  const context = contextSections(app, record, app.run.campionati[c]?.serie ?? []);
   const fill = (view: FigureView) =>
     markets.replaceChildren(
       lineNote(doc, record, lingua, view),
       ...forecastSections(record, labels, view).map((s) => section(doc, s)),
+      ...context.map((s) => s.node),
     );
   fill(figureView(app));
 
@@ -166,7 +173,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   // the new screen, once, rather than laying it out in the old place, taking it down and putting it up again.
   container.replaceChildren();
   app.nav.show({ kind: 'match', league: c, match: p, from });
-  const chipList = chips(lingua, labels);
+  const chipList = [...chips(lingua, labels), ...context.map((s): [ChipTarget, string] => [s.id, s.caption])];
   const row = chipRow(app, chipList);
   const head = el(doc, 'div', { className: 'forecast-head' }, [
     el(doc, 'h1', {
@@ -232,7 +239,7 @@ function lineNote(doc: Document, record: MatchForecast, lingua: number, view: Fi
  * The row of section chips, kept in view under the title. A chip scrolls its section to just below the
  * sticky head and moves focus to the section's heading, so a screen reader and Tab go on from there.
  */
-function chipRow(app: App, list: readonly [SectionId, string][]): HTMLElement {
+function chipRow(app: App, list: readonly [ChipTarget, string][]): HTMLElement {
   const { doc } = app;
   return el(
     doc,
@@ -253,7 +260,7 @@ interface ScrollParts {
   readonly head: HTMLElement;
   readonly row: HTMLElement;
   /** The sections the chips jump to, in chip order. */
-  readonly sections: readonly SectionId[];
+  readonly sections: readonly ChipTarget[];
 }
 
 /** How long after a chip's jump the scroll it caused does not hide the chips. */
@@ -352,7 +359,7 @@ function markCurrent(app: App, parts: ScrollParts, chipsOf: readonly HTMLElement
     row.scrollLeft = Math.max(0, left - 16);
 }
 
-function jumpTo(app: App, id: SectionId): void {
+function jumpTo(app: App, id: ChipTarget): void {
   const { doc } = app;
   const target = doc.getElementById(sectionDomId(id));
   const heading = target?.querySelector<HTMLElement>('.market-heading');
