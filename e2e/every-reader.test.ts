@@ -410,3 +410,37 @@ test.describe('new data refreshed in place', () => {
     expect(await page.evaluate(() => localStorage.getItem('localUtilities'))).toContain('"aggiorna":3');
   });
 });
+
+test.describe('the home button', () => {
+  test.use({ locale: 'it-IT', viewport: { width: 360, height: 640 } });
+
+  test('shows home at its top from another tab, while back still returns home to where it was', async ({
+    page,
+    dataServer,
+  }) => {
+    await openApp(page, dataServer.url);
+    await page.evaluate(() => window.scrollTo(0, 120));
+    const row = page.locator(SELECTORS.homeRows).nth(1);
+    await row.tap();
+    await expect(page.locator(SELECTORS.forecastScreen)).toBeVisible();
+    await page.locator(SELECTORS.backArrow.home).tap();
+    await expect(row).toBeFocused();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const leaguePage = page.locator(SELECTORS.matchPage('serieA'));
+    for (const away of [
+      () => openSerieA(page, 'Italia'),
+      // The forecasts tab brings back its league page; a match opened from there.
+      async () => {
+        await page.locator(SELECTORS.menu.forecasts).tap();
+        await leaguePage.locator('.match-row').first().tap();
+        await expect(page.locator(SELECTORS.forecastScreen)).toBeVisible();
+      },
+      () => page.locator(SELECTORS.menu.settings).tap(),
+    ]) {
+      await away();
+      await page.locator(SELECTORS.menu.home).tap();
+      await expect(page.locator(`${SELECTORS.home} h1`)).toBeFocused();
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    }
+  });
+});

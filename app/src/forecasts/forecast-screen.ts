@@ -256,6 +256,9 @@ interface ScrollParts {
   readonly sections: readonly SectionId[];
 }
 
+/** How long after a chip's jump the scroll it caused does not hide the chips. */
+const JUMP_SETTLE_MS = 600;
+
 /** Scrolled this far down, the head shrinks; back above half of it, it is whole again. */
 const COMPACT_FROM_PX = 48;
 
@@ -290,11 +293,13 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
       compact = false;
     }
     parts.head.classList.toggle('compact', compact);
-    // A jump by a chip moves the page by itself: the chips stay for the next jump.
-    if (y !== lastY && parts.head.dataset.jump !== 'true') parts.head.classList.toggle('chips-away', y > lastY);
-    delete parts.head.dataset.jump;
+    // A jump by a chip moves the page by itself, and the sections laid out on the way may move it a little
+    // more: for a moment after a jump the chips stay, for the next jump.
+    const jumped = Number(parts.head.dataset.jumpAt ?? '-Infinity');
+    if (y !== lastY && app.platform.timers.now() - jumped > JUMP_SETTLE_MS)
+      parts.head.classList.toggle('chips-away', y > lastY);
     lastY = y;
-    markCurrent(doc, parts, chipsOf);
+    markCurrent(app, parts, chipsOf);
   };
   const watch = () => {
     if (due) return;
@@ -304,17 +309,35 @@ function followScroll(app: App, container: HTMLElement, parts: ScrollParts): voi
   };
   scrollWatches.set(doc, watch);
   win.addEventListener('scroll', watch, { passive: true });
-  markCurrent(doc, parts, chipsOf);
+  markCurrent(app, parts, chipsOf);
 }
 
-/** Mark the chip of the last section whose top has reached the head's lower edge (the first at the top). */
-function markCurrent(doc: Document, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
-  const edge = parts.head.getBoundingClientRect().bottom + 24;
+/**
+ * Mark the chip of the section in view: the last one whose top has passed the upper part of the view under the
+ * head (the first at the top); at the end of the page, where the last sections can never get there, the last
+ * one in view; at the top, the first. Just after a chip's jump, that chip.
+ */
+function markCurrent(app: App, parts: ScrollParts, chipsOf: readonly HTMLElement[]): void {
+  const { doc } = app;
+  const win = doc.defaultView;
+  const height = win?.innerHeight ?? 0;
+  const atEnd = win !== null && win.scrollY > 0 && height + win.scrollY >= doc.documentElement.scrollHeight - 2;
+  const headBottom = parts.head.getBoundingClientRect().bottom;
+  const edge = atEnd ? height - 48 : headBottom + 0.4 * Math.max(0, height - headBottom);
   let current = 0;
-  parts.sections.forEach((id, i) => {
-    const section = doc.getElementById(sectionDomId(id));
-    if (section && section.getBoundingClientRect().top <= edge) current = i;
-  });
+  // At the top of the screen, the first.
+  if ((win?.scrollY ?? 0) > 0)
+    parts.sections.forEach((id, i) => {
+      const section = doc.getElementById(sectionDomId(id));
+      if (section && section.getBoundingClientRect().top <= edge) current = i;
+    });
+  const jumped = parts.sections.indexOf(parts.head.dataset.jumpTo as SectionId);
+  if (
+    (win?.scrollY ?? 0) > 0 &&
+    jumped >= 0 &&
+    app.platform.timers.now() - Number(parts.head.dataset.jumpAt ?? '0') <= JUMP_SETTLE_MS
+  )
+    current = jumped;
   chipsOf.forEach((chip, i) => {
     const marked = chip.getAttribute('aria-current') === 'true';
     if (i === current && !marked) chip.setAttribute('aria-current', 'true');
@@ -336,7 +359,10 @@ function jumpTo(app: App, id: SectionId): void {
   if (!target || !heading) return;
   const win = doc.defaultView;
   const headNode = doc.querySelector<HTMLElement>('#pronosticiPartita .forecast-head');
-  if (headNode) headNode.dataset.jump = 'true';
+  if (headNode) {
+    headNode.dataset.jumpAt = String(app.platform.timers.now());
+    headNode.dataset.jumpTo = id;
+  }
   const head = headNode?.getBoundingClientRect();
   const top = target.getBoundingClientRect().top + (win?.scrollY ?? 0) - (head?.bottom ?? 0) - 4;
   try {

@@ -36,8 +36,8 @@ describe('match rows', () => {
     };
     const h = await startApp({ publication: makePublication({ leagues }) });
     expect(lines(h, 'serie0_0')).toEqual(['Juventus  -  Inter | 06/04/2024   15:00', second]);
-    const arrow = h.doc.querySelector<HTMLImageElement>('#serie0_0 img');
-    expect(arrow?.getAttribute('src')).toBe('images/arrowRight.png');
+    // The whole row is the button; it carries no arrow picture.
+    expect(h.doc.querySelector('#serie0_0 img')).toBeNull();
     expect(h.doc.getElementById('serie0_0')?.tagName).toBe('BUTTON');
   });
 

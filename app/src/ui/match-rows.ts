@@ -17,14 +17,13 @@ import {
   strVittoriaCasa,
   strVittoriaTrasferta,
 } from '../i18n';
-import { closestWithin, el, img } from './dom';
+import { closestWithin, el } from './dom';
 import { afterPause, tapInList } from './pause';
 import { viewOf } from './shell';
 
 export type RowSuffix = '' | 'H' | 'P' | 'S';
 
 export const HOME_LIST_ID = 'partite-home';
-export const ROW_ARROW = 'images/arrowRight.png';
 
 /** "serie" + league index + "_" + match index + suffix. */
 export function rowId(leagueIndex: number, matchIndex: number, suffix: RowSuffix): string {
@@ -200,7 +199,6 @@ function buildRowTemplate(doc: Document, withLeague: boolean): HTMLButtonElement
           unseen(doc, '   '),
           el(doc, 'span', { className: 'match-time', attrs: HIDDEN }),
         ]),
-        img(doc, ROW_ARROW, '', 'match-arrow'),
       ]),
       el(
         doc,

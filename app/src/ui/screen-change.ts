@@ -135,7 +135,8 @@ export function followScreenChanges(app: App): void {
     }
     // Home and its search state are one screen: going from one to the other leaves focus where the user is.
     const sameScreen = isHome(previous) && isHome(screen);
-    const back = previous !== null && depthOf(previous) > depthOf(screen);
+    // A step back stays within a tab: the home button pressed on another tab's screen shows home at its top.
+    const back = previous !== null && menuTabOf(previous) === tab && depthOf(previous) > depthOf(screen);
     previous = screen;
     if (sameScreen) return;
     const id = containerOf(screen);
