@@ -23,7 +23,7 @@ function untilAddress(root: string): Promise<number> {
   );
   return new Promise<number>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       if (/running at http/.test(text)) {
         resolve(performance.now() - start);
