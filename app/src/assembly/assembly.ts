@@ -12,6 +12,7 @@ import { loadPreferiti, setPreferiti } from '../favourites/favourites';
 import { Preferiti } from '../favourites/favourites-screen';
 import { homeListRedirect, pronosticiPartita } from '../forecasts/forecast-screen';
 import { listaPrevisioni } from '../forecasts/forecast-list';
+import { addLastResults } from '../forecasts/last-results';
 import { markEmptyMatchPages, showMatchPage } from '../forecasts/league-pages';
 import { LANGUAGE_TAGS, fiveLanguage, strPartitePiuViste, strRicercaPartita } from '../i18n';
 import { indietroSearch, keyRelease, outSearch, search, setClickResults } from '../search/search';
@@ -90,6 +91,7 @@ export function initApp(app: App): void {
     () => setGuida(app),
     ...LEAGUE_ROWS.map((row) => () => buildLeague(app, row)),
     () => markEmptyMatchPages(app),
+    () => addLastResults(app),
     () => listaClassifiche(app, 'classifiche'),
     () => listaPrevisioni(app, 'previsioni'),
     () => setPreferiti(app),
@@ -144,6 +146,8 @@ export function listViews(app: App): void {
 export function buildLeagueRows(app: App): void {
   for (const row of LEAGUE_ROWS) buildLeague(app, row);
   markEmptyMatchPages(app);
+  // Under the coming matches, the league's last results.
+  addLastResults(app);
 }
 
 /** One league's match rows and table rows. */
