@@ -66,6 +66,13 @@ export interface Call {
   yardstick: 'closing' | 'base';
 }
 
+export interface MonthRatio {
+  /** yyyy-mm */
+  month: string;
+  matches: number;
+  ratio: number;
+}
+
 export interface LastWeekRow {
   data: string;
   home: string;
@@ -84,6 +91,8 @@ export interface ScopeFigures {
   reliability: Reliability;
   /** Of the last 30 days, for all leagues together (a month of one league is too few forecasts to bin). */
   reliabilityLast30?: Reliability;
+  /** For all leagues together: our RPS over the closing line's month by month (by kick-off, UTC), priced matches. */
+  monthly?: MonthRatio[];
   counts: LedgerCounts;
   mostRight: Call[];
   mostWrong: Call[];
@@ -199,6 +208,27 @@ function pairedOverUnder(matches: readonly ScoredMatch[]): PeriodFigures['overUn
   };
 }
 
+function monthlyRatios(matches: readonly ScoredMatch[]): MonthRatio[] {
+  const byMonth = new Map<string, ScoredMatch[]>();
+  for (const m of matches) {
+    if (m.scores.closing === null) continue;
+    const month = new Date(m.kickoff).toISOString().slice(0, 7);
+    const list = byMonth.get(month);
+    if (list) list.push(m);
+    else byMonth.set(month, [m]);
+  }
+  return [...byMonth]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([month, list]) => ({
+      month,
+      matches: list.length,
+      ratio: compare(
+        list.map((m) => m.scores.ours.rps),
+        list.map((m) => m.scores.closing!.rps),
+      ).ratio,
+    }));
+}
+
 function reliabilityOf(matches: readonly ScoredMatch[]): Reliability {
   const bins = (k: Outcome): Bins =>
     reliabilityBins(matches.map((m) => [m.ours.p[k], m.outcome === k])).map((b) => [
@@ -283,11 +313,13 @@ export function summarise(
     else byLeague.set(m.league, [m]);
   }
   const pooled: Record<Period, ScoredMatch[]> = { last30: [], season: [] };
+  const known: ScoredMatch[] = [];
   const leagues: LeagueFigures[] = [];
   for (const context of contexts) {
     const matches = byLeague.get(context.code) ?? [];
     const counts = scoring.counts.get(context.code);
     if (!counts) continue;
+    known.push(...matches.filter((m) => m.kickoff <= context.now));
     const periods = {} as Record<Period, PeriodFigures | null>;
     const chosen = {} as Record<Period, ScoredMatch[]>;
     for (const period of PERIODS) {
@@ -320,6 +352,7 @@ export function summarise(
     periods: { last30: periodFigures(pooled.last30), season: periodFigures(pooled.season) },
     reliability: reliabilityOf(pooled.season),
     reliabilityLast30: reliabilityOf(pooled.last30),
+    monthly: monthlyRatios(known),
     counts: { ...sumCounts(leagues.map((l) => l.counts)), publications },
     ...calls(pooled.season, ALL_CALLS),
   };

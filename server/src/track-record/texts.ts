@@ -30,7 +30,7 @@ export interface PageTexts {
   /** The verdict in plain words: our RPS against the closing line's and the base rates', as ratios. */
   verdict: (period: 'last30' | 'season', matches: number, vsClosing: number | null, vsBase: number) => string;
   /** Names of the tables, for the boxes they scroll in. */
-  tables: { figures: string; bins: string; lastWeek: string; leagues: string };
+  tables: { figures: string; bins: string; lastWeek: string; leagues: string; monthly: string };
   all: string;
   byLeague: string;
   last30: string;
@@ -56,6 +56,10 @@ export interface PageTexts {
   league: string;
   reliability: (scope: string, last30?: boolean) => string;
   reliabilityAxes: string;
+  /** The bin table's heads and the word for an observed frequency outside the expected range. */
+  binHeads: [string, string, string, string, string];
+  outside: string;
+  monthly: { title: string; caption: string; heads: [string, string, string] };
   outcomes: [string, string, string];
   counted: (home: number, draw: number, away: number) => string;
   lastWeek: string;
@@ -186,6 +190,7 @@ const EN: PageTexts = {
     bins: 'Reliability by probability bin',
     lastWeek: 'Last week’s forecasts and results',
     leagues: 'Scores by league',
+    monthly: 'Ours / closing line by month',
   },
   all: 'All leagues',
   byLeague: 'By league (season so far)',
@@ -213,7 +218,15 @@ const EN: PageTexts = {
   reliability: (scope, last30) => `Reliability, ${scope}, ${last30 ? 'last 30 days' : 'season so far'}`,
   reliabilityAxes:
     'Forecast probability (across) against how often it happened (up), bins of 10 forecasts or more; the dashed ' +
-    'line is perfect.',
+    'line is perfect. Each bar is the range a well-calibrated forecast of that many matches falls in 95 times in 100.',
+  binHeads: ['Outcome', 'Forecast', 'Observed', 'Expected', 'Forecasts'],
+  outside: 'outside',
+  monthly: {
+    title: 'Ours / closing line, month by month',
+    caption:
+      'Our RPS over the closing line’s on the same matches, each month with 20 priced matches or more: below 1 is better.',
+    heads: ['Month', 'Matches', 'Ours / closing'],
+  },
   outcomes: ['Home win', 'Draw', 'Away win'],
   counted: (h, d, a) => `Forecasts counted: home ${h}, draw ${d}, away ${a}.`,
   lastWeek: 'Last week',
@@ -298,6 +311,7 @@ const IT: PageTexts = {
   tables: {
     figures: 'Punteggi per periodo',
     bins: 'Affidabilità per fascia di probabilità',
+    monthly: 'Nostro / quote di chiusura per mese',
     lastWeek: 'Pronostici e risultati dell’ultima settimana',
     leagues: 'Punteggi per campionato',
   },
@@ -327,7 +341,17 @@ const IT: PageTexts = {
   reliability: (scope, last30) => `Affidabilità, ${scope}, ${last30 ? 'ultimi 30 giorni' : 'stagione in corso'}`,
   reliabilityAxes:
     'Probabilità pronosticata (in orizzontale) contro la frequenza osservata (in verticale), gruppi di almeno 10 ' +
-    'pronostici; la linea tratteggiata è la perfezione.',
+    'pronostici; la linea tratteggiata è la perfezione. Ogni barra è l’intervallo in cui cade, 95 volte su 100, un ' +
+    'pronostico ben calibrato su quel numero di partite.',
+  binHeads: ['Esito', 'Pronosticato', 'Osservato', 'Atteso', 'Pronostici'],
+  outside: 'fuori',
+  monthly: {
+    title: 'Nostro / quote di chiusura, mese per mese',
+    caption:
+      'Il nostro RPS diviso quello delle quote di chiusura sulle stesse partite, ogni mese con almeno 20 partite ' +
+      'quotate: sotto 1 è meglio.',
+    heads: ['Mese', 'Partite', 'Nostro / chiusura'],
+  },
   outcomes: ['Vittoria in casa', 'Pareggio', 'Vittoria fuori casa'],
   counted: (h, d, a) => `Pronostici contati: casa ${h}, pareggio ${d}, fuori casa ${a}.`,
   lastWeek: 'Ultima settimana',

@@ -1,6 +1,7 @@
 import { crc32, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
+import { addDays } from '../publish/calendar';
 import { shinNormalisation } from '../model/market-prices';
 import { createMemoryFs } from '../../test/memory-fs';
 import { flatFigures, result, roundRobin } from '../../test/publish-data';
@@ -167,6 +168,23 @@ describe('live forecasts and the replay, each compared on the same matches', () 
     expect(files.get('track-record/en.html')).toContain(
       `This season (2 matches) our forecasts were ${pct(f.vsClosing!.ratio)} % ${f.vsClosing!.ratio > 1 ? 'less' : 'more'} accurate than the bookmakers’ closing prices`,
     );
+  });
+});
+
+describe('the reliability diagram', () => {
+  it('marks a bin whose observed frequency lies outside the range its count allows', () => {
+    // 347 home wins forecast at 74.3 %, 275 of them won (79.3 %): outside 70-79 %.
+    const ledger: LedgerRecord[] = [];
+    const list: MatchResult[] = [];
+    for (let i = 0; i < 347; i += 1) {
+      const date = addDays('2023-08-01', Math.floor(i / 10));
+      const home = `H${i}`;
+      ledger.push(forecast(home, `A${i}`, date, `${addDays(date, -1)}T08:00:00.000Z`, [74.3, 15, 10.7]));
+      list.push(result(date, home, `A${i}`, i < 275 ? 1 : 0, 0, { time: '14:00' }));
+    }
+    const context = { code: 'serieA', asOf: '2024-06-01', season: '2023-24', now: Date.parse('2024-05-31T23:59:59Z') };
+    const page = made(ledger, new Map([['serieA', list]]), [context]).files.get('track-record/en.html')!;
+    expect(page).toContain('<td class="n">74.3 %</td><td class="n">79.3 % (outside)</td><td class="n">70–79 %</td>');
   });
 });
 
