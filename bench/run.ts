@@ -7,6 +7,7 @@ import { benchCrowdedAddress } from './crowded-address';
 import { benchIdleConnections } from './idle-connections';
 import { benchLighthouse } from './lighthouse';
 import { benchLive } from './live';
+import { benchReading } from './reading';
 import { printTable, type Row } from './report';
 import { benchRows } from './rows';
 import { benchServer } from './server';
@@ -18,6 +19,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
   ['Screens (Chromium, phone size; medians)', benchScreens],
   ['Whole match rows in view at 360 x 640 (Chromium)', benchRows],
+  ['Room for the content at 360 x 640 and 320 x 568, text at 100 % and 200 % (Chromium, Italian)', benchReading],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
   ['Data server', benchServer],
