@@ -54,8 +54,8 @@ test.describe('first start', () => {
     await expect(page.locator('#loading')).toBeVisible();
     await expect(page.locator('#frase-caricamento')).not.toBeEmpty();
     await expectHome(page);
-    // The status, the file of all lists (the fixture publication has none), then the 63 lists.
-    expect(requests).toHaveLength(65);
+    // The status, the file of all lists (the fixture publication has none), the 63 lists and the last results.
+    expect(requests).toHaveLength(66);
     expect(await stored(page, 'hasRun')).toBe('1');
     expect(await stored(page, 'localLanguage')).toBe('1');
   });
@@ -120,7 +120,7 @@ test.describe('later starts', () => {
     requests = 0;
     await page.reload();
     await expectHome(page);
-    expect(requests).toBe(65);
+    expect(requests).toBe(66);
     // The same matches are listed: the favourite still names its match.
     expect(await stored(page, 'localPreferiti')).toBe('[{"id_campionato":0,"id_partita":0}]');
     expect(await storedVersion(page)).toBe(version);
@@ -160,7 +160,7 @@ test.describe('later starts', () => {
       });
       await page.reload();
       await expectHome(page);
-      expect(requests).toBe(65);
+      expect(requests).toBe(66);
       await expect(page.locator('#partite-home .match-row').first()).toContainText('Renamed Club');
       expect(await storedVersion(page)).toBe(version);
       // The download that commits maps the favourite to its match, which Serie A still lists.

@@ -97,9 +97,9 @@ test('with scripts off, the other language is one link away and the data lie bes
     expect(folder.headers().vary).toContain('Accept-Language');
     expect(folder.headers()['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
     const data = await page.request.get(`${server.url}track-record.json`);
-    const record = (await data.json()) as { all: { counts: { scored: number; forecasts: number } } };
-    expect(record.all.counts.scored).toBeGreaterThan(0);
-    await expect(page.getByText(`${record.all.counts.forecasts} pronostici pubblicati`)).toBeVisible();
+    const record = (await data.json()) as { live: { all: { counts: { scored: number; forecasts: number } } } };
+    expect(record.live.all.counts.scored).toBeGreaterThan(0);
+    await expect(page.getByText(`${record.live.all.counts.forecasts} pronostici pubblicati`)).toBeVisible();
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../protocol/catalogue';
-import { ALL_LISTS_PATH, type AllListsWire } from '../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH, type AllListsWire } from '../../protocol/wire';
 import { deliver, statusText, type Destination, type Publication } from '../src/delivery/destination';
 
 export interface DestinationUnderTest {
@@ -119,26 +119,32 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       expect(await peek(SERIE_A)).toEqual({ text: '[{"new":1}]', version: 2 });
     });
 
-    it('raises the version after a delivery that stopped at its status, though every list is in place by then', async () => {
-      const { destination, peek, failOn } = await create();
-      await deliver(destination, publication(0));
-      failOn(STATUS_PATH);
-      expect(await deliver(destination, publication(0, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({ ok: false });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
+    it.each([
+      ['a league list', SERIE_A],
+      ['the last results', LAST_RESULTS_PATH],
+    ])(
+      'raises the version after a delivery of %s that stopped at its status, though every list is in place by then',
+      async (_, list) => {
+        const { destination, peek, failOn } = await create();
+        await deliver(destination, publication(0));
+        failOn(STATUS_PATH);
+        expect(await deliver(destination, publication(0, { [list]: '[{"new":1}]' }))).toMatchObject({ ok: false });
+        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
 
-      failOn(null);
-      // The publication was made elsewhere at version 1: its lists are the ones held, yet the status must rise.
-      expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({
-        ok: true,
-        version: 2,
-        changed: true,
-      });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
-      expect(await deliver(destination, publication(1, { [SERIE_A]: '[{"new":1}]' }))).toMatchObject({
-        ok: true,
-        version: 2,
-        sent: [],
-      });
-    });
+        failOn(null);
+        // The publication was made elsewhere at version 1: its lists are the ones held, yet the status must rise.
+        expect(await deliver(destination, publication(1, { [list]: '[{"new":1}]' }))).toMatchObject({
+          ok: true,
+          version: 2,
+          changed: true,
+        });
+        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
+        expect(await deliver(destination, publication(1, { [list]: '[{"new":1}]' }))).toMatchObject({
+          ok: true,
+          version: 2,
+          sent: [],
+        });
+      },
+    );
   });
 }

@@ -2,7 +2,7 @@
 // fails the writes of the paths in `failing`, as a store that drops a connection would.
 
 import { STATUS_PATH } from '../../protocol/catalogue';
-import { md5Hex, type Destination, type HeldPublication } from '../src/delivery/destination';
+import { DATA_LISTS, md5Hex, type Destination, type HeldPublication } from '../src/delivery/destination';
 
 export interface MemoryDestination extends Destination {
   /** Path to content and the version it was published at; the status under STATUS_PATH. */
@@ -41,7 +41,7 @@ export function createMemoryDestination(): MemoryDestination {
         delivery.fileVersions.get(path)!,
       ]);
       if (delivery.statusChanged) entries.push([STATUS_PATH, Buffer.from(delivery.statusText), delivery.version]);
-      if (delivery.changed.some((path) => path.endsWith('.php'))) unfinished = true;
+      if (delivery.changed.some((path) => DATA_LISTS.has(path))) unfinished = true;
       for (const [path, body, version] of entries) {
         if (failing.has(path)) {
           return { ok: false, error: { code: 'ERR_UPLOAD', message: `cannot write ${path}` }, sent };

@@ -11,6 +11,7 @@ import { loadPreferiti, setPreferiti } from '../favourites/favourites';
 import { Preferiti } from '../favourites/favourites-screen';
 import { homeListRedirect, pronosticiPartita } from '../forecasts/forecast-screen';
 import { listaPrevisioni } from '../forecasts/forecast-list';
+import { addLastResults } from '../forecasts/last-results';
 import { markEmptyMatchPages, showMatchPage } from '../forecasts/league-pages';
 import { LANGUAGE_TAGS, fiveLanguage, strPartitePiuViste, strRicercaPartita } from '../i18n';
 import { indietroSearch, keyRelease, outSearch, search, setClickResults } from '../search/search';
@@ -109,6 +110,8 @@ export function buildLeagueRows(app: App): void {
     );
   }
   markEmptyMatchPages(app);
+  // Under the coming matches, the league's last results.
+  addLastResults(app);
   for (const row of LEAGUE_ROWS) {
     run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
   }

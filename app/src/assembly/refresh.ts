@@ -42,6 +42,7 @@ export async function refreshInPlace(app: App): Promise<void> {
     // The lists in memory take the new records in place: every screen holds these same arrays.
     for (const list of [...app.run.partite.values(), ...app.run.classifica.values()]) list.length = 0;
     fillLists(app.run, downloaded.lists);
+    app.run.risultati = downloaded.lastResults;
     app.run.ultimoUpdate = downloaded.date;
     rebuild(app);
     returnTo(app, place);

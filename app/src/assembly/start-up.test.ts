@@ -50,18 +50,19 @@ describe('the file of all lists', () => {
     change(all);
     return new Map([...list, [ALL_LISTS_PATH, all]]);
   };
+  // Without the file of all lists: the status, its request, the 63 lists and the last results.
   const cases: Array<[string, Map<string, unknown>, number]> = [
     ['of the status version: one request for all lists', withAllLists(publication, 5), 2],
     ['of the status version, as a text', stale(withAllLists(publication, 5), (all) => (all.aggiorna = '5')), 2],
-    ['missing (an older server): the 63 lists', publication, 65],
-    ['of an older version (a cache): the 63 lists', withAllLists(publication, 4), 65],
-    ['of a newer version (an upload under way): the 63 lists', withAllLists(publication, 6), 65],
+    ['missing (an older server): the 63 lists', publication, 66],
+    ['of an older version (a cache): the 63 lists', withAllLists(publication, 4), 66],
+    ['of a newer version (an upload under way): the 63 lists', withAllLists(publication, 6), 66],
     [
       'without one of the lists: the 63 lists',
       stale(withAllLists(publication, 5), (all) => delete all.liste[DOWNLOADS[40]!.path]),
-      65,
+      66,
     ],
-    ['that is no object: the 63 lists', new Map([...publication, [ALL_LISTS_PATH, [1, 2]]]), 65],
+    ['that is no object: the 63 lists', new Map([...publication, [ALL_LISTS_PATH, [1, 2]]]), 66],
   ];
   it.each(cases)('%s, committed as the single lists are', async (_name, served, requests) => {
     for (const seed of [undefined, later(4)]) {
@@ -123,8 +124,9 @@ describe('start-up decisions', () => {
   it.each(cases)('%s', async (_name, seed, connected, version, expected, downloads, home) => {
     const h = await startApp({ seed, connected, publication: makePublication({ version: version as number }) });
     expect(screen(h)).toBe(expected);
-    // A download asks for the file of all lists first (this publication has none), then the 63 lists.
-    expect(h.http.requests.length).toBe(downloads ? 65 : connected ? 1 : 0);
+    // A download asks for the file of all lists first (this publication has none), then the 63 lists and the last
+    // results.
+    expect(h.http.requests.length).toBe(downloads ? 66 : connected ? 1 : 0);
     expect(firstHome(h)).toBe(home);
     if (expected === 'errore')
       expect(errorLines(h)).toEqual([
@@ -138,7 +140,8 @@ describe('start-up decisions', () => {
 
   it('a download writes the language, stages the lists in order, marks the commit, moves them into place, then favourites, status and first-run mark', async () => {
     const h = await startApp({ languageTag: 'fr-CA' });
-    const live = DOWNLOADS.map((d) => d.storageKey);
+    // The last results go with the lists, after them ("[]" from a server that has none).
+    const live = [...DOWNLOADS.map((d) => d.storageKey), 'localRisultati'];
     const staged = live.map((key) => key.replace(/^local/, 'localStaged'));
     const expected = [
       'store.set localLanguage',
@@ -251,7 +254,7 @@ describe('a download commits whole', () => {
   /** The next start against a sound server downloads again, commits, and empties the favourites. */
   const expectNextStartDownloads = async (h: Harness) => {
     const next = await h.restart({ publication: NEW, config: {}, connected: true });
-    expect(next.http.requests).toHaveLength(65);
+    expect(next.http.requests).toHaveLength(66);
     expect(firstHome(next)).toBe('Juventus');
     expect(next.store.data.get('localUtilities')).toBe(JSON.stringify(NEW.get(STATUS_PATH)));
     expect(next.app.run.preferiti).toEqual([]);
@@ -297,8 +300,8 @@ describe('a download commits whole', () => {
       cut(h, position, how);
       await runStart(h, STEP_MS * 64 + 15_000);
       expect(screen(h)).toBe('home');
-      // The status, then the positions up to the cut; nothing after it is asked for.
-      expect(h.http.requests).toHaveLength(position + 3);
+      // The status, the file of all lists, the last results, then the positions up to the cut; nothing after it is asked for.
+      expect(h.http.requests).toHaveLength(position + 4);
       expect(storeEvents(h)).toEqual([]);
       expect(firstHome(h)).toBe('Stored Home');
       expectReadBack(h);
@@ -402,7 +405,7 @@ describe('a download commits whole', () => {
       // The server's version is now the stored one, but the next start downloads again, and then has it all.
       for (const h of [first, existing]) {
         const next = await h.restart({ publication: NEW, config: {}, connected: true });
-        expect(next.http.requests).toHaveLength(65);
+        expect(next.http.requests).toHaveLength(66);
         expect(firstHome(next)).toBe('Juventus');
         expect(next.store.data.has('localListeMancanti')).toBe(false);
         const after = await next.restart({ publication: NEW, config: {}, connected: true });
@@ -430,7 +433,7 @@ describe('a download commits whole', () => {
     DOWNLOADS.forEach((d, j) => h.http.answer(urlAt(j), NEW.get(d.path), { delayMs: j < 10 ? 0 : 3_600_000 }));
     await runStart(h, 1000);
     expect(screen(h)).toBe('home');
-    expect(h.http.requests).toHaveLength(2 + 16);
+    expect(h.http.requests).toHaveLength(3 + 16);
     expect(h.http.inFlight()).toBe(0);
     await h.tap('btn-previsioni');
     h.host.emitBack();
@@ -446,7 +449,7 @@ describe('a download commits whole', () => {
     expect(storeEvents(h)).toEqual(['store.set localLanguage']);
     const next = await h.restart();
     expect(screen(next)).toBe('home');
-    expect(next.http.requests).toHaveLength(65);
+    expect(next.http.requests).toHaveLength(66);
     expect(next.store.data.get('hasRun')).toBe('1');
   });
 
@@ -651,7 +654,7 @@ describe('a download commits whole', () => {
     expect(offline.app.run.partite.get('serieA')).toEqual([]);
     expect(offline.app.run.partite.get('svezia')!.length).toBeGreaterThan(0);
     const online = await offline.restart({ connected: true });
-    expect(online.http.requests).toHaveLength(65);
+    expect(online.http.requests).toHaveLength(66);
     expect(firstHome(online)).toBe('Stored Home');
     expect(online.store.data.get('local_partite_serieA')).toBe(JSON.stringify(OLD.get('request_giornata_serieA.php')));
   });
@@ -724,7 +727,10 @@ describe('download concurrency', () => {
     await h.advance(1000);
     for (let i = 0; i < 5; i += 1) await h.settle();
     const staged = h.store.writes.filter((w) => w.value !== null && w.key.startsWith('localStaged'));
-    expect(staged.map((w) => w.key)).toEqual(DOWNLOADS.map((d) => d.storageKey.replace(/^local/, 'localStaged')));
+    expect(staged.map((w) => w.key)).toEqual([
+      ...DOWNLOADS.map((d) => d.storageKey.replace(/^local/, 'localStaged')),
+      'localStagedRisultati',
+    ]);
     expect(screen(h)).toBe('home');
   });
 });

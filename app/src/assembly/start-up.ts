@@ -2,15 +2,25 @@
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
 import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH } from '../../../protocol/catalogue';
-import { ALL_LISTS_PATH } from '../../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
 import type { App } from '../core/context';
-import { fetchAllLists, fetchLists, isObject, requestAllLists, withStoredCopies } from '../core/download';
+import {
+  fetchAllLists,
+  fetchExtraList,
+  fetchLists,
+  isObject,
+  lastResultsInAll,
+  requestAllLists,
+  withStoredCopies,
+} from '../core/download';
+import { lastResultsOf, type LastResult } from '../core/last-results';
 import { keepEarly, takeEarly } from '../core/early-requests';
 import { MARK_TIMER, mark } from '../core/marks';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
+import { parseStored } from '../core/store-cache';
 import { askStatus, asNumber, listVersionsOf, storedVersion, urlOf } from '../core/status';
-import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
+import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_RESULTS, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from '../core/storage-keys';
 import { moveFavourites, prepareFavourites } from '../favourites/stored-favourites';
 import { languageFromTag } from '../i18n';
 import { registerLifecycle } from './lifecycle';
@@ -167,13 +177,20 @@ export async function requestData(app: App, urls: readonly string[] = dataUrls(a
   const downloaded = await downloadAndCommit(app, urls);
   if (!downloaded.ok) return fallBack(app);
   fillLists(app.run, downloaded.lists);
+  app.run.risultati = downloaded.lastResults;
   app.run.ultimoUpdate = downloaded.date;
   app.assemble();
 }
 
 /** A download taken whole: the lists to show and the date recorded; the favourites are mapped in the store. */
 export type Downloaded =
-  { readonly ok: true; readonly lists: StoredLists['lists']; readonly date: string } | { readonly ok: false };
+  | {
+      readonly ok: true;
+      readonly lists: StoredLists['lists'];
+      readonly date: string;
+      readonly lastResults: Map<string, LastResult[]>;
+    }
+  | { readonly ok: false };
 
 /**
  * The download and its commit, shared by the start-up and by a refresh in place. Not ok when the download
@@ -196,6 +213,15 @@ export async function downloadAndCommit(app: App, urls: readonly string[] = data
   const pending = takeEarly(app.run.early, 'allLists') ?? requestAllLists(urlOf(app, ALL_LISTS_PATH), app.platform);
   const whole = await fetchAllLists(pending, options);
   if (whole !== null) app.onProgress?.(whole.length, whole.length);
+  // The last results come in the file of all lists; without it they are asked for beside the single lists,
+  // so they add no wait, and are taken once the lists are in.
+  const single =
+    whole === null
+      ? fetchExtraList(urlOf(app, LAST_RESULTS_PATH), {
+          ...options,
+          named: options.listVersions.get(LAST_RESULTS_PATH),
+        })
+      : undefined;
   const fetched = whole !== null ? { ok: true as const, lists: whole } : await fetchLists(urls, options);
   if (!fetched.ok) {
     logger.warn(`download: cut at position ${fetched.position} (${fetched.reason}); nothing is stored`);
@@ -205,8 +231,12 @@ export async function downloadAndCommit(app: App, urls: readonly string[] = data
     logger.warn('download: no position gave a list; nothing is stored');
     return { ok: false };
   }
+  const extra = single ? await single : lastResultsInAll(await pending);
+  if (extra.value === undefined) logger.warn(`download: no last results (${extra.reason}); their section stays hidden`);
   const stored = readStoredLists(app);
   const { lists, staged, missing } = withStoredCopies(fetched.lists, stored.lists);
+  // A server without the last results (an older one) leaves none: their section stays hidden.
+  staged.push([KEY_LAST_RESULTS, JSON.stringify(extra.value ?? [])]);
   const favourites = prepareFavourites(app.store, stored.lists, lists);
   const date = formatDate(new Date());
   const writes: CommitWrite[] = [
@@ -219,7 +249,7 @@ export async function downloadAndCommit(app: App, urls: readonly string[] = data
     if (readStoredLists(app).readable > 0) return { ok: false };
     app.run.statusResult = undefined;
   } else await moveFavourites(app.store, app.platform.logger, favourites);
-  return { ok: true, lists, date };
+  return { ok: true, lists, date, lastResults: lastResultsOf(extra.value) };
 }
 
 /** After a download that did not commit: read back what is stored; a first run with nothing stored fails. */
@@ -243,6 +273,7 @@ function readStoredLists(app: App): StoredLists {
 /** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */
 export function readData(app: App, stored: StoredLists = readStoredLists(app)): void {
   fillLists(app.run, stored.lists);
+  app.run.risultati = lastResultsOf(parseStored(committedView(app.store, app.platform.logger)(KEY_LAST_RESULTS)));
   app.assemble();
 }
 

@@ -6,7 +6,7 @@
 
 import { DOWNLOADS } from '../../../protocol/catalogue';
 import type { Logger } from '../platform/types';
-import { KEY_COMMIT, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from './storage-keys';
+import { KEY_COMMIT, KEY_LAST_RESULTS, KEY_LAST_UPDATE, KEY_MISSING_LISTS } from './storage-keys';
 import type { StoreCache } from './store-cache';
 
 const STAGING_PREFIX = 'localStaged';
@@ -32,7 +32,8 @@ interface CommitMarker {
   writes: CommitWrite[];
 }
 
-const LIVE_KEYS = new Set(DOWNLOADS.map((d) => d.storageKey));
+/** The keys a commit may put in place: the 63 lists and the last results. */
+const LIVE_KEYS = new Set([...DOWNLOADS.map((d) => d.storageKey), KEY_LAST_RESULTS]);
 
 function readMarker(store: StoreCache, logger: Logger): CommitMarker | undefined {
   const text = store.get(KEY_COMMIT);

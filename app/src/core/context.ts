@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { EarlyRequests } from './early-requests';
 import type { HistoryEntry, Navigator } from './navigation';
 import type { StoreCache } from './store-cache';
+import type { LastResult } from './last-results';
 import type { MatchForecast, TeamStanding } from './records';
 
 export interface FavouriteRef {
@@ -34,6 +35,8 @@ export interface RunState {
   campionati: { serie: MatchForecast[] }[];
   /** 31 entries in table-index order. */
   Classifiche: { serie: TeamStanding[] }[];
+  /** Each league's last results by its code; empty when the server sends none. */
+  risultati: Map<string, LastResult[]>;
   preferiti: FavouriteRef[];
   searchedMatches: SearchedMatch[];
   cronologiaPrevisioni: HistoryEntry[];
@@ -76,6 +79,7 @@ export function createRunState(): RunState {
     classifica: new Map(LEAGUE_ROWS.map((row) => [row.code, []])),
     campionati: [],
     Classifiche: [],
+    risultati: new Map(),
     preferiti: [],
     searchedMatches: [],
     cronologiaPrevisioni: [[PAGE_IDS.forecastsList, 0, 0]],

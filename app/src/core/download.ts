@@ -7,6 +7,7 @@
 // came with (its publication is still being uploaded). A list without a version header is taken as it is.
 
 import { DOWNLOADS, LIST_VERSION_HEADER, type Download } from '../../../protocol/catalogue';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import type { Http, HttpResult, Timers } from '../platform/types';
 import { matchFromWire, standingFromWire, type MatchForecast, type TeamStanding } from './records';
 
@@ -221,4 +222,40 @@ export function withStoredCopies(
     ),
     missing: DOWNLOADS.filter((_, j) => fetched[j] === undefined).map((d) => d.storageKey),
   };
+}
+
+type ExtraOptions = Pick<FetchOptions, 'http' | 'timers' | 'version' | 'budgetMs'> & {
+  /** The version the status names for this list, when it names one. */
+  named?: number;
+};
+
+/** The last results a file of all lists carries (fetchAllLists has checked its version). */
+export function lastResultsInAll(result: HttpResult): { value: unknown[] } | { value: undefined; reason: string } {
+  const liste = result.ok && isObject(result.value) ? result.value.liste : undefined;
+  const value = isObject(liste) ? liste[LAST_RESULTS_PATH] : undefined;
+  return Array.isArray(value) ? { value } : { value: undefined, reason: 'the file of all lists holds none' };
+}
+
+/**
+ * One list beside the 63 (the last results): the JSON array it holds, or undefined with the reason when there
+ * is none to take. An older server has none, and a list that came with no answer, over the budget, or from
+ * another version than the lists' is not taken either: the download goes on without it, so what is committed
+ * still comes from one version.
+ */
+export async function fetchExtraList(
+  url: string,
+  options: ExtraOptions,
+): Promise<{ value: unknown[] } | { value: undefined; reason: string }> {
+  const giveUp = new AbortController();
+  const budget = options.timers.setTimeout(() => giveUp.abort(), options.budgetMs);
+  try {
+    const result = await request(url, options, giveUp.signal);
+    if (giveUp.signal.aborted) return { value: undefined, reason: `no answer within ${options.budgetMs} ms` };
+    const reason = cutBy(result, options.version, options.named);
+    if (reason !== undefined) return { value: undefined, reason };
+    if (!result.ok) return { value: undefined, reason: result.error };
+    return Array.isArray(result.value) ? { value: result.value } : { value: undefined, reason: 'not a list' };
+  } finally {
+    options.timers.clearTimeout(budget);
+  }
 }

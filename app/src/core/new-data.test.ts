@@ -69,7 +69,8 @@ describe('an open app picks up a new data version on resume', () => {
     window.scrollTo(0, 120);
     await resumeWith(h, NEXT);
     expect(h.events).not.toContain('reload');
-    expect(h.http.requests.length - before).toBe(65);
+    // The status, the file of all lists (this publication has none), the 63 lists and the last results.
+    expect(h.http.requests.length - before).toBe(66);
     expect(h.store.data.get('localUtilities')).toBe(JSON.stringify([{ status: 1, aggiorna: 2 }]));
     expect(h.app.nav.current).toEqual({ kind: 'home' });
     expect(window.scrollY).toBe(120);

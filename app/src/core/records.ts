@@ -1,7 +1,13 @@
 // The two data records, built from wire objects. A record keeps every value exactly as it arrived (a JSON
 // number stays a number, a text stays the same text); absent wire keys stay absent.
 
-import { SCORE_CELL_WIRE_KEYS, type ScoreCellWireKey, type WireValue } from '../../../protocol/wire';
+import {
+  MATCH_CONTEXT_WIRE_KEYS,
+  SCORE_CELL_WIRE_KEYS,
+  type MatchContextWireKey,
+  type ScoreCellWireKey,
+  type WireValue,
+} from '../../../protocol/wire';
 
 export type Figure = WireValue;
 
@@ -16,8 +22,11 @@ export interface TeamStanding {
   g_subiti?: Figure;
 }
 
-/** A match; the correct scores 0-0 to 4-4 keep their wire keys ("RE_21"), present only when the list has them. */
-export interface MatchForecast extends Partial<Record<ScoreCellWireKey, Figure>> {
+/**
+ * A match; the correct scores 0-0 to 4-4 ("RE_21"), the expected goals, form and head to head keep their wire
+ * keys, present only when the list has them.
+ */
+export interface MatchForecast extends Partial<Record<ScoreCellWireKey | MatchContextWireKey, Figure>> {
   sqC?: Figure;
   sqF?: Figure;
   data?: Figure;
@@ -96,6 +105,7 @@ export const MATCH_FIELDS: ReadonlyArray<readonly [keyof MatchForecast, string]>
   ['M_2', 'M_2'],
   ['QUOTA_ORA', 'QUOTA_ORA'],
   ...SCORE_CELL_WIRE_KEYS.map((key) => [key, key] as const),
+  ...MATCH_CONTEXT_WIRE_KEYS.map((key) => [key, key] as const),
 ];
 
 export const STANDING_FIELDS: ReadonlyArray<readonly [keyof TeamStanding, string]> = [

@@ -15,3 +15,5 @@ export const KEY_FIGURE_VIEW = 'localVistaQuote';
 export const KEY_MISSING_LISTS = 'localListeMancanti';
 /** Present while a download's commit is under way: which staged lists and texts it puts in place. */
 export const KEY_COMMIT = 'localCommit';
+/** The last results list of the last download ("[]" when its server had none), committed with the 63 lists. */
+export const KEY_LAST_RESULTS = 'localRisultati';

@@ -136,8 +136,9 @@ describe('favourites across a restart', () => {
     const premier = 'request_giornata_premierL.php';
     next.set(serieA, [...(next.get(serieA) as unknown[])].reverse());
     next.set(premier, (next.get(premier) as unknown[]).slice(0, 2));
+    // The status, the file of all lists, the 63 lists and the last results.
     const fresh = await h.restart({ publication: next });
-    expect(fresh.http.requests).toHaveLength(65);
+    expect(fresh.http.requests).toHaveLength(66);
     const named = fresh.app.run.preferiti.map((f) => {
       const match = fresh.app.run.campionati[f.id_campionato]!.serie[f.id_partita]!;
       return [f.id_campionato, f.id_partita, `${match.sqC} - ${match.sqF}`];

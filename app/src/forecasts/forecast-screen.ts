@@ -4,7 +4,9 @@
 
 import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
+import { trackRecordUrl } from '../core/config';
 import { matchAt, type App } from '../core/context';
+import { openOutside } from '../core/outside';
 import type { ScreenOf } from '../core/navigation';
 import { figureText, figureValue, type MatchForecast } from '../core/records';
 import { asReceived, fairOdds } from '../core/number-format';
@@ -31,7 +33,9 @@ import {
   strRisEsatto,
   strSi,
   strSommeGol,
+  strLeagueRecord,
   strSoloModello,
+  twoLanguage,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
 import {
@@ -43,6 +47,7 @@ import {
   type SectionId,
   type SectionLabels,
 } from './markets';
+import { contextSections, type ContextSectionId } from './match-context';
 
 const FORECAST_SCREEN_ID = 'pronosticiPartita';
 
@@ -116,8 +121,10 @@ function sectionLabels(lingua: number): SectionLabels {
   };
 }
 
+type ChipTarget = SectionId | ContextSectionId;
+
 /** The chips under the title, in screen order: the section each jumps to and its caption. */
-function chips(lingua: number, labels: SectionLabels): readonly [SectionId, string][] {
+function chips(lingua: number, labels: SectionLabels): [ChipTarget, string][] {
   return [
     ['esitoFinale', '1X2'],
     ['doppiaChance', labels.doppiaChance],
@@ -135,7 +142,8 @@ export function figureView(app: App): FigureView {
   return app.store.get(KEY_FIGURE_VIEW) === 'odds' ? 'odds' : 'percent';
 }
 
-const sectionDomId = (id: SectionId): string => `forecast-${id}`;
+/** The same scheme as the sections behind the figures (match-context.ts). */
+const sectionDomId = (id: ChipTarget): string => `forecast-${id}`;
 
 /**
  * Open the forecast screen of a match. A home-list pair is first redirected to the match's own league;
@@ -155,10 +163,13 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   const lingua = app.run.lingua;
   const labels = sectionLabels(lingua);
   const markets = el(doc, 'div', { className: 'forecast-markets' });
+  // What lies behind the figures follows the markets on the same sheet; a view switch leaves it as it is.
+  const context = contextSections(app, record, app.run.campionati[c]?.serie ?? []);
   const fill = (view: FigureView) =>
     markets.replaceChildren(
       lineNote(doc, record, lingua, view),
       ...forecastSections(record, labels, view).map((s) => section(doc, s)),
+      ...context.map((s) => s.node),
     );
   fill(figureView(app));
 
@@ -166,7 +177,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
   // the new screen, once, rather than laying it out in the old place, taking it down and putting it up again.
   container.replaceChildren();
   app.nav.show({ kind: 'match', league: c, match: p, from });
-  const chipList = chips(lingua, labels);
+  const chipList = [...chips(lingua, labels), ...context.map((s): [ChipTarget, string] => [s.id, s.caption])];
   const row = chipRow(app, chipList);
   const head = el(doc, 'div', { className: 'forecast-head' }, [
     el(doc, 'h1', {
@@ -183,6 +194,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
     intro(app, record, c, p),
     viewSwitch(app, fill),
     markets,
+    ...leagueRecordLink(app, c),
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
@@ -209,6 +221,27 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
 }
 
 /**
+ * The link to the league's own track record ("How our Serie A forecasts did"), opened outside the app in the
+ * page's language; none for a match whose league is not known.
+ */
+function leagueRecordLink(app: App, c: number): HTMLElement[] {
+  const row = rowByLeagueIndex(c);
+  if (!row || c === HOME_LEAGUE_INDEX) return [];
+  const name = row.displayName ?? row.listName ?? row.code;
+  const link = el(app.doc, 'button', {
+    className: 'league-record-link',
+    text: fiveLanguage(strLeagueRecord, app.run.lingua)(name),
+    attrs: { type: 'button' },
+  });
+  const page = twoLanguage(['it', 'en'] as const, app.run.lingua);
+  onTap(
+    link,
+    () => void openOutside(app, trackRecordUrl(app.config, app.location, page, row.code), 'the track record'),
+  );
+  return [link];
+}
+
+/**
  * Which line the figures are ("Model + market, price of Fri 18:00" or "Model") and, where the match's price is
  * blended in and moves the 1X2, the model's own 1X2 in the view in use.
  */
@@ -232,7 +265,7 @@ function lineNote(doc: Document, record: MatchForecast, lingua: number, view: Fi
  * The row of section chips, kept in view under the title. A chip scrolls its section to just below the
  * sticky head and moves focus to the section's heading, so a screen reader and Tab go on from there.
  */
-function chipRow(app: App, list: readonly [SectionId, string][]): HTMLElement {
+function chipRow(app: App, list: readonly [ChipTarget, string][]): HTMLElement {
   const { doc } = app;
   return el(
     doc,
@@ -253,7 +286,7 @@ interface ScrollParts {
   readonly head: HTMLElement;
   readonly row: HTMLElement;
   /** The sections the chips jump to, in chip order. */
-  readonly sections: readonly SectionId[];
+  readonly sections: readonly ChipTarget[];
 }
 
 /** How long after a chip's jump the scroll it caused does not hide the chips. */
@@ -352,7 +385,7 @@ function markCurrent(app: App, parts: ScrollParts, chipsOf: readonly HTMLElement
     row.scrollLeft = Math.max(0, left - 16);
 }
 
-function jumpTo(app: App, id: SectionId): void {
+function jumpTo(app: App, id: ChipTarget): void {
   const { doc } = app;
   const target = doc.getElementById(sectionDomId(id));
   const heading = target?.querySelector<HTMLElement>('.market-heading');

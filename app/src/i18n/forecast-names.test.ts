@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FORECAST_SCREEN_TABLES } from './forecast-names';
+import { MATCH_CONTEXT_TABLES } from './match-context';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe("the forecast screen's own texts", () => {
-  it.each(Object.entries(FORECAST_SCREEN_TABLES))(
+  it.each(Object.entries({ ...FORECAST_SCREEN_TABLES, ...MATCH_CONTEXT_TABLES }))(
     '%s has a text in each of the five languages, with the same placeholders',
     (_, table) => {
       expect(table).toHaveLength(5);

@@ -7,3 +7,4 @@ export * from './quotes';
 export * from './nations';
 export * from './standings-header';
 export * from './forecast-names';
+export * from './match-context';

@@ -2,8 +2,10 @@
 
 import { privacyUrl, trackRecordUrl } from '../core/config';
 import type { App } from '../core/context';
+import { openOutside } from '../core/outside';
 import { strPrivacy, strTrackRecord, twoLanguage } from '../i18n';
 import { byId, el, onTap } from '../ui/dom';
+import { openOutside } from '../ui/open-outside';
 import { setPageFooter } from './page-footer';
 
 export const APP_VERSION = '1.1.1';
@@ -62,10 +64,7 @@ export function setDettagli(app: App): void {
   setPageFooter(doc, byId(doc, 'dettagliP'));
 }
 
-/**
- * Open the privacy page outside the app: on Android through the host's loader with its external option
- * (which hands it to the system browser), elsewhere in the system browser. The app stays where it is.
- */
+/** Open the privacy page outside the app (the system browser); the app stays where it is. */
 export function openUrl(app: App): Promise<void> {
   return openOutside(app, privacyUrl(app.config, app.location), 'the privacy page');
 }
@@ -77,15 +76,4 @@ function openTrackRecord(app: App): Promise<void> {
     trackRecordUrl(app.config, app.location, twoLanguage(['it', 'en'], app.run.lingua)),
     'the track record',
   );
-}
-
-async function openOutside(app: App, url: string, what: string): Promise<void> {
-  const { browser, logger } = app.platform;
-  try {
-    if (browser.platformName().toLowerCase() === 'android') await browser.open(url, { external: true });
-    else await browser.open(url);
-  } catch (error) {
-    // The browser reports its own failure to the user; the app only notes it.
-    logger.warn(`could not open ${what}`, error);
-  }
 }

@@ -1,7 +1,7 @@
 // Small publications for app tests: consistent figures, real-looking team names, any league left empty.
 
 import { CATALOGUE, DOWNLOADS, STATUS_PATH, rowByCode } from '../../../protocol/catalogue';
-import { ALL_LISTS_PATH } from '../../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 
 export type Wire = Record<string, unknown>;
 
@@ -123,7 +123,9 @@ export function makePublication(options: PublicationOptions = {}): Map<string, u
 
 /** The publication with the file that holds all its lists, as the data server publishes it beside them. */
 export function withAllLists(publication: Map<string, unknown>, version = 1): Map<string, unknown> {
-  const liste = Object.fromEntries(DOWNLOADS.map((d) => [d.path, publication.get(d.path)]));
+  // The last results go in too where the publication has them, as the server writes them.
+  const paths = [...DOWNLOADS.map((d) => d.path), ...(publication.has(LAST_RESULTS_PATH) ? [LAST_RESULTS_PATH] : [])];
+  const liste = Object.fromEntries(paths.map((path) => [path, publication.get(path)]));
   return new Map([...publication, [ALL_LISTS_PATH, { aggiorna: version, liste }]]);
 }
 

@@ -3,6 +3,7 @@
 // and the usage on stderr and exits 2 before the command does anything.
 
 import { parseArgs } from 'node:util';
+import { describeCause } from '../common/errors';
 
 interface OptionHelp {
   type: 'string' | 'boolean';
@@ -80,7 +81,7 @@ export function readCommandLine(help: CommandHelp, args: string[] = process.argv
   try {
     ({ values } = parseArgs({ args, options, strict: true, allowPositionals: false }));
   } catch (error) {
-    usageError(help, (error as Error).message);
+    usageError(help, describeCause(error));
   }
   if (values.help === true) {
     process.stdout.write(helpText(help));

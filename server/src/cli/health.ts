@@ -9,6 +9,7 @@ import { parseDuration } from '../update/schedule';
 import { readCommandLine, text, usageError, type CommandHelp } from './command-line';
 import { runCommand } from './lifecycle';
 import { createLog } from './log';
+import { describeCause } from '../common/errors';
 
 const HEALTH_HELP: CommandHelp = {
   command: 'npm run health --',
@@ -45,7 +46,7 @@ async function fetchText(url: string): Promise<{ ok: true; text: string } | { ok
     if (!response.ok) return { ok: false, reason: `${url}: HTTP ${response.status}` };
     return { ok: true, text: await response.text() };
   } catch (error) {
-    return { ok: false, reason: `${url}: ${(error as Error).message}` };
+    return { ok: false, reason: `${url}: ${describeCause(error)}` };
   }
 }
 

@@ -2,6 +2,7 @@
 // of the command's main step into a message and exit code 1.
 
 import { createLog } from './log';
+import { describeCause } from '../common/errors';
 
 interface Closable {
   close(): Promise<void>;
@@ -32,7 +33,7 @@ export function closeWithParent(server: Closable): void {
 
 export function runCommand(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
-    createLog().error((error as Error).message);
+    createLog().error(describeCause(error));
     process.exit(1);
   });
 }

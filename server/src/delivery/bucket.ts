@@ -22,8 +22,10 @@ import {
   type PutObjectCommandInput,
   type S3Client,
 } from '@aws-sdk/client-s3';
-import { LIST_VERSION_METADATA_KEY, PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
+import { LIST_VERSION_METADATA_KEY, STATUS_PATH } from '../../../protocol/catalogue';
+import { inPool } from '../common/pool';
 import {
+  DATA_LISTS,
   readStatus,
   type Delivery,
   type Destination,
@@ -39,7 +41,7 @@ export interface UploadTarget {
   prefix: string;
 }
 
-const PUTS_AT_ONCE = 8;
+const REQUESTS_AT_ONCE = 8;
 /** The metadata key of each object's content digest (MD5, hex). */
 const DIGEST_METADATA_KEY = 'md5';
 /**
@@ -48,7 +50,6 @@ const DIGEST_METADATA_KEY = 'md5';
  * finds every list already in place. A hidden name, never read by the app.
  */
 const UNDER_WAY = '.upload-under-way';
-const DATA_LISTS: ReadonlySet<string> = new Set(PUBLICATION_PATHS.filter((path) => path !== STATUS_PATH));
 
 export function bucketDestination(client: S3Client, to: UploadTarget): Destination {
   const address = `s3://${to.bucket}/${to.prefix}`;
@@ -110,13 +111,13 @@ export function bucketDestination(client: S3Client, to: UploadTarget): Destinati
         }
       }
       for (const group of [lists, others]) {
-        const failed = await sendAll(group, (path) =>
+        const failed = await inPool(group, REQUESTS_AT_ONCE, (path) =>
           send(path, delivery.files.get(path)!, delivery.fileVersions.get(path) ?? delivery.version),
         );
         if (failed) {
           return {
             ok: false,
-            error: uploadError(`cannot upload ${failed.path} (the status was not uploaded) to`, address, failed.error),
+            error: uploadError(`cannot upload ${failed.item} (the status was not uploaded) to`, address, failed.error),
             sent,
           };
         }
@@ -166,26 +167,6 @@ const INDEX_PAGE = '/index.html';
  */
 function folderKeyOf(path: string): string | null {
   return path.endsWith(INDEX_PAGE) && path.length > INDEX_PAGE.length ? path.slice(0, -'index.html'.length) : null;
-}
-
-/** Runs `each` over the paths, a few at a time; stops starting new ones at the first failure and returns it. */
-async function sendAll(
-  paths: readonly string[],
-  each: (path: string) => Promise<void>,
-): Promise<{ path: string; error: unknown } | null> {
-  const queue = [...paths];
-  let failure: { path: string; error: unknown } | null = null;
-  const worker = async () => {
-    for (let path = queue.shift(); path !== undefined && failure === null; path = queue.shift()) {
-      try {
-        await each(path);
-      } catch (error) {
-        failure ??= { path, error };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: PUTS_AT_ONCE }, worker));
-  return failure;
 }
 
 function putInput(to: UploadTarget, path: string, body: Uint8Array, version: number): PutObjectCommandInput {
@@ -277,7 +258,7 @@ async function describeObjects(
 ): Promise<{ digests: Map<string, string>; fileVersions: Map<string, number> }> {
   const digests = new Map<string, string>();
   const fileVersions = new Map<string, number>();
-  const failed = await sendAll([...etags.keys()], async (path) => {
+  const failed = await inPool([...etags.keys()], REQUESTS_AT_ONCE, async (path) => {
     let metadata: Record<string, string> | undefined;
     try {
       metadata = (await client.send(new HeadObjectCommand({ Bucket: to.bucket, Key: `${to.prefix}${path}` }))).Metadata;

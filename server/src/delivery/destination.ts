@@ -13,7 +13,7 @@ import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { allListsFile } from './all-lists';
 
 /** The 63 data lists and the last results, whose change raises the data version; other files (pages, health) do not. */
-const DATA_LISTS: ReadonlySet<string> = new Set([
+export const DATA_LISTS: ReadonlySet<string> = new Set([
   ...PUBLICATION_PATHS.filter((path) => path !== STATUS_PATH),
   LAST_RESULTS_PATH,
 ]);
@@ -169,6 +169,11 @@ export function planDelivery(publication: Publication, held: HeldPublication): D
     fileVersions,
     statusChanged: text !== held.statusText,
   };
+}
+
+/** What writing the delivery sends, in its order: the files whose content changed, then the status if it did. */
+export function deliverySent(delivery: Delivery): string[] {
+  return [...delivery.changed, ...(delivery.statusChanged ? [STATUS_PATH] : [])];
 }
 
 /** Reads what the destination holds, raises the version above it where the lists changed, and writes. */

@@ -14,6 +14,7 @@ import { COMPRESSED_COPIES, compressAsync } from './compress';
 import { isCompressible, publicationContentType } from './content-types';
 import { FILE_VERSIONS_NAME, parseFileVersions } from './file-versions';
 import {
+  deliverySent,
   EMPTY_HELD,
   md5Hex,
   readStatus,
@@ -151,7 +152,7 @@ async function writeFolder(
     };
   }
   await removeOldFolders(fs, versions, [name, replaced]);
-  return { ok: true, sent: [...delivery.changed, ...(delivery.statusChanged ? [STATUS_PATH] : [])] };
+  return { ok: true, sent: deliverySent(delivery) };
 }
 
 /**

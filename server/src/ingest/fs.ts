@@ -4,6 +4,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ingestError } from './errors';
 import { fileRole, ingestFiles, type FolderContents, type NamedText } from './folder';
+import { describeCause } from '../common/errors';
 
 /**
  * The largest results or fixtures file read: 64 MiB, some 800,000 rows. A league's season is a few hundred
@@ -42,7 +43,7 @@ export async function readResultsFolder(dir: string, maxFileBytes = MAX_FILE_BYT
   } catch (cause) {
     return {
       ok: false,
-      error: ingestError('ERR_READ_FOLDER', dir, `cannot read the results folder: ${(cause as Error).message}`, {
+      error: ingestError('ERR_READ_FOLDER', dir, `cannot read the results folder: ${describeCause(cause)}`, {
         cause,
       }),
     };

@@ -8,6 +8,7 @@ import { expectedName, readLayout, type Column, type Layout, type LayoutField } 
 import { parseSourceDate, parseSourceTime } from './dates';
 import { seasonWindow } from './season-window';
 import { clubName, isAwarded } from './club-names';
+import { describeCause } from '../common/errors';
 
 export interface CsvRow {
   cells: string[];
@@ -47,7 +48,7 @@ export function readCsvRows(text: string, file: string, options: { download?: bo
     const message =
       openedAt !== null
         ? 'a quoted field opens on this line and is never closed'
-        : `not readable as CSV: ${(cause as Error).message}`;
+        : `not readable as CSV: ${describeCause(cause)}`;
     return { ok: false, error: ingestError('ERR_BAD_CSV', file, message, { line, cause }) };
   }
   const [head, ...rest] = records;

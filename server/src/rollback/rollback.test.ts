@@ -38,7 +38,7 @@ const servedList = async (outDir: string) => readFile(join(outDir, 'request_clas
 const servedStatus = async (outDir: string) => readFile(join(outDir, STATUS_PATH), 'utf8');
 
 describe('a rollback', () => {
-  it('serves the kept lists again under a higher version, with their health.json carried over', async () => {
+  it('serves the kept lists again under a higher version, keeping the other files served now', async () => {
     const outDir = join(root, 'a', 'publication');
     await publishLists(outDir, 'good', 's1');
     await publishLists(outDir, 'bad', 's2');
@@ -49,10 +49,11 @@ describe('a rollback', () => {
     expect(await rollBack(outDir, 1)).toMatchObject({ ok: true, version: 3, servedBefore: 2 });
     expect(await servedList(outDir)).toBe('[{"m":"good"}]');
     expect(await servedStatus(outDir)).toBe('[{"status":1,"aggiorna":3}]');
+    // Only the lists go back: health.json and the track record stay the ones served (the ledger never shortens).
     expect(JSON.parse(await readFile(join(outDir, 'health.json'), 'utf8'))).toMatchObject({
       version: 3,
       rolledBackFrom: 1,
-      mark: 'good',
+      mark: 'bad',
     });
   });
 

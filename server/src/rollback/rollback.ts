@@ -1,9 +1,12 @@
-// Going back to a publication kept in the versions folder: its lists are published again, as a new and
+// Going back to a publication kept in the versions folder: its data lists are published again, as a new and
 // higher data version (the version only rises, so every phone downloads them), into the served folder and,
-// when asked, to the bucket. Its health.json is carried over with the version it now goes out as.
+// when asked, to the bucket. Only the lists go back: the other files (the track record, whose public ledger
+// never shortens, the privacy page, health.json) stay those served now, health.json with the version it now
+// goes out as.
 
 import { randomBytes } from 'node:crypto';
 import { posix } from 'node:path';
+import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
 import { acquireLock } from '../lock/lock';
 import { deliver, planDelivery } from '../delivery/destination';
 import { createNodePublicationFs } from '../delivery/node-fs';
@@ -19,6 +22,7 @@ export interface KeptPublication {
 }
 
 const FOLDER = /^v(\d+)-/;
+const LISTS: ReadonlySet<string> = new Set(PUBLICATION_PATHS.filter((path) => path !== STATUS_PATH));
 const LOCK_WAIT_MS = 120_000;
 
 /** The publications kept behind `outDir`, the newest first. */
@@ -65,7 +69,12 @@ export async function rollBack(outDir: string, version: number): Promise<Rollbac
     );
     const held = await destination.readCurrent();
     if (!held.ok) return { ok: false, message: held.error.message };
+    const served = await readPublicationFolder(fs, outDir);
     const files = new Map(read.files);
+    if (typeof served !== 'string') {
+      for (const path of files.keys()) if (!LISTS.has(path)) files.delete(path);
+      for (const [path, body] of served.files) if (!LISTS.has(path)) files.set(path, body);
+    }
     const planned = planDelivery({ ...read, files }, held.held)?.version ?? held.held.version ?? read.version;
     const health = files.get(HEALTH_PATH);
     if (health) {

@@ -11,6 +11,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import { versionsDir } from '../delivery/store';
 import { LOCAL_LEDGER_DIR } from '../track-record/ledger';
+import { describeCause } from '../common/errors';
 
 const FORMAT = 'velmora-state';
 const FORMAT_VERSION = 1;
@@ -109,7 +110,7 @@ async function readBundle(file: string): Promise<Bundle> {
     if (packed === undefined) throw new Error('there is no such file');
     parsed = JSON.parse(gunzipSync(packed).toString('utf8')) as Partial<Bundle>;
   } catch (error) {
-    throw new Error(`${file} is not a state file made by npm run state -- export: ${(error as Error).message}`, {
+    throw new Error(`${file} is not a state file made by npm run state -- export: ${describeCause(error)}`, {
       cause: error,
     });
   }

@@ -18,9 +18,18 @@ function json(bytes: Uint8Array | undefined): unknown {
   }
 }
 
+type Scope = { all?: { counts?: { scored?: unknown } } } | null | undefined;
+
+/** Matches scored, live and replay together; an older record holds one count for all. */
 function scored(record: unknown): number | null {
-  const n = (record as { all?: { counts?: { scored?: unknown } } } | undefined)?.all?.counts?.scored;
-  return typeof n === 'number' ? n : null;
+  const r = record as (Scope & { live?: Scope; replay?: Scope }) | undefined;
+  const count = (scope: Scope) => {
+    const n = scope?.all?.counts?.scored;
+    return typeof n === 'number' ? n : null;
+  };
+  if (r?.live === undefined) return count(r);
+  const live = count(r.live);
+  return live === null ? null : live + (count(r.replay) ?? 0);
 }
 
 /**

@@ -5,7 +5,16 @@ import { PAGE_FILES } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
 import type { LedgerSummary } from './ledger';
 import type { MatchScores } from './scoring';
-import type { Bins, LeagueFigures, PeriodFigures, Reliability, ScopeFigures, TrackRecord } from './summary';
+import type {
+  Bins,
+  LeagueFigures,
+  MonthRatio,
+  PeriodFigures,
+  RecordPart,
+  Reliability,
+  ScopeFigures,
+  TrackRecord,
+} from './summary';
 import { decimal, leagueName, PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
 
 /** Each league's page, named as it lies in the `track-record/` folder. */
@@ -14,20 +23,30 @@ export function leaguePageFile(code: string, lang: PageLanguage): string {
 }
 const DATA_FILE_FROM_PAGE = '../track-record.json';
 
+/** Velmora's look: the app's orange bar, its grey page and white cards, its type. */
 export const PAGE_STYLE =
-  'body{font-family:system-ui,sans-serif;margin:0 auto;max-width:60rem;padding:0 .75rem 2rem;line-height:1.45;' +
-  'color:#1a1a1a;background:#fff}h1{font-size:1.5rem}h2{font-size:1.2rem;margin-top:2rem}h3{font-size:1.05rem}' +
-  'table{border-collapse:collapse;margin:.5rem 0;font-size:.9rem}th,td{padding:.2rem .4rem;text-align:left;' +
-  'border-bottom:1px solid #ddd;vertical-align:top}td.n{text-align:right}' +
+  "body{font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Helvetica Neue',Arial,sans-serif;margin:0;" +
+  'line-height:1.45;color:#2b2d31;background:#e9ebee}' +
+  'header{background:#ff7900;color:#1d1d1f;padding:.5rem .75rem;box-shadow:0 2px 6px rgba(0,0,0,.18)}' +
+  'header h1{font-size:1.3rem;margin:.2rem 0}header p{margin:.2rem 0}header a{color:#1d1d1f}' +
+  'main,footer{max-width:60rem;margin:0 auto;padding:0 .5rem}' +
+  'section,.lead{background:#fff;border-radius:8px;padding:.1rem .75rem .75rem;margin:.75rem 0}' +
+  'h2{font-size:1.2rem;margin-top:.9rem;color:#4a4f57}h3{font-size:1.05rem;color:#4a4f57}' +
+  '.verdict{font-size:1.1rem;background:#fff1e5;border-left:4px solid #ad4900;padding:.5rem .6rem}' +
+  'table{border-collapse:collapse;margin:.5rem 0;font-size:.85rem}th,td{padding:.2rem .3rem;text-align:left;' +
+  'border-bottom:1px solid #e3e5e8;vertical-align:top}td.n{text-align:right}' +
   '.wide{overflow-x:auto;max-width:100%}figure{margin:.5rem 0}svg{max-width:100%;height:auto}' +
   '.key i{display:inline-block;width:.8rem;height:.8rem;margin:0 .25rem 0 .6rem;vertical-align:-.1rem}' +
   '.h{background:#1f5fa8}.d{background:#6b6b6b}.a{background:#c25e00}figcaption,.small{font-size:.85rem}' +
-  'section.league{border-top:1px solid #bbb}a{color:#0b4f9c}.ledger code{word-break:break-all;font-size:.8rem}';
+  'a{color:#ad4900}.ledger code{word-break:break-all;font-size:.8rem}code{overflow-wrap:anywhere}' +
+  'section.replay{border-top:4px solid #c9ccd1}';
 
 const STYLE_HASH = createHash('sha256').update(PAGE_STYLE).digest('base64');
 const POLICY = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'`;
 
 const MIN_PLOTTED = 10;
+/** The last 30 days speak for the verdict once they hold this many matches; else the season does. */
+const VERDICT_MIN_MATCHES = 30;
 const COLOURS = ['#1f5fa8', '#6b6b6b', '#c25e00'] as const;
 const KEYS = ['h', 'd', 'a'] as const;
 
@@ -51,12 +70,15 @@ type Row = [label: string, value: (f: PeriodFigures) => string];
 
 function rowsOf(t: PageTexts, full: boolean): Row[] {
   const r = t.rows;
+  const pct = (x: number) => `${num(t, x * 100, 1)} %`;
+  // Ours beside the closing line on the same (priced) matches; ours beside the base rates on every match.
   const rows: Row[] = [
     [r.scored, (f) => String(f.scored)],
     [r.priced, (f) => String(f.priced)],
-    [r.oursRps, (f) => num(t, f.ours.rps)],
+    [r.oursRps, (f) => (f.closing ? num(t, (f.oursPriced ?? f.ours).rps) : '–')],
     [r.closingRps, (f) => num(t, f.closing?.rps)],
     [r.vsClosing, (f) => ratioText(t, f.vsClosing)],
+    [r.oursAll, (f) => num(t, f.ours.rps)],
     [r.baseRps, (f) => num(t, f.base.rps)],
     [r.vsBase, (f) => ratioText(t, f.vsBase)],
   ];
@@ -65,8 +87,20 @@ function rowsOf(t: PageTexts, full: boolean): Row[] {
     ...rows,
     [r.everyUpdate, (f) => num(t, f.everyUpdate.rps)],
     [r.logLoss, (f) => triple(t, f, (s) => s.logLoss)],
+    [r.vsClosingLogLoss, (f) => ratioText(t, f.vsClosingLogLoss)],
     [r.brier, (f) => triple(t, f, (s) => s.brier)],
-    [r.overUnder, (f) => triple(t, f, (s) => s.overUnder)],
+    [
+      r.overUnder,
+      (f) =>
+        f.overUnder
+          ? `${num(t, f.overUnder.ours, 3)} · ${num(t, f.overUnder.closing, 3)} (${f.overUnder.matches})`
+          : '–',
+    ],
+    [
+      r.favourites,
+      (f) =>
+        f.favourites ? `${pct(f.favourites.ours)} · ${pct(f.favourites.closing)} (${f.favourites.matches})` : '–',
+    ],
   ];
 }
 
@@ -137,6 +171,21 @@ function reliabilityDiagram(t: PageTexts, title: string, bins: Reliability): Mar
         'stroke-width': 1.5,
       }),
     );
+    for (const [f, , count] of list) {
+      // The range a calibrated forecast of `count` matches falls in 95 times in 100.
+      const [low, high] = expectedRange(f, count);
+      parts.push(
+        el('line', {
+          x1: sx(f),
+          y1: sy(low),
+          x2: sx(f),
+          y2: sy(high),
+          stroke: COLOURS[k],
+          'stroke-width': 5,
+          'stroke-opacity': 0.25,
+        }),
+      );
+    }
     for (const [f, o, count] of list) {
       parts.push(
         el('circle', { cx: sx(f), cy: sy(o), r: (2 + 5 * Math.sqrt(count / most)).toFixed(1), fill: COLOURS[k] }),
@@ -172,31 +221,122 @@ function reliabilityDiagram(t: PageTexts, title: string, bins: Reliability): Mar
   );
 }
 
-/** The bins of a diagram as a table, so its counts can be read without the picture. */
-function binTable(t: PageTexts, bins: Reliability): Markup {
+/** Where 95 in 100 calibrated forecasts of probability `p` over `n` matches land: p ± 1.96 standard errors. */
+function expectedRange(p: number, n: number): [number, number] {
+  const half = 1.96 * Math.sqrt((p * (1 - p)) / n);
+  return [Math.max(0, p - half), Math.min(1, p + half)];
+}
+
+/**
+ * The plotted bins as a table, so they can be read without the picture: each with the range a calibrated forecast
+ * falls in, and whether the observed frequency lies outside it.
+ */
+function binTable(t: PageTexts, bins: Reliability): Markup | null {
   const rows = (['home', 'draw', 'away'] as const).flatMap((event, k) =>
-    bins[event].map(([f, o, count]) =>
-      el(
-        'tr',
-        {},
-        el('td', {}, t.outcomes[k]),
-        el('td', { class: 'n' }, `${num(t, f * 100, 1)} %`),
-        el('td', { class: 'n' }, `${num(t, o * 100, 1)} %`),
-        el('td', { class: 'n' }, String(count)),
-      ),
-    ),
+    bins[event]
+      .filter((b) => b[2] >= MIN_PLOTTED)
+      .map(([f, o, count]) => {
+        const [low, high] = expectedRange(f, count);
+        const out = o < low || o > high;
+        return el(
+          'tr',
+          {},
+          el('td', {}, t.outcomes[k]),
+          el('td', { class: 'n' }, `${num(t, f * 100, 1)} %`),
+          el('td', { class: 'n' }, `${num(t, o * 100, 1)} %${out ? ` (${t.outside})` : ''}`),
+          el('td', { class: 'n' }, `${num(t, low * 100, 0)}–${num(t, high * 100, 0)} %`),
+          el('td', { class: 'n' }, String(count)),
+        );
+      }),
   );
-  const head =
-    t.lang === 'it'
-      ? ['Esito', 'Pronosticato', 'Osservato', 'Pronostici']
-      : ['Outcome', 'Forecast', 'Observed', 'Forecasts'];
+  if (rows.length === 0) return null;
   return scrollBox(
     t.tables.bins,
     el(
       'table',
       {},
-      el('thead', {}, el('tr', {}, ...head.map((h) => el('th', { scope: 'col' }, h)))),
+      el('thead', {}, el('tr', {}, ...t.binHeads.map((h) => el('th', { scope: 'col' }, h)))),
       el('tbody', {}, ...rows),
+    ),
+  );
+}
+
+const MIN_MONTH = 20;
+
+/** Our RPS over the closing line's month by month, as a small line chart around 1 and a table. */
+function monthlyChart(t: PageTexts, months: readonly MonthRatio[] | undefined): Markup | null {
+  const shown = (months ?? []).filter((m) => m.matches >= MIN_MONTH);
+  if (shown.length < 2) return null;
+  const width = 300;
+  const height = 150;
+  const left = 38;
+  const top = 10;
+  const plotW = width - left - 10;
+  const plotH = height - top - 24;
+  const ratios = shown.map((m) => m.ratio);
+  const low = Math.min(1, ...ratios) - 0.005;
+  const high = Math.max(1, ...ratios) + 0.005;
+  const sx = (i: number) => (left + (i * plotW) / (shown.length - 1)).toFixed(1);
+  const sy = (r: number) => (top + ((high - r) * plotH) / (high - low)).toFixed(1);
+  const label = (month: string) => `${month.slice(5)}/${month.slice(2, 4)}`;
+  const parts: Markup[] = [
+    el('rect', { x: left, y: top, width: plotW, height: plotH, fill: '#fafafa', stroke: '#bbb' }),
+    el('line', { x1: left, y1: sy(1), x2: left + plotW, y2: sy(1), stroke: '#888', 'stroke-dasharray': '4 3' }),
+    el('text', { x: left - 4, y: Number(sy(1)) + 4, 'text-anchor': 'end', 'font-size': 11 }, num(t, 1, 2)),
+    el('text', { x: left - 4, y: Number(sy(high)) + 10, 'text-anchor': 'end', 'font-size': 11 }, num(t, high, 2)),
+    el('text', { x: left - 4, y: Number(sy(low)), 'text-anchor': 'end', 'font-size': 11 }, num(t, low, 2)),
+    el('text', { x: sx(0), y: height - 6, 'text-anchor': 'start', 'font-size': 11 }, label(shown[0]!.month)),
+    el(
+      'text',
+      { x: sx(shown.length - 1), y: height - 6, 'text-anchor': 'end', 'font-size': 11 },
+      label(shown.at(-1)!.month),
+    ),
+    el('polyline', {
+      points: shown.map((m, i) => `${sx(i)},${sy(m.ratio)}`).join(' '),
+      fill: 'none',
+      stroke: COLOURS[0],
+      'stroke-width': 2,
+    }),
+    ...shown.map((m, i) => el('circle', { cx: sx(i), cy: sy(m.ratio), r: 3, fill: COLOURS[0] })),
+  ];
+  return fragment(
+    el(
+      'figure',
+      {},
+      el(
+        'svg',
+        {
+          xmlns: 'http://www.w3.org/2000/svg',
+          width,
+          height,
+          viewBox: `0 0 ${width} ${height}`,
+          role: 'img',
+          'aria-label': t.monthly.title,
+        },
+        fragment(...parts),
+      ),
+      el('figcaption', {}, `${t.monthly.title}. ${t.monthly.caption}`),
+    ),
+    scrollBox(
+      t.tables.monthly,
+      el(
+        'table',
+        {},
+        el('thead', {}, el('tr', {}, ...t.monthly.heads.map((h) => el('th', { scope: 'col' }, h)))),
+        el(
+          'tbody',
+          {},
+          ...shown.map((m) =>
+            el(
+              'tr',
+              {},
+              el('td', {}, label(m.month)),
+              el('td', { class: 'n' }, String(m.matches)),
+              el('td', { class: 'n' }, num(t, m.ratio, 3)),
+            ),
+          ),
+        ),
+      ),
     ),
   );
 }
@@ -270,16 +410,22 @@ function leagueOverview(t: PageTexts, leagues: readonly LeagueFigures[]): Markup
 }
 
 /** A scope's figures, its reliability diagram with its bins, and its calls. */
-function scopeBody(t: PageTexts, scope: ScopeFigures, name: string, heading: 'h2' | 'h3'): Markup {
+/** A scope's figures; the last 30 days' diagram only for the live record (a replay's month adds little). */
+function scopeBody(
+  t: PageTexts,
+  scope: ScopeFigures,
+  name: string,
+  heading: 'h2' | 'h3',
+  kind: 'live' | 'replay' = 'live',
+): Markup {
   const c = scope.counts;
   const scored = scope.periods.season !== null || scope.periods.last30 !== null;
   return fragment(
     el('p', {}, t.counts(c)),
-    c.seeded > 0 ? el('p', {}, t.seeded(c.seeded)) : null,
     scored ? scopeTable(t, scope, true) : el('p', {}, t.empty),
     scope.periods.season ? reliabilityDiagram(t, t.reliability(name), scope.reliability) : null,
     scope.periods.season ? binTable(t, scope.reliability) : null,
-    scope.periods.last30 && scope.reliabilityLast30
+    kind === 'live' && scope.periods.last30 && scope.reliabilityLast30
       ? reliabilityDiagram(t, t.reliability(name, true), scope.reliabilityLast30)
       : null,
     callLists(t, scope, heading),
@@ -296,9 +442,8 @@ function document(t: PageTexts, title: string, switchTo: string, body: Markup, l
       {},
       el('p', {}, el('a', { href: switchTo, hreflang: other, lang: other }, t.otherLanguage)),
       el('h1', {}, title),
-      lead,
     ),
-    el('main', {}, body),
+    el('main', {}, lead ? el('div', { class: 'lead' }, lead) : null, body),
     el(
       'footer',
       {},
@@ -355,41 +500,80 @@ function verifySection(t: PageTexts, ledger: LedgerSummary): Markup {
   );
 }
 
-/** The page of all leagues together, with a line per league leading to its page. */
-export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary }, lang: PageLanguage): string {
-  const t = PAGE_TEXTS[lang];
-  const body = fragment(
-    el(
-      'section',
-      { 'aria-labelledby': 'h-all' },
-      el('h2', { id: 'h-all' }, t.all),
-      updatedLine(t, record),
-      scopeBody(t, record.all, t.all, 'h3'),
-    ),
-    record.leagues.length > 0
-      ? el(
-          'section',
-          { 'aria-labelledby': 'h-leagues' },
-          el('h2', { id: 'h-leagues' }, t.byLeague),
-          leagueOverview(t, record.leagues),
-        )
-      : null,
-    verifySection(t, record.ledger),
-  );
-  return document(t, t.title, PAGE_FILES[lang === 'it' ? 'en' : 'it'], body, el('p', {}, t.intro));
+/** The verdict in plain words, over the last 30 days where they hold a few matches, else the season. */
+function verdictLine(t: PageTexts, scope: ScopeFigures): Markup | null {
+  const { last30, season } = scope.periods;
+  const [period, f] =
+    last30 && last30.scored >= VERDICT_MIN_MATCHES ? (['last30', last30] as const) : (['season', season] as const);
+  if (!f) return null;
+  const closing = f.vsClosing ? f.vsClosing.ratio : null;
+  return el('p', { class: 'verdict' }, t.verdict(period, f.vsClosing ? f.priced : f.scored, closing, f.vsBase.ratio));
 }
 
-/** One league's page: its figures, its last week's forecasts beside their results, its calls. */
-export function leaguePage(league: LeagueFigures, lang: PageLanguage): string {
+/** One kind of record (live, or the replay) of all leagues: verdict, figures, diagrams, calls, leagues. */
+function partSection(t: PageTexts, part: RecordPart, kind: 'live' | 'replay', lead: Markup | null): Markup {
+  const id = `h-${kind}`;
+  const scored = part.all.counts.scored > 0;
+  return el(
+    'section',
+    { 'aria-labelledby': id, class: kind },
+    el('h2', { id }, kind === 'live' ? t.liveHeading : t.replayHeading),
+    lead,
+    verdictLine(t, part.all),
+    monthlyChart(t, part.all.monthly),
+    scopeBody(t, part.all, t.all, 'h3', kind),
+    scored && part.leagues.length > 0 ? fragment(el('h3', {}, t.byLeague), leagueOverview(t, part.leagues)) : null,
+  );
+}
+
+/**
+ * The page of all leagues together: the live record first, then the replay apart, named for what it is, each
+ * with a line per league leading to its page.
+ */
+export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary }, lang: PageLanguage): string {
   const t = PAGE_TEXTS[lang];
+  const liveScored = record.live.all.counts.scored > 0;
+  // The figures first; how the record is kept after them.
+  const body = fragment(
+    updatedLine(t, record),
+    partSection(t, record.live, 'live', !liveScored && record.replay ? el('p', {}, t.noLive) : null),
+    record.replay
+      ? partSection(t, record.replay, 'replay', el('p', {}, t.seeded(record.replay.all.counts.forecasts)))
+      : null,
+    el('div', { class: 'lead' }, el('p', {}, t.intro)),
+    verifySection(t, record.ledger),
+  );
+  return document(t, t.title, PAGE_FILES[lang === 'it' ? 'en' : 'it'], body, null);
+}
+
+/** One league's page: its live figures and last week first, then its replay apart. */
+export function leaguePage(
+  live: LeagueFigures | undefined,
+  replay: LeagueFigures | undefined,
+  lang: PageLanguage,
+): string {
+  const t = PAGE_TEXTS[lang];
+  const league = (live ?? replay)!;
   const name = leagueName(league.scope, lang);
   const [y, m, d] = league.asOf.split('-');
+  const part = (figures: LeagueFigures | undefined, kind: 'live' | 'replay') =>
+    figures
+      ? el(
+          'section',
+          { 'aria-labelledby': `h-${kind}`, class: kind },
+          el('h2', { id: `h-${kind}` }, kind === 'live' ? t.liveHeading : t.replayHeading),
+          kind === 'replay' ? el('p', {}, t.seeded(figures.counts.forecasts)) : null,
+          verdictLine(t, figures),
+          scopeBody(t, figures, name, 'h3', kind),
+          el('h3', {}, t.lastWeek),
+          lastWeekTable(t, figures),
+        )
+      : null;
   const body = fragment(
     el('p', {}, el('a', { href: PAGE_FILES[lang] }, t.all)),
     league.season ? el('p', {}, t.seasonOf(league.season, `${d}/${m}/${y}`)) : null,
-    scopeBody(t, league, name, 'h2'),
-    el('h2', {}, t.lastWeek),
-    lastWeekTable(t, league),
+    part(live, 'live'),
+    part(replay, 'replay'),
   );
   return document(t, `${t.title} – ${name}`, leaguePageFile(league.scope, lang === 'it' ? 'en' : 'it'), body, null);
 }

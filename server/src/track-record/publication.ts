@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { MatchResult } from '../ingest/types';
 import { addDays } from '../publish/calendar';
 import type { PublicationFs } from '../delivery/publication-fs';
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import {
   TRACK_RECORD_DATA,
@@ -63,19 +64,32 @@ export interface ScoredOn {
   results: Record<string, Omit<MatchResult, 'source' | 'league'>[]>;
 }
 
-/** The record of a ledger for the publication's leagues: every figure the pages show. */
+/**
+ * The record of a ledger for the publication's leagues: every figure the pages show, the live forecasts and the
+ * seeding walk-forward (a backtest of the current model) scored apart, each on its own records.
+ */
 export function trackRecordOf(
   records: readonly LedgerRecord[],
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): TrackRecord {
-  const scoring = scoreLedger(records, results, new Map(contexts.map((c) => [c.code, c])));
-  const publications = new Set(records.map((r) => `${r.seeded ? 's' : 'p'}${r.version}`)).size;
+  // The replay names its calls for all leagues only: a backtest's single matches say little, and the page with
+  // its data stays within its size.
+  const part = (list: readonly LedgerRecord[], leagueCalls?: number) => {
+    const scoring = scoreLedger(list, results, new Map(contexts.map((c) => [c.code, c])));
+    const publications = new Set(list.map((r) => r.version)).size;
+    return summarise(scoring, contexts, publications, leagueCalls);
+  };
+  const replay = records.filter((r) => r.seeded);
   const updatedAt = records.reduce<string | null>(
     (t, r) => (t === null || r.publishedAt > t ? r.publishedAt : t),
     null,
   );
-  return summarise(scoring, contexts, publications, updatedAt);
+  return {
+    updatedAt,
+    live: part(records.filter((r) => !r.seeded)),
+    replay: replay.length > 0 ? part(replay, 0) : null,
+  };
 }
 
 /** The pages and the data of a track record. */
@@ -87,9 +101,17 @@ export function trackRecordFiles(record: PublishedTrackRecord): Map<string, stri
     [TRACK_RECORD_PAGES.it, italian],
     [TRACK_RECORD_PAGES.en, trackRecordPage(record, 'en')],
   ]);
-  for (const league of record.leagues)
+  // A page for every league with figures of either kind, in catalogue order.
+  const live = new Map(record.live.leagues.map((l) => [l.scope, l]));
+  const replay = new Map((record.replay?.leagues ?? []).map((l) => [l.scope, l]));
+  for (const row of LEAGUE_ROWS) {
+    if (!live.has(row.code) && !replay.has(row.code)) continue;
     for (const lang of ['it', 'en'] as const)
-      files.set(`${TRACK_RECORD_DIR}/${leaguePageFile(league.scope, lang)}`, leaguePage(league, lang));
+      files.set(
+        `${TRACK_RECORD_DIR}/${leaguePageFile(row.code, lang)}`,
+        leaguePage(live.get(row.code), replay.get(row.code), lang),
+      );
+  }
   return files;
 }
 

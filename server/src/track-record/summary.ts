@@ -40,6 +40,12 @@ export interface PeriodFigures {
   vsBase: Comparison;
   /** Every forecast published before kick-off, each weighted by one over the number of its match's forecasts. */
   everyUpdate: { rps: number; forecasts: number };
+  /** Our log-loss over the closing line's on the priced matches; null without any. */
+  vsClosingLogLoss: Comparison | null;
+  /** Under/over 2.5 log-loss, ours and the closing line's, on the same matches: those with closing totals prices. */
+  overUnder: { matches: number; ours: number; closing: number } | null;
+  /** How often the favourite won (the outcome given most), ours and the closing line's, on the priced matches. */
+  favourites: { matches: number; ours: number; closing: number } | null;
 }
 
 /** Reliability bins of each outcome: [mean forecast, observed frequency, forecasts], probabilities 0 to 1. */
@@ -60,6 +66,13 @@ export interface Call {
   yardstick: 'closing' | 'base';
 }
 
+export interface MonthRatio {
+  /** yyyy-mm */
+  month: string;
+  matches: number;
+  ratio: number;
+}
+
 export interface LastWeekRow {
   data: string;
   home: string;
@@ -78,6 +91,8 @@ export interface ScopeFigures {
   reliability: Reliability;
   /** Of the last 30 days, for all leagues together (a month of one league is too few forecasts to bin). */
   reliabilityLast30?: Reliability;
+  /** For all leagues together: our RPS over the closing line's month by month (by kick-off, UTC), priced matches. */
+  monthly?: MonthRatio[];
   counts: LedgerCounts;
   mostRight: Call[];
   mostWrong: Call[];
@@ -90,11 +105,19 @@ export interface LeagueFigures extends ScopeFigures {
   lastWeek: LastWeekRow[];
 }
 
+/** The figures of one kind of forecast: all leagues together and each league. */
+export interface RecordPart {
+  all: ScopeFigures;
+  leagues: LeagueFigures[];
+}
+
 export interface TrackRecord {
   /** The latest publication time in the ledger (ISO). */
   updatedAt: string | null;
-  all: ScopeFigures;
-  leagues: LeagueFigures[];
+  /** The forecasts the service published as it ran: the record. */
+  live: RecordPart;
+  /** The walk-forward that seeded the ledger: a backtest of the current model; null when there is none. */
+  replay: RecordPart | null;
 }
 
 const round = (x: number, digits = 4) => Math.round(x * 10 ** digits) / 10 ** digits;
@@ -150,7 +173,60 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
       rps: round(matches.reduce((s, m) => s + m.everyUpdate.rps, 0) / matches.length),
       forecasts: matches.reduce((s, m) => s + m.updates, 0),
     },
+    vsClosingLogLoss:
+      priced.length > 0
+        ? compare(
+            priced.map((m) => m.scores.ours.logLoss),
+            priced.map((m) => m.scores.closing!.logLoss),
+          )
+        : null,
+    overUnder: pairedOverUnder(matches),
+    favourites:
+      priced.length > 0
+        ? {
+            matches: priced.length,
+            ours: round(priced.filter((m) => favourite(m.ours.p) === m.outcome).length / priced.length, 3),
+            closing: round(priced.filter((m) => favourite(m.closing!.p!) === m.outcome).length / priced.length, 3),
+          }
+        : null,
   };
+}
+
+/** The outcome a forecast gives most (home first where two tie). */
+function favourite(p: readonly number[]): number {
+  return p.indexOf(Math.max(...p));
+}
+
+function pairedOverUnder(matches: readonly ScoredMatch[]): PeriodFigures['overUnder'] {
+  const paired = matches.filter((m) => m.scores.closing?.overUnder != null && m.scores.ours.overUnder !== null);
+  if (paired.length === 0) return null;
+  const mean = (pick: (m: ScoredMatch) => number) => round(paired.reduce((s, m) => s + pick(m), 0) / paired.length);
+  return {
+    matches: paired.length,
+    ours: mean((m) => m.scores.ours.overUnder!),
+    closing: mean((m) => m.scores.closing!.overUnder!),
+  };
+}
+
+function monthlyRatios(matches: readonly ScoredMatch[]): MonthRatio[] {
+  const byMonth = new Map<string, ScoredMatch[]>();
+  for (const m of matches) {
+    if (m.scores.closing === null) continue;
+    const month = new Date(m.kickoff).toISOString().slice(0, 7);
+    const list = byMonth.get(month);
+    if (list) list.push(m);
+    else byMonth.set(month, [m]);
+  }
+  return [...byMonth]
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([month, list]) => ({
+      month,
+      matches: list.length,
+      ratio: compare(
+        list.map((m) => m.scores.ours.rps),
+        list.map((m) => m.scores.closing!.rps),
+      ).ratio,
+    }));
 }
 
 function reliabilityOf(matches: readonly ScoredMatch[]): Reliability {
@@ -192,6 +268,7 @@ function edge(m: ScoredMatch): number {
  * on the matches that had prices, against the base rates where none had.
  */
 function calls(matches: readonly ScoredMatch[], count: number): { mostRight: Call[]; mostWrong: Call[] } {
+  if (count === 0) return { mostRight: [], mostWrong: [] };
   // Beating the closing line is the feat; the base rates are the yardstick only where no match had prices.
   const priced = matches.filter((m) => m.scores.closing !== null);
   const ordered = [...(priced.length > 0 ? priced : matches)].sort(
@@ -227,8 +304,8 @@ export function summarise(
   scoring: Scoring,
   contexts: readonly LeagueContext[],
   publications: number,
-  updatedAt: string | null,
-): TrackRecord {
+  leagueCalls = LEAGUE_CALLS,
+): RecordPart {
   const byLeague = new Map<string, ScoredMatch[]>();
   for (const m of scoring.matches) {
     const list = byLeague.get(m.league);
@@ -236,11 +313,13 @@ export function summarise(
     else byLeague.set(m.league, [m]);
   }
   const pooled: Record<Period, ScoredMatch[]> = { last30: [], season: [] };
+  const known: ScoredMatch[] = [];
   const leagues: LeagueFigures[] = [];
   for (const context of contexts) {
     const matches = byLeague.get(context.code) ?? [];
     const counts = scoring.counts.get(context.code);
     if (!counts) continue;
+    known.push(...matches.filter((m) => m.kickoff <= context.now));
     const periods = {} as Record<Period, PeriodFigures | null>;
     const chosen = {} as Record<Period, ScoredMatch[]>;
     for (const period of PERIODS) {
@@ -264,7 +343,7 @@ export function summarise(
       periods,
       reliability: reliabilityOf(chosen.season),
       counts,
-      ...calls(chosen.season, LEAGUE_CALLS),
+      ...calls(chosen.season, leagueCalls),
       lastWeek,
     });
   }
@@ -273,8 +352,9 @@ export function summarise(
     periods: { last30: periodFigures(pooled.last30), season: periodFigures(pooled.season) },
     reliability: reliabilityOf(pooled.season),
     reliabilityLast30: reliabilityOf(pooled.last30),
+    monthly: monthlyRatios(known),
     counts: { ...sumCounts(leagues.map((l) => l.counts)), publications },
     ...calls(pooled.season, ALL_CALLS),
   };
-  return { updatedAt, all, leagues };
+  return { all, leagues };
 }

@@ -24,8 +24,13 @@ export interface PageTexts {
   }) => string;
   seeded: (n: number) => string;
   empty: string;
+  liveHeading: string;
+  replayHeading: string;
+  noLive: string;
+  /** The verdict in plain words: our RPS against the closing line's and the base rates', as ratios. */
+  verdict: (period: 'last30' | 'season', matches: number, vsClosing: number | null, vsBase: number) => string;
   /** Names of the tables, for the boxes they scroll in. */
-  tables: { figures: string; bins: string; lastWeek: string; leagues: string };
+  tables: { figures: string; bins: string; lastWeek: string; leagues: string; monthly: string };
   all: string;
   byLeague: string;
   last30: string;
@@ -35,19 +40,26 @@ export interface PageTexts {
     scored: string;
     priced: string;
     oursRps: string;
+    oursAll: string;
     closingRps: string;
     vsClosing: string;
     baseRps: string;
     vsBase: string;
     everyUpdate: string;
     logLoss: string;
+    vsClosingLogLoss: string;
     brier: string;
     overUnder: string;
+    favourites: string;
   };
   triple: string;
   league: string;
   reliability: (scope: string, last30?: boolean) => string;
   reliabilityAxes: string;
+  /** The bin table's heads and the word for an observed frequency outside the expected range. */
+  binHeads: [string, string, string, string, string];
+  outside: string;
+  monthly: { title: string; caption: string; heads: [string, string, string] };
   outcomes: [string, string, string];
   counted: (home: number, draw: number, away: number) => string;
   lastWeek: string;
@@ -155,11 +167,30 @@ const EN: PageTexts = {
     'week, each fitted only on the results before its date. The model’s settings were chosen on those seasons, ' +
     'so a replay flatters it; only live forecasts are a record.',
   empty: 'Nothing scored yet.',
+  liveHeading: 'Live forecasts',
+  replayHeading: 'Replay: a backtest of the current model',
+  noLive:
+    'No live forecast has been scored yet: the figures below are a replay, which shows how the current model ' +
+    'would have done, not what the service published.',
+  verdict: (period, n, vsClosing, vsBase) => {
+    const when = period === 'last30' ? 'Over the last 30 days' : 'This season';
+    const than = (ratio: number, what: string) => {
+      const pct = Math.round(Math.abs(1 - ratio) * 100);
+      if (pct === 0) return `as accurate as ${what}`;
+      return `${pct} % ${ratio > 1 ? 'less' : 'more'} accurate than ${what}`;
+    };
+    return (
+      `${when} (${count(n, 'match', 'matches')}) our forecasts were ` +
+      (vsClosing === null ? '' : `${than(vsClosing, 'the bookmakers’ closing prices')} and `) +
+      `${than(vsBase, 'the league’s averages')}.`
+    );
+  },
   tables: {
     figures: 'Scores by period',
     bins: 'Reliability by probability bin',
     lastWeek: 'Last week’s forecasts and results',
     leagues: 'Scores by league',
+    monthly: 'Ours / closing line by month',
   },
   all: 'All leagues',
   byLeague: 'By league (season so far)',
@@ -170,21 +201,32 @@ const EN: PageTexts = {
     scored: 'Matches scored',
     priced: 'With a closing price',
     oursRps: 'RPS, ours',
+    oursAll: 'RPS, ours, every match',
     closingRps: 'RPS, closing line',
     vsClosing: 'Ours / closing line',
     baseRps: 'RPS, base rates',
     vsBase: 'Ours / base rates',
     everyUpdate: 'RPS, every update (each match once)',
     logLoss: 'Log-loss 1X2: ours · closing · base',
+    vsClosingLogLoss: 'Log-loss, ours / closing line',
     brier: 'Brier 1X2: ours · closing · base',
-    overUnder: 'Log-loss under/over 2.5: ours · closing · base',
+    overUnder: 'Log-loss under/over 2.5: ours · closing (matches)',
+    favourites: 'Favourite won: ours · closing (matches)',
   },
   triple: 'ours · closing · base',
   league: 'League',
   reliability: (scope, last30) => `Reliability, ${scope}, ${last30 ? 'last 30 days' : 'season so far'}`,
   reliabilityAxes:
     'Forecast probability (across) against how often it happened (up), bins of 10 forecasts or more; the dashed ' +
-    'line is perfect.',
+    'line is perfect. Each bar is the range a well-calibrated forecast of that many matches falls in 95 times in 100.',
+  binHeads: ['Outcome', 'Forecast', 'Observed', 'Expected', 'Forecasts'],
+  outside: 'outside',
+  monthly: {
+    title: 'Ours / closing line, month by month',
+    caption:
+      'Our RPS over the closing line’s on the same matches, each month with 20 priced matches or more: below 1 is better.',
+    heads: ['Month', 'Matches', 'Ours / closing'],
+  },
   outcomes: ['Home win', 'Draw', 'Away win'],
   counted: (h, d, a) => `Forecasts counted: home ${h}, draw ${d}, away ${a}.`,
   lastWeek: 'Last week',
@@ -246,9 +288,30 @@ const IT: PageTexts = {
     'modello sono state scelte su quelle stagioni, quindi la ricostruzione lo favorisce; solo i pronostici dal vivo ' +
     'sono un risultato reale.',
   empty: 'Ancora nessuna partita valutata.',
+  liveHeading: 'Pronostici dal vivo',
+  replayHeading: 'Ricostruzione: un backtest del modello attuale',
+  noLive:
+    'Nessun pronostico dal vivo è ancora stato valutato: i numeri qui sotto sono una ricostruzione, che mostra ' +
+    'come sarebbe andato il modello attuale, non ciò che il servizio ha pubblicato.',
+  verdict: (period, n, vsClosing, vsBase) => {
+    const when = period === 'last30' ? 'Negli ultimi 30 giorni' : 'In questa stagione';
+    const than = (ratio: number, to: string, plain: string) => {
+      const pct = Math.round(Math.abs(1 - ratio) * 100);
+      if (pct === 0) return `precisi quanto ${plain}`;
+      return `${ratio > 1 ? 'meno' : 'più'} precisi del ${pct} % rispetto ${to}`;
+    };
+    return (
+      `${when} (${count(n, 'partita', 'partite')}) i nostri pronostici sono stati ` +
+      (vsClosing === null
+        ? ''
+        : `${than(vsClosing, 'alle quote di chiusura dei bookmaker', 'le quote di chiusura dei bookmaker')} e `) +
+      `${than(vsBase, 'alle medie del campionato', 'le medie del campionato')}.`
+    );
+  },
   tables: {
     figures: 'Punteggi per periodo',
     bins: 'Affidabilità per fascia di probabilità',
+    monthly: 'Nostro / quote di chiusura per mese',
     lastWeek: 'Pronostici e risultati dell’ultima settimana',
     leagues: 'Punteggi per campionato',
   },
@@ -261,21 +324,34 @@ const IT: PageTexts = {
     scored: 'Partite valutate',
     priced: 'Con quote di chiusura',
     oursRps: 'RPS, nostro',
+    oursAll: 'RPS, nostro, tutte le partite',
     closingRps: 'RPS, quote di chiusura',
     vsClosing: 'Nostro / quote di chiusura',
     baseRps: 'RPS, medie del campionato',
     vsBase: 'Nostro / medie',
     everyUpdate: 'RPS, ogni aggiornamento (una volta a partita)',
     logLoss: 'Log-loss 1X2: nostro · chiusura · medie',
+    vsClosingLogLoss: 'Log-loss, nostro / quote di chiusura',
     brier: 'Brier 1X2: nostro · chiusura · medie',
-    overUnder: 'Log-loss under/over 2,5: nostro · chiusura · medie',
+    overUnder: 'Log-loss under/over 2,5: nostro · chiusura (partite)',
+    favourites: 'Favorito vincente: nostro · chiusura (partite)',
   },
   triple: 'nostro · chiusura · medie',
   league: 'Campionato',
   reliability: (scope, last30) => `Affidabilità, ${scope}, ${last30 ? 'ultimi 30 giorni' : 'stagione in corso'}`,
   reliabilityAxes:
     'Probabilità pronosticata (in orizzontale) contro la frequenza osservata (in verticale), gruppi di almeno 10 ' +
-    'pronostici; la linea tratteggiata è la perfezione.',
+    'pronostici; la linea tratteggiata è la perfezione. Ogni barra è l’intervallo in cui cade, 95 volte su 100, un ' +
+    'pronostico ben calibrato su quel numero di partite.',
+  binHeads: ['Esito', 'Pronosticato', 'Osservato', 'Atteso', 'Pronostici'],
+  outside: 'fuori',
+  monthly: {
+    title: 'Nostro / quote di chiusura, mese per mese',
+    caption:
+      'Il nostro RPS diviso quello delle quote di chiusura sulle stesse partite, ogni mese con almeno 20 partite ' +
+      'quotate: sotto 1 è meglio.',
+    heads: ['Mese', 'Partite', 'Nostro / chiusura'],
+  },
   outcomes: ['Vittoria in casa', 'Pareggio', 'Vittoria fuori casa'],
   counted: (h, d, a) => `Pronostici contati: casa ${h}, pareggio ${d}, fuori casa ${a}.`,
   lastWeek: 'Ultima settimana',

@@ -1,6 +1,7 @@
 import { crc32, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { MatchResult } from '../ingest/types';
+import { addDays } from '../publish/calendar';
 import { shinNormalisation } from '../model/market-prices';
 import { createMemoryFs } from '../../test/memory-fs';
 import { flatFigures, result, roundRobin } from '../../test/publish-data';
@@ -79,7 +80,7 @@ describe('the track record of a small ledger', () => {
     // Every update, each match once: Inter-Milan's two timely forecasts count half each.
     const everyUpdate = mean([(rps([0.5, 0.3, 0.2], 0) + ours[0]!) / 2, ours[1]!]);
 
-    const season = record.all.periods.season!;
+    const season = record.live.all.periods.season!;
     expect(season.scored).toBe(2);
     expect(season.priced).toBe(1);
     expect(season.ours.rps).toBeCloseTo(mean(ours), 4);
@@ -89,7 +90,7 @@ describe('the track record of a small ledger', () => {
     expect(season.vsBase.ratio).toBeCloseTo(mean(ours) / mean(base), 3);
     expect(season.vsBase.twoSe).toBeCloseTo((2 * sd) / Math.sqrt(2) / mean(base), 3);
     expect(season.everyUpdate).toEqual({ rps: expect.closeTo(everyUpdate, 4), forecasts: 3 });
-    expect(record.all.counts).toMatchObject({ forecasts: 4, matches: 2, scored: 2, late: 1, unpriced: 1 });
+    expect(record.live.all.counts).toMatchObject({ forecasts: 4, matches: 2, scored: 2, late: 1, unpriced: 1 });
 
     // The page shows the same figures.
     const page = files.get('track-record/en.html')!;
@@ -103,7 +104,7 @@ describe('the track record of a small ledger', () => {
   });
 
   it('says in plain words which calls beat the closing line most', () => {
-    expect(record.all.mostWrong.concat(record.all.mostRight).map((c) => c.home)).toEqual(['Inter']);
+    expect(record.live.all.mostWrong.concat(record.live.all.mostRight).map((c) => c.home)).toEqual(['Inter']);
     const page = files.get('track-record/en.html')!;
     expect(page).toMatch(/Inter–Milan 2–1 \(02\/03\/2024\): we gave Inter 60 %, the closing line \d+ %; they won\./);
   });
@@ -113,11 +114,77 @@ describe('the track record of a small ledger', () => {
       ['serieA', results.get('serieA')!.map((r) => (r.home === 'Roma' ? { ...r, homeGoals: 1 } : r))],
     ]);
     const again = made(ledger, corrected, [context]).record;
-    expect(again.all.periods.season!.ours.rps).toBeCloseTo(
+    expect(again.live.all.periods.season!.ours.rps).toBeCloseTo(
       (rps([0.6, 0.25, 0.15], 0) + rps([0.4, 0.3, 0.3], 0)) / 2,
       4,
     );
-    expect(again.all.counts).toEqual(record.all.counts);
+    expect(again.live.all.counts).toEqual(record.live.all.counts);
+  });
+});
+
+describe('live forecasts and the replay, each compared on the same matches', () => {
+  const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
+  const seeded = (r: LedgerRecord): LedgerRecord => ({ ...r, seeded: true });
+  const ledger = [
+    seeded(forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', [50, 30, 20])),
+    seeded(forecast('Roma', 'Lazio', '2024-03-03', '2024-03-01T08:00:00.000Z', [30, 30, 40])),
+    forecast('Genoa', 'Torino', '2024-03-03', '2024-03-02T08:00:00.000Z', [45, 30, 25]),
+  ];
+  const prices = { closing: { home: 2.0, draw: 3.4, away: 4.0 } };
+  const results = new Map([
+    [
+      'serieA',
+      [
+        // Totals prices on one of the two replayed matches only.
+        result('2024-03-02', 'Inter', 'Milan', 2, 1, { ...prices, closingOverUnder25: { over: 1.9, under: 1.9 } }),
+        result('2024-03-03', 'Roma', 'Lazio', 0, 0, prices),
+        result('2024-03-03', 'Genoa', 'Torino', 0, 1, prices),
+      ],
+    ],
+  ]);
+  const { record, files } = made(ledger, results, [context]);
+
+  it('scores the replay apart from the live forecasts, and shows the live ones first', () => {
+    expect([record.live.all.counts.scored, record.replay!.all.counts.scored]).toEqual([1, 2]);
+    const page = files.get('track-record/en.html')!;
+    const live = page.indexOf('Live forecasts');
+    expect(live).toBeGreaterThan(0);
+    expect(page.indexOf('Replay: a backtest of the current model')).toBeGreaterThan(live);
+    expect(files.get('track-record/serieA.en.html')).toContain('Replay: a backtest of the current model');
+  });
+
+  it('pairs under/over with the closing line on the matches that have totals prices, and says how many', () => {
+    const f = record.replay!.all.periods.season!;
+    // Our 50 % over 2.5 on Inter-Milan (3 goals), beside the closing line's 50 %: the same log-loss, one match.
+    expect(f.overUnder).toEqual({ matches: 1, ours: 0.6931, closing: 0.6931 });
+    // Our favourites: Inter (won) and Lazio (drew); the closing line's: home both times.
+    expect(f.favourites).toEqual({ matches: 2, ours: 0.5, closing: 0.5 });
+    expect(f.vsClosingLogLoss).not.toBeNull();
+  });
+
+  it('opens each record with a verdict in plain words', () => {
+    const f = record.replay!.all.periods.season!;
+    const pct = (ratio: number) => Math.round(Math.abs(1 - ratio) * 100);
+    expect(files.get('track-record/en.html')).toContain(
+      `This season (2 matches) our forecasts were ${pct(f.vsClosing!.ratio)} % ${f.vsClosing!.ratio > 1 ? 'less' : 'more'} accurate than the bookmakers’ closing prices`,
+    );
+  });
+});
+
+describe('the reliability diagram', () => {
+  it('marks a bin whose observed frequency lies outside the range its count allows', () => {
+    // 347 home wins forecast at 74.3 %, 275 of them won (79.3 %): outside 70-79 %.
+    const ledger: LedgerRecord[] = [];
+    const list: MatchResult[] = [];
+    for (let i = 0; i < 347; i += 1) {
+      const date = addDays('2023-08-01', Math.floor(i / 10));
+      const home = `H${i}`;
+      ledger.push(forecast(home, `A${i}`, date, `${addDays(date, -1)}T08:00:00.000Z`, [74.3, 15, 10.7]));
+      list.push(result(date, home, `A${i}`, i < 275 ? 1 : 0, 0, { time: '14:00' }));
+    }
+    const context = { code: 'serieA', asOf: '2024-06-01', season: '2023-24', now: Date.parse('2024-05-31T23:59:59Z') };
+    const page = made(ledger, new Map([['serieA', list]]), [context]).files.get('track-record/en.html')!;
+    expect(page).toContain('<td class="n">74.3 %</td><td class="n">79.3 % (outside)</td><td class="n">70–79 %</td>');
   });
 });
 
@@ -149,7 +216,7 @@ describe('the kick-off that counts', () => {
     ],
   ] as const)('%s', (_, ledger, row, counts) => {
     const results = new Map([['serieA', [result('2024-03-02', 'Inter', 'Milan', 3, 0, row)]]]);
-    expect(made(ledger, results, [context]).record.all.counts).toMatchObject(counts);
+    expect(made(ledger, results, [context]).record.live.all.counts).toMatchObject(counts);
   });
 });
 
@@ -196,8 +263,8 @@ describe('publications and the ledger', () => {
     expect((await ledger()).startsWith(first)).toBe(true);
 
     const record = await json();
-    expect(record.all.counts).toMatchObject({ forecasts: 8, publications: 4, scored: 4, late: 2, awaiting: 2 });
-    const lastWeek = record.leagues.find((l) => l.scope === 'serieA')!.lastWeek;
+    expect(record.live.all.counts).toMatchObject({ forecasts: 8, publications: 4, scored: 4, late: 2, awaiting: 2 });
+    const lastWeek = record.live.leagues.find((l) => l.scope === 'serieA')!.lastWeek;
     expect(lastWeek.map((row) => row.ours[0])).toEqual([40, 40]);
   });
 
@@ -224,7 +291,7 @@ describe('publications and the ledger', () => {
     await publish('2024-01-20', '2024-01-19T12:00:00Z');
     await publish('2024-01-27', '2024-01-26T12:00:00Z');
     const lines = await ledger();
-    const scoreOf = async () => (await json()).leagues[0]!.lastWeek.map((row) => row.score);
+    const scoreOf = async () => (await json()).live.leagues[0]!.lastWeek.map((row) => row.score);
     const before = await scoreOf();
     correct(season.map((r) => (r.date === '2024-01-20' ? { ...r, homeGoals: r.homeGoals + 3 } : r)));
     await publish('2024-01-27', '2024-01-26T13:00:00Z');

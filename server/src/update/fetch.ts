@@ -1,6 +1,8 @@
 // One source download: a conditional GET (an unchanged file costs a 304), a timeout per try, three tries
 // with a growing pause between them, and a size limit that stops a runaway body.
 
+import { describeCause } from '../common/errors';
+
 export interface Validators {
   etag?: string;
   lastModified?: string;
@@ -48,7 +50,7 @@ export async function download(url: string, known: Validators | undefined, setti
     try {
       return await downloadOnce(url, known, settings);
     } catch (error) {
-      reason = (error as Error).message;
+      reason = describeCause(error);
       status = (error as { status?: number }).status;
       if (error instanceof Permanent) break;
     }
@@ -179,7 +181,7 @@ function describeFailure(error: unknown, timeoutMs: number): string {
 function describe(error: unknown): string {
   const cause = (error as { cause?: { code?: string; message?: string } }).cause;
   const detail = cause?.code ?? cause?.message;
-  return detail ? `${(error as Error).message} (${detail})` : (error as Error).message;
+  return detail ? `${describeCause(error)} (${detail})` : describeCause(error);
 }
 
 function timeoutMessage(timeoutMs: number): string {

@@ -148,6 +148,15 @@ describe('seasons named by a template', () => {
     expect(outcome.warnings).toEqual([]);
   });
 
+  it('fails a past season of a fill whose file is missing, with no warning of a late file', async () => {
+    server.answers.delete('/fd/2324/I1.csv');
+    const outcome = await update({ fill: true });
+    if (!outcome.ok) throw new Error('locked');
+    const line = outcome.leagues.find((l) => l.code === 'serieA' && l.season === '2023-24');
+    expect(line).toMatchObject({ outcome: 'failed', detail: expect.stringMatching(/HTTP 404/) });
+    expect(outcome.warnings.filter((w) => w.includes('still not published'))).toEqual([]);
+  });
+
   it.each([
     ['young, never seen', ['2025-08-30'], 'not yet', null],
     [

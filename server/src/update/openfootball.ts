@@ -18,6 +18,7 @@
 
 import { ingestError } from '../ingest/errors';
 import { dataRow, type SourceRow, type Taken } from './rows';
+import { describeCause } from '../common/errors';
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const MONTH = '(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\\.?';
@@ -100,7 +101,7 @@ export function takeOpenfootballJson(text: string, file: string, div: string): T
   } catch (cause) {
     return {
       ok: false,
-      error: ingestError('ERR_BAD_CSV', file, `not readable as JSON: ${(cause as Error).message}`, { cause }),
+      error: ingestError('ERR_BAD_CSV', file, `not readable as JSON: ${describeCause(cause)}`, { cause }),
     };
   }
   const all: JsonMatch[] = Array.isArray(parsed.matches)

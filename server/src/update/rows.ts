@@ -35,8 +35,8 @@ const DATA_HEADER = [
 /** The columns kept beside, as the history of what the live files carry: written only where a row has one. */
 const KEPT_HEADER = ['AvgCH', 'AvgCD', 'AvgCA', 'AHCh', 'PCAHH', 'PCAHA'] as const;
 /**
- * The pre-match prices and shots on target, and when the file that carried a coming match's prices was
- * fetched (`Fetched`, ISO 8601 UTC): written, as a group, only where a row has one.
+ * The pre-match prices and shots on target, written as a group only where a row has one; after them, in a
+ * fixtures file, when the file that carried a coming match's prices was fetched (`Fetched`, ISO 8601 UTC).
  */
 const PRE_MATCH_HEADER = [
   'PSH',
@@ -53,7 +53,7 @@ const PRE_MATCH_HEADER = [
   'AST',
 ] as const;
 const FETCHED_AT = DATA_HEADER.length + KEPT_HEADER.length + PRE_MATCH_HEADER.length;
-const GROUPS: readonly (readonly string[])[] = [KEPT_HEADER, [...PRE_MATCH_HEADER, 'Fetched']];
+const GROUPS: readonly (readonly string[])[] = [KEPT_HEADER, PRE_MATCH_HEADER, ['Fetched']];
 
 export interface SourceRow {
   /** Line in the source (or position, for sources without lines) that the row came from. */

@@ -6,6 +6,7 @@
 
 import { join } from 'node:path';
 import { describeCause } from '../common/errors';
+import { inPool } from '../common/pool';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import { ingestError } from '../ingest/errors';
 import { parseFixturesCsv, parseResultsCsv } from '../ingest/parse-csv';
@@ -322,29 +323,26 @@ async function downloadAll(
     maxBytes: options.settings.maxBytes,
     ...options.fetch,
   };
-  const queue = [...users.keys()];
   const got = new Map<string, Download>();
-  const worker = async () => {
-    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-      // A conditional request only when every league reading the address still holds what it took from it.
-      const held = await Promise.all(
-        users.get(url)!.map(async (league) => {
-          const names = league.results.url === url ? [resultsName(league)] : [fixturesName(league)];
-          if (league.results.url === url && league.results.format !== 'csv' && !league.fixtures && !league.past) {
-            names.push(fixturesName(league));
-          }
-          const present = await Promise.all(names.map((name) => holds(options.dataDir, name)));
-          return present.every(Boolean);
-        }),
-      );
-      const redirectHosts = users
-        .get(url)!
-        .flatMap((league) => sourcesOf(league).filter((source) => source.url === url))
-        .flatMap((source) => source.redirectHosts);
-      got.set(url, await get(url, held.every(Boolean) ? known[url] : undefined, { ...settings, redirectHosts }));
-    }
-  };
-  await Promise.all(Array.from({ length: DOWNLOADS_AT_ONCE }, worker));
+  const failed = await inPool([...users.keys()], DOWNLOADS_AT_ONCE, async (url) => {
+    // A conditional request only when every league reading the address still holds what it took from it.
+    const held = await Promise.all(
+      users.get(url)!.map(async (league) => {
+        const names = league.results.url === url ? [resultsName(league)] : [fixturesName(league)];
+        if (league.results.url === url && league.results.format !== 'csv' && !league.fixtures && !league.past) {
+          names.push(fixturesName(league));
+        }
+        const present = await Promise.all(names.map((name) => holds(options.dataDir, name)));
+        return present.every(Boolean);
+      }),
+    );
+    const redirectHosts = users
+      .get(url)!
+      .flatMap((league) => sourcesOf(league).filter((source) => source.url === url))
+      .flatMap((source) => source.redirectHosts);
+    got.set(url, await get(url, held.every(Boolean) ? known[url] : undefined, { ...settings, redirectHosts }));
+  });
+  if (failed) throw failed.error;
   return got;
 }
 
@@ -407,6 +405,7 @@ async function updateLeague(
     resultsGot.kind === 'failed' &&
     resultsGot.status === 404 &&
     league.templated === true &&
+    !league.past &&
     heldText === undefined
   ) {
     // The new season's file has never been seen: late, not broken. A file held before that is gone now fails.

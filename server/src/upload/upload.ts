@@ -12,7 +12,8 @@
 import { posix } from 'node:path';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { deliver, readStatus, type Destination, type Publication } from '../delivery/destination';
+import { deliver, deliverySent, readStatus, type Destination, type Publication } from '../delivery/destination';
+import { describeCause } from '../common/errors';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { publicationFiles } from '../delivery/store';
@@ -109,8 +110,7 @@ function listingOnly(destination: Destination): Destination {
   return {
     address: destination.address,
     readCurrent: () => destination.readCurrent(),
-    write: (delivery) =>
-      Promise.resolve({ ok: true, sent: [...delivery.changed, ...(delivery.statusChanged ? [STATUS_PATH] : [])] }),
+    write: (delivery) => Promise.resolve({ ok: true, sent: deliverySent(delivery) }),
   };
 }
 
@@ -126,6 +126,6 @@ export async function readPublicationFolder(fs: PublicationFs, from: string): Pr
     if (status === null) return `${STATUS_PATH} is missing or holds no readable data version`;
     return { files, status: status.status, version: status.version };
   } catch (error) {
-    return (error as Error).message;
+    return describeCause(error);
   }
 }
