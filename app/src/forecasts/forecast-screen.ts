@@ -6,7 +6,6 @@ import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
 import { trackRecordUrl } from '../core/config';
 import { matchAt, type App } from '../core/context';
-import { openOutside } from '../core/outside';
 import type { ScreenOf } from '../core/navigation';
 import { figureText, figureValue, type MatchForecast } from '../core/records';
 import { asReceived, fairOdds } from '../core/number-format';
@@ -38,6 +37,7 @@ import {
   twoLanguage,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
+import { openOutside } from '../ui/open-outside';
 import {
   forecastSections,
   type CellGroup,

@@ -2,7 +2,6 @@
 
 import { privacyUrl, trackRecordUrl } from '../core/config';
 import type { App } from '../core/context';
-import { openOutside } from '../core/outside';
 import { strPrivacy, strTrackRecord, twoLanguage } from '../i18n';
 import { byId, el, onTap } from '../ui/dom';
 import { openOutside } from '../ui/open-outside';
