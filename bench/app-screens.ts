@@ -44,14 +44,27 @@ export async function benchScreens(): Promise<Row[]> {
     const { usual, large } = result;
     const ratio = (a: number, b: number) =>
       `ratio ${(b / a).toFixed(2)} for ${(large.matches / usual.matches).toFixed(1)}x the matches`;
+    const goal = 10;
     return [
-      { name: `assembly, usual (${usual.matches} matches)`, value: usual.assemblyMs, unit: 'ms' },
       {
-        name: `assembly, 10x (${large.matches} matches)`,
+        name: `assembly to home, usual (${usual.matches} matches)`,
+        value: usual.assemblyMs,
+        unit: 'ms',
+        note: `goal at most ${goal} ms: ${usual.assemblyMs <= goal ? 'met' : 'not met'}; before 36 ms here, everything built at once`,
+      },
+      {
+        name: `assembly to home, 10x (${large.matches} matches)`,
         value: large.assemblyMs,
         unit: 'ms',
-        note: `${ratio(usual.assemblyMs, large.assemblyMs)} (linear: about 10)`,
+        note: `${ratio(usual.assemblyMs, large.assemblyMs)}; goal at most 1.5: ${large.assemblyMs <= 1.5 * usual.assemblyMs ? 'met' : 'not met'}; before 140 ms here`,
       },
+      {
+        name: 'the other screens after home (idle slices), usual',
+        value: usual.restMs,
+        unit: 'ms',
+        note: 'built in slices of about 6 ms after home is drawn, or at once when one is opened first',
+      },
+      { name: 'the other screens after home (idle slices), 10x', value: large.restMs, unit: 'ms' },
       {
         name: 'forecast screen build, usual',
         value: usual.forecastMs,

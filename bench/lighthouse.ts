@@ -1,6 +1,7 @@
 // Lighthouse (mobile: a mid-range phone on a slow 4G line, simulated) on the built app served by the real
-// data server on loopback: accessibility, best practices, SEO and performance for a first visit (the
-// 1200 ms timer, then the 63 lists one at a time) and a repeat visit (the timer, then the read-back start).
+// data server on loopback with a publication of the shipped results: accessibility, best practices, SEO and
+// performance for a first visit (the 1200 ms timer, the version downloaded beside it) and a repeat visit
+// (the timer, then the read-back start).
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -9,10 +10,10 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { publishShippedData } from '../server/src/release';
 import { startServer } from '../server/src/serve/server';
 import type { Row } from './report';
 
-const PUBLICATION = join(process.cwd(), 'server', 'fixtures', 'publication');
 const CATEGORIES = ['accessibility', 'best-practices', 'seo', 'performance'] as const;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -63,11 +64,15 @@ export async function benchLighthouse(): Promise<Row[]> {
   if (!chromePath) throw new Error(CHROMIUM_MISSING);
   const work = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
   const appDir = join(work, 'app');
+  // The publication `npm start` serves: every league of the shipped results.
+  const publication = join(work, 'publication');
+  const published = await publishShippedData(publication);
+  if (!published.ok) throw new Error(`the publication failed: ${published.error.message}`);
   execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
   });
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the benchmark build failed');
-  const server = await startServer({ dir: PUBLICATION, appDir, port: 0 });
+  const server = await startServer({ dir: publication, appDir, port: 0 });
   const chrome = await launch({
     chromePath,
     chromeFlags: [

@@ -4,6 +4,7 @@
 import { benchScreens } from './app-screens';
 import { benchBlend } from './blend';
 import { benchCrowdedAddress } from './crowded-address';
+import { benchFreshStart } from './fresh-start';
 import { benchIdleConnections } from './idle-connections';
 import { benchLighthouse } from './lighthouse';
 import { benchLive } from './live';
@@ -15,12 +16,22 @@ import { benchStartup } from './startup';
 import { benchTrackRecord } from './track-record';
 
 const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
-  ['Start-up (Chromium, loopback data server, 50 ms per data request)', benchStartup],
-  ['Screens (Chromium, phone size; medians)', benchScreens],
+  [
+    'Start-up on the shipped publication (Chromium; loopback with 50 ms a request against its floor, a Pixel 7 on a slow link against the goals)',
+    benchStartup,
+  ],
+  ['Screens (Chromium, phone size; medians; ten times the matches against the usual size)', benchScreens],
   ['Whole match rows in view at 360 x 640 (Chromium)', benchRows],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
-  ['Lighthouse 12.2.3, mobile (simulated slow 4G and a 4x slower processor)', benchLighthouse],
-  ['Data server', benchServer],
+  [
+    'Lighthouse 12.2.3, mobile, on the shipped publication (simulated slow 4G and a 4x slower processor; scores out of 100)',
+    benchLighthouse,
+  ],
+  [
+    'Data server (the publication against its goal, serving against nginx and a bare Node process, in one run)',
+    benchServer,
+  ],
+  ['A fresh npm start (against its goal)', benchFreshStart],
   ["Model + market: the match's own price blended in (in one process, medians)", benchBlend],
   ['Track record (seeded by a weekly walk-forward of the latest shipped seasons)', benchTrackRecord],
   ['Data server under 20,000 idle connections (loopback, helper processes)', () => benchIdleConnections()],

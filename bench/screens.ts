@@ -1,6 +1,7 @@
 // Measuring the app's screens in any DOM: a stored publication is read back and assembled, then the
 // forecast screen and one search key release are timed. The figures are returned, never judged.
 
+import { finishBuilding } from '../app/src/assembly/assembly';
 import { createApp } from '../app/src/assembly/boot';
 import { DEFAULT_CONFIG } from '../app/src/core/config';
 import { createRunState } from '../app/src/core/context';
@@ -15,7 +16,10 @@ import { median } from './report';
 
 export interface ScreenFigures {
   matches: number;
+  /** Assembly until home is shown. */
   assemblyMs: number;
+  /** The other screens, which assembly builds after home in idle slices. */
+  restMs: number;
   forecastMs: number;
   searchMs: number;
 }
@@ -73,12 +77,16 @@ export async function measureScreens(doc: Document, shell: string, matchesPerLea
   readData(app);
   const { partite, classifica } = app.run;
   const assembly: number[] = [];
+  const rest: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     loadShell(doc, shell);
     app.run = { ...createRunState(), partite, classifica };
     const t0 = performance.now();
     app.assemble();
-    assembly.push(performance.now() - t0);
+    const t1 = performance.now();
+    finishBuilding(app);
+    rest.push(performance.now() - t1);
+    assembly.push(t1 - t0);
   }
   await settle();
   let i = 0;
@@ -93,5 +101,5 @@ export async function measureScreens(doc: Document, shell: string, matchesPerLea
   const searchMs = timeMany(() => keyRelease(app), 30);
   let matches = 0;
   for (const entry of app.run.campionati) matches += entry.serie.length;
-  return { matches, assemblyMs: median(assembly), forecastMs, searchMs };
+  return { matches, assemblyMs: median(assembly), restMs: median(rest), forecastMs, searchMs };
 }

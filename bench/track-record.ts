@@ -1,5 +1,6 @@
 // The track record: the walk-forward that seeds a new ledger (what a fresh npm start adds), the ledger's
-// growth per publication, the time to score and render a season of every league, and the page's size.
+// growth per publication, the time to score and render a season of every league, what three seasons of ledger
+// add to a publication, and the page's size.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +10,58 @@ import { readResultsFolder } from '../server/src/ingest';
 import { SHIPPED_RESULTS_DIR } from '../server/src/publish/defaults';
 import { publishShippedData } from '../server/src/release';
 import { createNodePublicationFs } from '../server/src/delivery/node-fs';
-import { openBook } from '../server/src/track-record/book';
+import { openBook, withRecords, writeNewBook } from '../server/src/track-record/book';
+import type { LedgerRecord } from '../server/src/track-record/ledger';
 import { contextsOf, ledgerSummary, trackRecordFiles, trackRecordOf } from '../server/src/track-record/publication';
 import { seedShippedLedger } from '../server/src/track-record/seed';
 import { median, printTable, type Row } from './report';
 
 const RUNS = 5;
+const GOAL_RATIO = 1.2;
+
+/** The records moved back by whole years: an earlier season's ledger of the same shape. */
+function yearsBack(records: readonly LedgerRecord[], years: number): LedgerRecord[] {
+  const back = (iso: string) => `${Number(iso.slice(0, 4)) - years}${iso.slice(4)}`;
+  return records.map((r) => ({
+    ...r,
+    date: back(r.date),
+    kickoff: back(r.kickoff),
+    publishedAt: back(r.publishedAt),
+    version: r.version - 1000 * years,
+  }));
+}
+
+/**
+ * A publication of the shipped data with an empty ledger and with three seasons of it (the seeded season and
+ * the same moved back one and two years), each timed as the median of a few runs after a first one.
+ */
+async function ledgerCost(work: string, seeded: readonly LedgerRecord[]): Promise<Row> {
+  const timed = async (out: string) => {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const start = performance.now();
+      const outcome = await publishShippedData(out);
+      if (!outcome.ok) throw new Error(`publication failed: ${outcome.error.message}`);
+      if (i > 0) runs.push(performance.now() - start);
+    }
+    return median(runs);
+  };
+  const empty = await timed(join(work, 'empty'));
+  const three = join(work, 'three');
+  const { seasons } = withRecords(
+    [],
+    [...yearsBack(seeded, 2), ...yearsBack(seeded, 1), ...seeded],
+    new Date().toISOString(),
+  );
+  await writeNewBook(createNodePublicationFs(), three, seasons);
+  const full = await timed(three);
+  return {
+    name: 'publication with three seasons of ledger / with an empty one',
+    value: full / empty,
+    unit: 'x',
+    note: `${(full / 1000).toFixed(2)} s / ${(empty / 1000).toFixed(2)} s, ${seasons.reduce((n, s) => n + s.lines, 0)} ledger lines (goal within ${GOAL_RATIO} x)`,
+  };
+}
 
 export async function benchTrackRecord(): Promise<Row[]> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-bench-track-'));
@@ -67,6 +114,10 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.(it|en)\.html$/.test(p));
     const largestLeague = leaguePages.reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
     const livePublication = after.bytes - seeded.bytes;
+    const cost = await ledgerCost(
+      work,
+      after.records.filter((r) => r.seeded),
+    );
     return [
       {
         name: 'seeding walk-forward, 4 worker threads (first npm start only)',
@@ -101,6 +152,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
         unit: 'KiB',
         note: `page ${(index / 1024).toFixed(1)} KiB + data ${(data / 1024).toFixed(1)} KiB; gzip ${((gzipped('track-record/it.html') + gzipped('track-record.json')) / 1024).toFixed(1)} KiB (target under 100 KiB)`,
       },
+      cost,
       {
         name: 'largest league page + track-record.json',
         value: (bytes(largestLeague) + data) / 1024,

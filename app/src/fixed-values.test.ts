@@ -350,6 +350,7 @@ describe('fixed values against the written-out copy', () => {
         'strNomiColonne',
         'strPartiteTrovate',
         'strAggiornato',
+        'strLeagueRecord',
         // The forecast screen's own texts, which the description does not give; checked in i18n/forecast-names.
         ...Object.keys(i18n.FORECAST_SCREEN_TABLES),
         // What the forecast screen and the league pages show behind the figures; checked there too.
@@ -358,6 +359,13 @@ describe('fixed values against the written-out copy', () => {
     );
     expect(i18n.strPartiteTrovate).toEqual(FOUND_COUNT);
     expect(i18n.strAggiornato).toEqual(['Aggiornato', 'Updated', 'Mis à jour', 'Actualizado', 'Aktualisiert']);
+    expect(i18n.strLeagueRecord.map((text) => text('Serie A'))).toEqual([
+      'Come sono andati i nostri pronostici di Serie A',
+      'How our Serie A forecasts did',
+      'Le bilan de nos pronostics de Serie A',
+      'Cómo les fue a nuestros pronósticos de Serie A',
+      'Wie unsere Prognosen für Serie A abgeschnitten haben',
+    ]);
   });
 
   it('the nations, their names in five languages and their leagues', () => {

@@ -1,5 +1,6 @@
-// Assembly: once the lists are in memory, build every screen once, wire every control, load the
-// favourites, mark the first run as done, apply the language's captions and show home.
+// Assembly: once the lists are in memory, build home and wire every control, load the favourites, mark the
+// first run as done, apply the language's captions and show home; then build every other screen once, in
+// slices while the page is idle, and at once when one of them is opened before the slices are done.
 
 import { CATALOGUE, LEAGUE_ROWS } from '../../../protocol/catalogue';
 import { committedView } from '../core/commit';
@@ -31,14 +32,14 @@ import { gridId, home, matchPageId, showError, showMainView, viewOf } from '../u
 export const OPENERS: Openers = {
   home: (app) => home(app),
   search: (app) => indietroSearch(app),
-  standings: (app, screen) => app.nav.show(screen),
-  forecasts: (app, screen) => app.nav.show(screen),
-  favourites: (app) => Preferiti(app),
-  matchPage: (app, screen) => showMatchPage(app, screen.league),
-  tablePage: (app, screen) => showTablePage(app, screen.league),
-  match: (app, screen) => pronosticiPartita(app, screen),
-  settings: (app, screen) => app.nav.show(screen),
-  settingsPage: (app, screen) => app.nav.show(screen),
+  standings: whole((app, screen) => app.nav.show(screen)),
+  forecasts: whole((app, screen) => app.nav.show(screen)),
+  favourites: whole((app) => Preferiti(app)),
+  matchPage: whole((app, screen) => showMatchPage(app, screen.league)),
+  tablePage: whole((app, screen) => showTablePage(app, screen.league)),
+  match: whole((app, screen) => pronosticiPartita(app, screen)),
+  settings: whole((app, screen) => app.nav.show(screen)),
+  settingsPage: whole((app, screen) => app.nav.show(screen)),
   error: (app, screen) => showError(app, screen.message),
   none: (app) => app.nav.clear(),
 };
@@ -59,18 +60,9 @@ export function initApp(app: App): void {
   showMainView(app);
   // 6. The controls of the main view.
   wireControls(app);
-  // 7-12. Headers, settings, the home list's rows, details, info, guide.
-  setGrid(app);
-  setSettings(app);
+  // 7. The home list's rows; the other screens are built after home is drawn (buildLater below).
   setPartiteHome(app, (m) => homeListRedirect(app, m)[0]);
-  setDettagli(app);
-  setInfo(app);
-  setGuida(app);
-  // 13-14. The match rows and the table rows of every league (the home list's were built in step 9).
-  buildLeagueRows(app);
-  // 15-17. The two league lists, then the taps of every match row.
-  listaClassifiche(app, 'classifiche');
-  listaPrevisioni(app, 'previsioni');
+  // 8. The taps of every match row, on the containers, so rows built later answer as well.
   setClickPartite(app);
   setClickResults(app);
   // 18. The device's back button.
@@ -78,9 +70,8 @@ export function initApp(app: App): void {
   // 19. The first run ends here; an empty mark is mended too.
   const hasRun = store.get(KEY_HAS_RUN);
   if (hasRun === null || hasRun === '') store.set(KEY_HAS_RUN, '1');
-  // 20-21. Favourites and their highlight.
+  // 20. Favourites (their rows' highlight comes with the league pages).
   loadPreferiti(app);
-  setPreferiti(app);
   // 22. Captions of the language, and the page's language for screen readers and hyphenation.
   doc.documentElement.lang = fiveLanguage(LANGUAGE_TAGS, run.lingua);
   const { searchField } = viewOf(app);
@@ -89,9 +80,59 @@ export function initApp(app: App): void {
   byId(doc, 'scritta-home').textContent = `${fiveLanguage(strPartitePiuViste, run.lingua)}:`;
   setMenuCaptions(app);
   run.assembled = true;
-  // 23. Home.
+  // 23. Home, then every other screen, in slices while the page is idle, or at once when one is opened first.
   app.nav.open(HOME);
   mark(MARK_HOME);
+  buildLater(app, [
+    () => setGrid(app),
+    () => setSettings(app),
+    () => setDettagli(app),
+    () => setInfo(app),
+    () => setGuida(app),
+    ...LEAGUE_ROWS.map((row) => () => buildLeague(app, row)),
+    () => markEmptyMatchPages(app),
+    () => addLastResults(app),
+    () => listaClassifiche(app, 'classifiche'),
+    () => listaPrevisioni(app, 'previsioni'),
+    () => setPreferiti(app),
+  ]);
+}
+
+/** The steps of the screens home does not show, not yet built, by run. */
+const unbuilt = new WeakMap<App, Array<() => void>>();
+/** How long one idle slice builds before it gives the page back, and the pause before the first. */
+const SLICE_MS = 6;
+const AFTER_HOME_MS = 16;
+
+function buildLater(app: App, steps: Array<() => void>): void {
+  unbuilt.set(app, steps);
+  const { timers } = app.platform;
+  const slice = () => {
+    const left = unbuilt.get(app);
+    if (left === undefined) return;
+    const start = timers.now();
+    while (left.length > 0 && timers.now() - start < SLICE_MS) left.shift()!();
+    if (left.length > 0) timers.setTimeout(slice, 0);
+    else unbuilt.delete(app);
+  };
+  // A frame later: home is drawn first.
+  timers.setTimeout(slice, AFTER_HOME_MS);
+}
+
+/** Builds at once whatever screens are still to be built: before any screen but home is first shown. */
+export function finishBuilding(app: App): void {
+  const left = unbuilt.get(app);
+  if (left === undefined) return;
+  unbuilt.delete(app);
+  for (const step of left) step();
+}
+
+/** A screen's opener that first makes sure the screens are all built. */
+function whole<S>(open: (app: App, screen: S) => void): (app: App, screen: S) => void {
+  return (app, screen) => {
+    finishBuilding(app);
+    open(app, screen);
+  };
 }
 
 /** The index views of the lists in memory: the same arrays, not copies. */
@@ -103,18 +144,19 @@ export function listViews(app: App): void {
 
 /** The match rows of every league page and the team rows of every table, into their emptied containers. */
 export function buildLeagueRows(app: App): void {
-  const { run } = app;
-  for (const row of LEAGUE_ROWS) {
-    run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
-      partita(app, matchPageId(row.container), row.leagueIndex, m, ''),
-    );
-  }
+  for (const row of LEAGUE_ROWS) buildLeague(app, row);
   markEmptyMatchPages(app);
   // Under the coming matches, the league's last results.
   addLastResults(app);
-  for (const row of LEAGUE_ROWS) {
-    run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
-  }
+}
+
+/** One league's match rows and table rows. */
+function buildLeague(app: App, row: (typeof LEAGUE_ROWS)[number]): void {
+  const { run } = app;
+  run.campionati[row.leagueIndex]?.serie.forEach((_, m) =>
+    partita(app, matchPageId(row.container), row.leagueIndex, m, ''),
+  );
+  run.Classifiche[row.tableIndex!]?.serie.forEach((_, i) => squadra(app, gridId(row.container), i, row.tableIndex!));
 }
 
 /** The bottom menu's buttons. */

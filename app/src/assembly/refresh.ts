@@ -21,7 +21,7 @@ import { el } from '../ui/dom';
 import { setPartiteHome } from '../ui/match-rows';
 import { offerReload } from '../ui/new-data-notice';
 import { matchPageId, viewOf } from '../ui/shell';
-import { buildLeagueRows, listViews } from './assembly';
+import { buildLeagueRows, finishBuilding, listViews } from './assembly';
 import { downloadAndCommit } from './start-up';
 
 export const UPDATED_ID = 'aggiornato';
@@ -102,6 +102,8 @@ function placeOf(app: App): Place {
 /** Every screen built from the lists, built again from the new ones; the screens of the lists stay as they are. */
 function rebuild(app: App): void {
   const { doc } = app;
+  // Screens still waiting for their first build are built first, so that none is built twice.
+  finishBuilding(app);
   listViews(app);
   const view = viewOf(app);
   view.homeList.replaceChildren();

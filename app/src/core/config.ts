@@ -118,11 +118,17 @@ export function privacyUrl(config: Config, location: { origin: string }): string
 }
 
 /**
- * The track record's page in the app's language (its two-language rule): `track-record/it.html` or `en.html`
- * under the data server's base address, the files a publication writes, so it also works from a static bucket.
+ * The track record's page in the app's language (its two-language rule): `track-record/it.html` or `en.html`, or a
+ * league's own (`track-record/serieA.it.html`), under the data server's base address, the files a publication
+ * writes, so it also works from a static bucket.
  */
-export function trackRecordUrl(config: Config, location: { origin: string }, page: 'it' | 'en'): string {
-  return `${resolveBaseUrl(config, location)}/track-record/${page}.html`;
+export function trackRecordUrl(
+  config: Config,
+  location: { origin: string },
+  page: 'it' | 'en',
+  league?: string,
+): string {
+  return `${resolveBaseUrl(config, location)}/track-record/${league === undefined ? '' : `${league}.`}${page}.html`;
 }
 
 /** A league's page of the track record, `track-record/<code>.it.html` or `.en.html`, beside the main page. */

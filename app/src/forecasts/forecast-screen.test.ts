@@ -213,6 +213,25 @@ describe('the screen content', () => {
     expect(h.doc.querySelector('#prefBtn17_0')?.getAttribute('aria-label')).toBe('Add to favourites');
   });
 
+  it.each([
+    ['it-IT', 'Come sono andati i nostri pronostici di Serie A', 'serieA.it.html'],
+    ['fr-FR', 'Le bilan de nos pronostics de Serie A', 'serieA.en.html'],
+  ])("in %s links to the league's own track record, opened outside the app", async (languageTag, caption, page) => {
+    const base = 'https://api.velmora.example/v2';
+    const h = await startApp({
+      publication: makePublication({ leagues: LEAGUES }),
+      languageTag,
+      config: { dataBaseUrl: base },
+      publicationBase: base,
+    });
+    h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });
+    const link = h.doc.querySelector<HTMLElement>('#pronosticiPartita .league-record-link')!;
+    expect(link.textContent).toBe(caption);
+    await h.tap(link);
+    expect(h.browser.opened.map((o) => o.url)).toEqual([`${base}/track-record/${page}`]);
+    expect(h.visible('pronosticiPartita')).toBe(true);
+  });
+
   it('rebuilds the whole content at every opening', async () => {
     const h = await start();
     h.app.nav.open({ kind: 'match', league: 0, match: 0, from: 'forecasts' });

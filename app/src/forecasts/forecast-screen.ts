@@ -4,6 +4,7 @@
 
 import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
+import { trackRecordUrl } from '../core/config';
 import { matchAt, type App } from '../core/context';
 import type { ScreenOf } from '../core/navigation';
 import { figureText, figureValue, type MatchForecast } from '../core/records';
@@ -31,9 +32,12 @@ import {
   strRisEsatto,
   strSi,
   strSommeGol,
+  strLeagueRecord,
   strSoloModello,
+  twoLanguage,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
+import { openOutside } from '../ui/open-outside';
 import {
   forecastSections,
   type CellGroup,
@@ -190,6 +194,7 @@ export function pronosticiPartita(app: App, { league, match, from }: ScreenOf<'m
     intro(app, record, c, p),
     viewSwitch(app, fill),
     markets,
+    ...leagueRecordLink(app, c),
     el(doc, 'div', { className: 'forecast-end', attrs: { 'data-section': 'end', 'aria-hidden': 'true' } }),
   );
   clickStellina(app, c, p);
@@ -213,6 +218,27 @@ function intro(app: App, record: MatchForecast, c: number, p: number): HTMLEleme
     el(doc, 'span', { className: 'intro-when', text: `${figureText(record.data)} ${figureText(record.ora)}` }),
     buildStar(app, c, p),
   ]);
+}
+
+/**
+ * The link to the league's own track record ("How our Serie A forecasts did"), opened outside the app in the
+ * page's language; none for a match whose league is not known.
+ */
+function leagueRecordLink(app: App, c: number): HTMLElement[] {
+  const row = rowByLeagueIndex(c);
+  if (!row || c === HOME_LEAGUE_INDEX) return [];
+  const name = row.displayName ?? row.listName ?? row.code;
+  const link = el(app.doc, 'button', {
+    className: 'league-record-link',
+    text: fiveLanguage(strLeagueRecord, app.run.lingua)(name),
+    attrs: { type: 'button' },
+  });
+  const page = twoLanguage(['it', 'en'] as const, app.run.lingua);
+  onTap(
+    link,
+    () => void openOutside(app, trackRecordUrl(app.config, app.location, page, row.code), 'the track record'),
+  );
+  return [link];
 }
 
 /**

@@ -111,6 +111,15 @@ export const strTrackRecord: TwoLanguage = [
   'Our forecasts against the results',
 ];
 
+/** Link from a match's forecast to its league's track record, the league's name filled in. */
+export const strLeagueRecord: FiveLanguage<(league: string) => string> = [
+  (league) => `Come sono andati i nostri pronostici di ${league}`,
+  (league) => `How our ${league} forecasts did`,
+  (league) => `Le bilan de nos pronostics de ${league}`,
+  (league) => `Cómo les fue a nuestros pronósticos de ${league}`,
+  (league) => `Wie unsere Prognosen für ${league} abgeschnitten haben`,
+];
+
 /** The notice that a resume found a new data version, and its button, which loads it. */
 export const strNuoviPronostici: FiveLanguage = [
   'Nuovi pronostici disponibili',

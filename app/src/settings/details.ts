@@ -63,10 +63,7 @@ export function setDettagli(app: App): void {
   setPageFooter(doc, byId(doc, 'dettagliP'));
 }
 
-/**
- * Open the privacy page outside the app: on Android through the host's loader with its external option
- * (which hands it to the system browser), elsewhere in the system browser. The app stays where it is.
- */
+/** Open the privacy page outside the app (the system browser); the app stays where it is. */
 export function openUrl(app: App): Promise<void> {
   return openOutside(app, privacyUrl(app.config, app.location), 'the privacy page');
 }

@@ -34,7 +34,7 @@ export function setGuida(app: App): void {
   const picture = (p: GuidePicture, className = 'guide-picture') =>
     el(doc, 'picture', { className: 'guide-frame' }, [
       el(doc, 'source', { attrs: { media: '(prefers-color-scheme: dark)', srcset: p.darkSrc } }),
-      img(doc, p.src, p.alt, className),
+      img(doc, p.src, p.alt, className, true),
     ]);
   const text = byId(doc, 'testoGuida');
   text.lang = twoLanguage(TWO_LANGUAGE_TAGS, app.run.lingua);
@@ -45,7 +45,7 @@ export function setGuida(app: App): void {
     section(doc, forecasts),
     el(doc, 'div', { className: 'guide-pair' }, [
       picture(pictures.partite1, 'guide-pair-picture'),
-      img(doc, GUIDE_ARROW, '', 'guide-arrow'),
+      img(doc, GUIDE_ARROW, '', 'guide-arrow', true),
       picture(pictures.partite2, 'guide-pair-picture'),
     ]),
     section(doc, homeSection),

@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { finishBuilding } from '../assembly/assembly';
 import { boot } from '../assembly/boot';
 import { DEFAULT_CONFIG, type Config } from '../core/config';
 import type { App } from '../core/context';
@@ -101,6 +102,8 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
     await memory.clock.advance(1200);
     // Downloads and read-backs chain promises; run them out without moving time.
     for (let i = 0; i < 5; i += 1) await memory.clock.flush();
+    // The screens after home, as the idle slices leave them a moment later.
+    finishBuilding(app);
   }
   return harness;
 }

@@ -29,9 +29,13 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** A picture with its text alternative. */
-export function img(doc: Document, src: string, alt: string, className?: string): HTMLImageElement {
+/**
+ * A picture with its text alternative. `lazy` pictures are built with screens that are not shown yet: the
+ * browser fetches one only once its screen is shown and it comes into view.
+ */
+export function img(doc: Document, src: string, alt: string, className?: string, lazy = false): HTMLImageElement {
   const node = doc.createElement('img');
+  if (lazy) node.setAttribute('loading', 'lazy');
   node.src = src;
   node.alt = alt;
   if (className) node.className = className;

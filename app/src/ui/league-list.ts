@@ -46,8 +46,8 @@ function nationRow(app: App, shape: LeagueListSpec, nation: Nazione): HTMLButton
       },
     },
     [
-      img(doc, PLUS_PICTURE, '', classes(shape, 'nation-sign', 'sign')),
-      img(doc, flagPicture(key), '', classes(shape, 'nation-flag', 'flag')),
+      img(doc, PLUS_PICTURE, '', classes(shape, 'nation-sign', 'sign'), true),
+      img(doc, flagPicture(key), '', classes(shape, 'nation-flag', 'flag'), true),
       el(doc, 'span', {
         className: classes(shape, 'nation-name', 'nation-name'),
         text: fiveLanguage(nation.names, app.run.lingua).trim().toUpperCase(),
@@ -69,7 +69,7 @@ function leagueRow(app: App, shape: LeagueListSpec, id: string, name: string, le
     },
     [
       el(doc, 'span', { className: classes(shape, 'league-name', 'league-name'), text: name }),
-      img(doc, LEAGUE_ARROW, '', classes(shape, 'league-arrow', 'arrow')),
+      img(doc, LEAGUE_ARROW, '', classes(shape, 'league-arrow', 'arrow'), true),
     ],
   );
 }

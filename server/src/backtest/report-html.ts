@@ -342,7 +342,7 @@ export function renderReportHtml(report: BacktestReport): string {
     el(
       'p',
       { class: 'note' },
-      `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: goals decay xi ${fit.xi} per day, price evidence weight ${fit.priceWeight} and decay ${fit.priceXi} per day, fast goals weight ${fit.fastGoalsWeight} and decay ${fit.fastGoalsXi} per day, price age counting breaks of at most ${fit.priceBreakDays ?? 'any'} days, prior sd ${fit.priorSd}, goal tendency sd ${fit.tendencySd ?? 'free'}${
+      `${scope}; scored from round ${report.fromRound} of each season; ${report.predictions.length} matches predicted, ${report.fits} fits in ${report.fitSeconds.toFixed(1)} s (run ${report.seconds.toFixed(1)} s). Model: goals decay xi ${fit.xi} per day, price evidence weight ${fit.priceWeight} and decay ${fit.priceXi} per day, fast goals weight ${fit.fastGoalsWeight} and decay ${fit.fastGoalsXi} per day, price age counting breaks of at most ${fit.priceBreakDays ?? 'any'} days, the match's own pre-match price blended in at weight ${report.blendWeight}, prior sd ${fit.priorSd}, goal tendency sd ${fit.tendencySd ?? 'free'}${
         fit.unpriced
           ? `, without prices ${Object.entries(fit.unpriced)
               .map(([k, v]) => `${k} ${String(v)}`)

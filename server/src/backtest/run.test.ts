@@ -78,6 +78,34 @@ describe('runBacktest', () => {
     expect(after.map((m) => m.forecasts.marketShin)).not.toEqual(before.map((m) => m.forecasts.marketShin));
   });
 
+  it("blends in a match's own pre-match price only where its round's publication had it", () => {
+    // Every match priced before it is played; the last match of a Wednesday round moved to the Saturday after,
+    // whose price is collected on the Friday, after the round's publication on the Tuesday.
+    const round = priced.filter((r) => r.date === '2022-10-12');
+    expect(round).toHaveLength(5);
+    const late = round.at(-1)!;
+    const withPrices = priced.map((r) => ({
+      ...r,
+      preMatch: { pinnacle: r.closing!, pinnacleOverUnder25: r.closingOverUnder25! },
+      ...(r === late ? { date: '2022-10-15' } : {}),
+    }));
+    const predicted = walkForward({
+      leagues: new Map([['serieA', withPrices]]),
+      season: '2022-23',
+      modelOnly: true,
+    }).predictions.filter((m) => m.date === '2022-10-12' || m.date === '2022-10-15');
+    expect(predicted).toHaveLength(round.length);
+    for (const m of predicted) {
+      if (m.date === '2022-10-15') {
+        expect(m.preMatch).toBeNull();
+        expect(m.forecasts.blend).toBe(m.forecasts.model);
+      } else {
+        expect(m.preMatch).not.toBeNull();
+        expect(m.forecasts.blend!.p).not.toEqual(m.forecasts.model!.p);
+      }
+    }
+  });
+
   it('prints tables and writes a report with its charts, text escaped', () => {
     expect(leagueTable(report)).toMatch(/^league\s+matches\s+RPS model\s+RPS goals/);
     expect(pooledTable(report)).toMatch(/model \(goals and prices\)\s+110\s/);

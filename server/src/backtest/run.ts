@@ -4,6 +4,7 @@ import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { MatchResult } from '../ingest/types';
 import { DEFAULT_FIT_OPTIONS } from '../model/fit';
 import type { FitOptions } from '../model/types';
+import { PRICE_BLEND_WEIGHT } from '../model/pre-match';
 import { blendRows, type BlendRow } from './blend';
 import { pairedByHalf, unpricedYardsticks, type PairedHalf, type YardstickRow } from './halves';
 import {
@@ -65,6 +66,8 @@ export interface BacktestReport {
   fastGoals: PairedHalf[];
   /** The line blended with the match's pre-match price against the model's own (empty without pre-match prices). */
   blend: BlendRow[];
+  /** The pre-match price's share in the blended line. */
+  blendWeight: number;
   /** The leagues without prices against base rates and plain Poisson. */
   unpriced: YardstickRow[];
   independence: IndependenceSummary;
@@ -109,6 +112,7 @@ export function runBacktest(options: BacktestOptions): BacktestReport {
     calibrationBins: calibrationAgainstMarket(pricedScored, SHARED_BIN_MIN_COUNT, SHARED_BIN_ALLOWANCE),
     fastGoals: pairedByHalf(pricedScored, 'model', 'noFastGoals'),
     blend: blendRows(scored),
+    blendWeight: options.blendWeight ?? PRICE_BLEND_WEIGHT,
     unpriced: unpricedYardsticks(
       scored,
       leagues.filter((l) => !l.priced).map((l) => l.league),

@@ -96,7 +96,8 @@ export function matchWire(
       const value = figures[key];
       if (value === undefined || !figureInRange(key, value))
         throw new Error(`figure ${key} is ${String(value)} for ${match.home} v ${match.away}`);
-      wire[key] = value;
+      // Written as the 1X2 beside them is: text with two decimals.
+      wire[key] = value.toFixed(2);
     }
     wire.QUOTA_ORA = price.collectedAt.replace(/\.\d{3}Z$/, 'Z');
   }

@@ -102,6 +102,8 @@ describe('publication from real results', () => {
       expect(midweek).toHaveLength(5);
       for (const m of midweek) {
         expect(m.QUOTA_ORA).toBe('2024-04-02T12:00:00Z');
+        // The model's own 1X2 as the figures are written: text with two decimals, adding up to 100.00.
+        for (const key of ['M_1', 'M_X', 'M_2']) expect(m[key]).toMatch(/^\d{1,3}\.\d{2}$/);
         expect(Number(m.M_1) + Number(m.M_X) + Number(m.M_2)).toBeCloseTo(100, 6);
       }
       expect(midweek.some((m) => m.M_1 !== m.R_1)).toBe(true);
