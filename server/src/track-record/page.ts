@@ -567,6 +567,12 @@ export function leaguePage(
           scopeBody(t, figures, name, 'h3', kind),
           el('h3', {}, t.lastWeek),
           lastWeekTable(t, figures),
+          figures.waiting.length > 0
+            ? fragment(
+                el('h3', {}, t.waitingHeading),
+                el('ul', {}, ...figures.waiting.map((w) => el('li', {}, t.waiting(w)))),
+              )
+            : null,
         )
       : null;
   const body = fragment(

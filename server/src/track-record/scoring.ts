@@ -78,9 +78,19 @@ export interface LedgerCounts {
   unpriced: number;
 }
 
+/** A match forecast before kick-off whose result has not come (to come, put off or abandoned). */
+export interface AwaitedMatch {
+  league: string;
+  kickoff: number;
+  home: string;
+  away: string;
+  data: string;
+}
+
 export interface Scoring {
   matches: ScoredMatch[];
   counts: Map<string, LedgerCounts>;
+  awaited: AwaitedMatch[];
 }
 
 const BASE_RATE_DAYS = 730;
@@ -211,6 +221,7 @@ export function scoreLedger(
   };
 
   const matches: ScoredMatch[] = [];
+  const awaited: AwaitedMatch[] = [];
   for (const [key, list] of byMatch) {
     const first = list[0]!;
     const c = countsOf(first.league);
@@ -225,6 +236,8 @@ export function scoreLedger(
     }
     if (!result) {
       c.awaiting += 1;
+      const last = list[list.length - 1]!;
+      awaited.push({ league: first.league, kickoff, home: first.home, away: first.away, data: last.data });
       continue;
     }
     if (result.awarded) {
@@ -259,5 +272,5 @@ export function scoreLedger(
     });
   }
   matches.sort((a, b) => a.kickoff - b.kickoff || (a.league < b.league ? -1 : a.league > b.league ? 1 : 0));
-  return { matches, counts };
+  return { matches, counts, awaited };
 }

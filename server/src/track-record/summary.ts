@@ -5,6 +5,7 @@ import { reliabilityBins } from '../backtest/summary';
 import type { Outcome } from '../backtest/metrics';
 import {
   emptyCounts,
+  type AwaitedMatch,
   type LeagueContext,
   type LedgerCounts,
   type MatchScores,
@@ -103,6 +104,8 @@ export interface LeagueFigures extends ScopeFigures {
   asOf: string;
   season: string | null;
   lastWeek: LastWeekRow[];
+  /** Matches past their kick-off without a result, oldest first, with the whole days they have waited. */
+  waiting: { data: string; home: string; away: string; days: number }[];
 }
 
 /** The figures of one kind of forecast: all leagues together and each league. */
@@ -206,6 +209,16 @@ function pairedOverUnder(matches: readonly ScoredMatch[]): PeriodFigures['overUn
     ours: mean((m) => m.scores.ours.overUnder!),
     closing: mean((m) => m.scores.closing!.overUnder!),
   };
+}
+
+const MAX_WAITING = 10;
+
+function waitingOf(awaited: readonly AwaitedMatch[], context: LeagueContext): LeagueFigures['waiting'] {
+  return awaited
+    .filter((m) => m.league === context.code && m.kickoff <= context.now)
+    .sort((a, b) => a.kickoff - b.kickoff)
+    .slice(0, MAX_WAITING)
+    .map((m) => ({ data: m.data, home: m.home, away: m.away, days: Math.floor((context.now - m.kickoff) / DAY_MS) }));
 }
 
 function monthlyRatios(matches: readonly ScoredMatch[]): MonthRatio[] {
@@ -345,6 +358,7 @@ export function summarise(
       counts,
       ...calls(chosen.season, leagueCalls),
       lastWeek,
+      waiting: leagueCalls > 0 ? waitingOf(scoring.awaited, context) : [],
     });
   }
   const all: ScopeFigures = {

@@ -64,6 +64,8 @@ export interface PageTexts {
   counted: (home: number, draw: number, away: number) => string;
   lastWeek: string;
   noneLastWeek: string;
+  waitingHeading: string;
+  waiting: (row: { data: string; home: string; away: string; days: number }) => string;
   match: string;
   result: string;
   mostRight: string;
@@ -230,6 +232,8 @@ const EN: PageTexts = {
   outcomes: ['Home win', 'Draw', 'Away win'],
   counted: (h, d, a) => `Forecasts counted: home ${h}, draw ${d}, away ${a}.`,
   lastWeek: 'Last week',
+  waitingHeading: 'Past kick-off, waiting for a result',
+  waiting: (r) => `${r.home}–${r.away} (${r.data}): waiting since ${count(r.days, 'day', 'days')}`,
   noneLastWeek: 'No match scored in the last week.',
   match: 'Match',
   result: 'Result',
@@ -355,6 +359,8 @@ const IT: PageTexts = {
   outcomes: ['Vittoria in casa', 'Pareggio', 'Vittoria fuori casa'],
   counted: (h, d, a) => `Pronostici contati: casa ${h}, pareggio ${d}, fuori casa ${a}.`,
   lastWeek: 'Ultima settimana',
+  waitingHeading: 'Iniziate, in attesa del risultato',
+  waiting: (r) => `${r.home}–${r.away} (${r.data}): in attesa da ${count(r.days, 'giorno', 'giorni')}`,
   noneLastWeek: 'Nessuna partita valutata nell’ultima settimana.',
   match: 'Partita',
   result: 'Risultato',

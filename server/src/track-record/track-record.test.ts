@@ -188,6 +188,16 @@ describe('the reliability diagram', () => {
   });
 });
 
+describe('a match past its kick-off without a result', () => {
+  it('shows on its league page how long it has waited', () => {
+    const context = { code: 'serieA', asOf: '2024-03-15', season: '2023-24', now: Date.parse('2024-03-14T23:59:59Z') };
+    const ledger = [forecast('Inter', 'Milan', '2024-03-02', '2024-03-01T08:00:00.000Z', [50, 30, 20])];
+    const { record, files } = made(ledger, new Map([['serieA', []]]), [context]);
+    expect(record.live.leagues[0]!.waiting).toEqual([{ data: '02/03/2024', home: 'Inter', away: 'Milan', days: 12 }]);
+    expect(files.get('track-record/serieA.en.html')).toContain('Inter–Milan (02/03/2024): waiting since 12 days');
+  });
+});
+
 describe('the kick-off that counts', () => {
   const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
   const at = (r: LedgerRecord, kickoff: string, ora = r.ora) => ({ ...r, kickoff, ora });
