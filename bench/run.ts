@@ -8,6 +8,7 @@ import { benchFreshStart } from './fresh-start';
 import { benchIdleConnections } from './idle-connections';
 import { benchLighthouse } from './lighthouse';
 import { benchLive } from './live';
+import { benchReading } from './reading';
 import { printTable, type Row } from './report';
 import { benchRows } from './rows';
 import { benchServer } from './server';
@@ -22,6 +23,7 @@ const SECTIONS: ReadonlyArray<[string, () => Promise<Row[]>]> = [
   ],
   ['Screens (Chromium, phone size; medians; ten times the matches against the usual size)', benchScreens],
   ['Whole match rows in view at 360 x 640 (Chromium)', benchRows],
+  ['Room for the content at 360 x 640 and 320 x 568, text at 100 % and 200 % (Chromium, Italian)', benchReading],
   ['Search: one key release (one frame is 16 ms)', benchSearchKeyRelease],
   [
     'Lighthouse 12.2.3, mobile, on the shipped publication (simulated slow 4G and a 4x slower processor; scores out of 100)',

@@ -85,6 +85,30 @@ for (const { locale, lang, title, league } of [
   });
 }
 
+test('in the dark theme the pages follow the device, the orange header kept, and pass axe', async ({ browser }) => {
+  const context = await browser.newContext({
+    locale: 'en-GB',
+    colorScheme: 'dark',
+    viewport: { width: 320, height: 640 },
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${server.url}track-record/`);
+    const colour = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((n) => getComputedStyle(n).backgroundColor);
+    expect([await colour('body'), await colour('header')]).toEqual(['rgb(18, 19, 22)', 'rgb(255, 121, 0)']);
+    const findings = await axeFindings(page, 'all leagues, dark');
+    await page.getByRole('link', { name: 'Serie A (Italy)' }).click();
+    findings.push(...(await axeFindings(page, 'league, dark')));
+    expect(findings).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('with scripts off, the other language is one link away and the data lie beside the page', async ({ browser }) => {
   const { context, page } = await readerPage(browser, 'en-GB', false);
   try {

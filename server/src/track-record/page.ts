@@ -39,7 +39,16 @@ export const PAGE_STYLE =
   '.key i{display:inline-block;width:.8rem;height:.8rem;margin:0 .25rem 0 .6rem;vertical-align:-.1rem}' +
   '.h{background:#1f5fa8}.d{background:#6b6b6b}.a{background:#c25e00}figcaption,.small{font-size:.85rem}' +
   'a{color:#ad4900}.ledger code{word-break:break-all;font-size:.8rem}code{overflow-wrap:anywhere}' +
-  'section.replay{border-top:4px solid #c9ccd1}';
+  'section.replay{border-top:4px solid #c9ccd1}' +
+  // The app's dark theme when the reader's device asks for it, with the same contrast: the orange header kept,
+  // light text on dark cards, the lighter orange for links, the diagrams' plot areas and lines turned with it.
+  ':root{color-scheme:light dark}@media (prefers-color-scheme:dark){body{color:#e6e7ea;background:#121316}' +
+  'section,.lead{background:#1f2125}h2,h3{color:#b9bdc4}.verdict{background:#3d2a1a;border-left-color:#ff9a4d}' +
+  'th,td{border-bottom-color:#34373d}a{color:#ff9a4d}header a{color:#1d1d1f}section.replay{border-top-color:#4a4e56}' +
+  'svg rect{fill:#1f2125;stroke:#8c8f94}svg text{fill:#e6e7ea}.h{background:#5b9bea}.d{background:#a9aeb6}' +
+  '.a{background:#ff9a4d}svg [stroke="#1f5fa8"]{stroke:#5b9bea}svg [fill="#1f5fa8"]{fill:#5b9bea}' +
+  'svg [stroke="#6b6b6b"]{stroke:#a9aeb6}svg [fill="#6b6b6b"]{fill:#a9aeb6}svg [stroke="#c25e00"]{stroke:#ff9a4d}' +
+  'svg [fill="#c25e00"]{fill:#ff9a4d}}';
 
 const STYLE_HASH = createHash('sha256').update(PAGE_STYLE).digest('base64');
 const POLICY = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; base-uri 'none'; form-action 'none'`;
