@@ -3,8 +3,14 @@
 
 import { describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../protocol/catalogue';
-import { ALL_LISTS_PATH, LAST_RESULTS_PATH, type AllListsWire } from '../../protocol/wire';
-import { deliver, statusText, type Destination, type Publication } from '../src/delivery/destination';
+import {
+  ALL_LISTS_PATH,
+  LAST_RESULTS_PATH,
+  STATUS_LIST_VERSIONS_KEY,
+  type AllListsWire,
+  type StatusWire,
+} from '../../protocol/wire';
+import { deliver, readStatus, type Destination, type Publication } from '../src/delivery/destination';
 
 export interface DestinationUnderTest {
   destination: Destination;
@@ -25,6 +31,11 @@ function publication(version: number, changes: Record<string, string> = {}, stat
   return { files, status, version };
 }
 
+/** The status and data version that the destination's status holds. */
+async function statusHeld(peek: DestinationUnderTest['peek']) {
+  return readStatus((await peek(STATUS_PATH))?.text ?? '');
+}
+
 export function runDestinationContract(name: string, create: () => Promise<DestinationUnderTest>): void {
   describe(`the ${name} destination`, () => {
     it('holds nothing at first, then every file and the status last, and writes nothing for the same again', async () => {
@@ -36,7 +47,8 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       expect(first.sent).toHaveLength(LISTS.length + 3);
       expect(first.sent.at(-1)).toBe(STATUS_PATH);
       expect(first.sent.at(-2)).toBe(EXTRA);
-      expect(await peek(STATUS_PATH)).toEqual({ text: statusText(1, 1), version: 1 });
+      expect(await statusHeld(peek)).toEqual({ status: 1, version: 1 });
+      expect((await peek(STATUS_PATH))?.version).toBe(1);
       expect(await peek(EXTRA)).toMatchObject({ text: '<!doctype html><title>Track record</title>', version: 1 });
       const read = await destination.readCurrent();
       expect(read.ok && read.held.digests.size).toBe(LISTS.length + 2);
@@ -53,7 +65,7 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
     it('only raises the version: a changed list goes above the held version, whatever the publication was made as', async () => {
       const { destination, peek } = await create();
       await deliver(destination, publication(57));
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 57) });
+      expect(await statusHeld(peek)).toEqual({ status: 1, version: 57 });
       // A fresh folder on another machine starts at 1.
       for (const [own, expected] of [
         [1, 58],
@@ -67,7 +79,7 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
           changed: true,
           sent: [SERIE_A, ALL_LISTS_PATH, STATUS_PATH],
         });
-        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, expected) });
+        expect(await statusHeld(peek)).toEqual({ status: 1, version: expected });
         // Every list in one file, of the version the status gives them.
         const all = JSON.parse((await peek(ALL_LISTS_PATH))!.text) as AllListsWire;
         expect(all.aggiorna).toBe(expected);
@@ -82,6 +94,10 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       });
       expect(await peek(SERIE_A)).toEqual({ text: '[{"v":70}]', version: 70 });
       expect(await peek('request_giornata_home.php')).toEqual({ text: '[]', version: 57 });
+      // The status names the version each list was sent with, so a phone can tell a stale copy of one.
+      const [held] = JSON.parse((await peek(STATUS_PATH))!.text) as StatusWire[];
+      expect(held?.[STATUS_LIST_VERSIONS_KEY]).toMatchObject({ [SERIE_A]: 70, 'request_giornata_home.php': 57 });
+      expect(Object.keys(held?.[STATUS_LIST_VERSIONS_KEY] ?? {})).toHaveLength(LISTS.length);
     });
 
     it('keeps the version for a change of status alone or of a file other than a data list', async () => {
@@ -93,7 +109,7 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
         changed: false,
         sent: [STATUS_PATH],
       });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(0, 3) });
+      expect(await statusHeld(peek)).toEqual({ status: 0, version: 3 });
       expect(await deliver(destination, publication(3, { [EXTRA]: '<p>new</p>' }, 0))).toMatchObject({
         ok: true,
         version: 3,
@@ -111,11 +127,11 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
       const failed = await deliver(destination, publication(0, changes));
       expect(failed).toMatchObject({ ok: false, version: 1 });
       expect(failed.sent).not.toContain(STATUS_PATH);
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
+      expect(await statusHeld(peek)).toEqual({ status: 1, version: 1 });
 
       failOn(null);
       expect(await deliver(destination, publication(0, changes))).toMatchObject({ ok: true, version: 2 });
-      expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
+      expect(await statusHeld(peek)).toEqual({ status: 1, version: 2 });
       expect(await peek(SERIE_A)).toEqual({ text: '[{"new":1}]', version: 2 });
     });
 
@@ -129,7 +145,7 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
         await deliver(destination, publication(0));
         failOn(STATUS_PATH);
         expect(await deliver(destination, publication(0, { [list]: '[{"new":1}]' }))).toMatchObject({ ok: false });
-        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 1) });
+        expect(await statusHeld(peek)).toEqual({ status: 1, version: 1 });
 
         failOn(null);
         // The publication was made elsewhere at version 1: its lists are the ones held, yet the status must rise.
@@ -138,7 +154,7 @@ export function runDestinationContract(name: string, create: () => Promise<Desti
           version: 2,
           changed: true,
         });
-        expect(await peek(STATUS_PATH)).toMatchObject({ text: statusText(1, 2) });
+        expect(await statusHeld(peek)).toEqual({ status: 1, version: 2 });
         expect(await deliver(destination, publication(1, { [list]: '[{"new":1}]' }))).toMatchObject({
           ok: true,
           version: 2,

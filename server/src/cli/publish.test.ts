@@ -46,7 +46,7 @@ describe('publishers of one path in separate processes', () => {
     );
     const versions = runs.map((run) => /data version (\d+)/.exec(run.stdout)?.[1] ?? run.stderr);
     expect(versions.sort()).toEqual(['1', '2', '3']);
-    expect(JSON.parse(await readFile(join(out, 'request_utilities.php'), 'utf8'))).toEqual([
+    expect(JSON.parse(await readFile(join(out, 'request_utilities.php'), 'utf8'))).toMatchObject([
       { status: 1, aggiorna: 3 },
     ]);
   });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
 import { ALL_LISTS_PATH } from '../../../protocol/wire';
 import { uploadPublication } from '../upload/upload';
+import { readStatus } from './destination';
 
 interface Stored {
   body: Buffer;
@@ -142,7 +143,7 @@ describe('the status write', () => {
     const outcome = await uploadPublication(folder, target, bucket.client);
     expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_UPLOAD' } });
     expect(outcome.ok ? '' : outcome.error.message).toMatch(/moved to data version 7 while this upload ran/);
-    expect(bucket.objects.get(`live/${STATUS_PATH}`)!.body.toString()).toBe(status(7));
+    expect(readStatus(bucket.objects.get(`live/${STATUS_PATH}`)!.body.toString())).toEqual({ status: 1, version: 7 });
     expect(bucket.objects.has('live/.upload-under-way')).toBe(true);
   });
 
@@ -151,6 +152,6 @@ describe('the status write', () => {
     expect(await uploadPublication(folder, target, bucket.client)).toMatchObject({ ok: true, version: 1 });
     await writeFile(join(folder, 'request_giornata_serieA.php'), '[{"squadraC":"Inter"}]');
     expect(await uploadPublication(folder, target, bucket.client)).toMatchObject({ ok: true, version: 2 });
-    expect(bucket.objects.get(`live/${STATUS_PATH}`)!.body.toString()).toBe(status(2));
+    expect(readStatus(bucket.objects.get(`live/${STATUS_PATH}`)!.body.toString())).toEqual({ status: 1, version: 2 });
   });
 });

@@ -9,7 +9,7 @@
 
 import { createHash } from 'node:crypto';
 import { PUBLICATION_PATHS, STATUS_PATH } from '../../../protocol/catalogue';
-import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH, STATUS_LIST_VERSIONS_KEY } from '../../../protocol/wire';
 import { allListsFile } from './all-lists';
 
 /** The 63 data lists and the last results, whose change raises the data version; other files (pages, health) do not. */
@@ -103,8 +103,18 @@ export const EMPTY_HELD: HeldPublication = Object.freeze({
   fileVersions: new Map(),
 });
 
-export function statusText(status: 0 | 1, version: number): string {
-  return JSON.stringify([{ status, aggiorna: version }]);
+/**
+ * The status a publication sends: up or down, its data version and, by path, the version each data list's
+ * content was published at, so that a phone can tell a list that a cache still holds from an older
+ * publication from one that has not changed since.
+ */
+export function statusText(status: 0 | 1, version: number, listVersions?: ReadonlyMap<string, number>): string {
+  const named = [...(listVersions ?? [])].filter(([path]) => DATA_LISTS.has(path)).sort(([a], [b]) => (a < b ? -1 : 1));
+  return JSON.stringify([
+    named.length === 0
+      ? { status, aggiorna: version }
+      : { status, aggiorna: version, [STATUS_LIST_VERSIONS_KEY]: Object.fromEntries(named) },
+  ]);
 }
 
 /** The status and data version a status text holds; null when it holds no readable version. */
@@ -151,13 +161,13 @@ export function planDelivery(publication: Publication, held: HeldPublication): D
         : held.version;
   const files = filesAt(publication, version);
   const changed = [...files.keys()].filter((path) => differs(path, files.get(path)!));
-  const text = statusText(publication.status, version);
-  if (changed.length === 0 && text === held.statusText) return null;
   const fresh = new Set(changed);
   const fileVersions = new Map<string, number>();
   for (const path of files.keys()) {
     fileVersions.set(path, fresh.has(path) ? version : (held.fileVersions.get(path) ?? held.version ?? version));
   }
+  const text = statusText(publication.status, version, fileVersions);
+  if (changed.length === 0 && text === held.statusText) return null;
   // The data lists first, then the other files, each in path order.
   const order = (path: string) => (DATA_LISTS.has(path) ? 0 : 1);
   changed.sort((a, b) => order(a) - order(b) || (a < b ? -1 : a > b ? 1 : 0));

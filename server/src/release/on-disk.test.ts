@@ -42,7 +42,7 @@ describe('publication on disk', () => {
     await writeFile(`${outDir}.down`, '');
     expect(await publishAt('2024-01-20')).toMatchObject({ ok: true, version: 2, status: 0 });
     expect(await publishAt('2024-01-27')).toMatchObject({ ok: true, version: 3 });
-    expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toEqual([
+    expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toMatchObject([
       { status: 0, aggiorna: 3 },
     ]);
     expect((await readdir(`${outDir}.versions`)).sort()).toEqual(['ledger', 'v2-t2', 'v3-t3']);
@@ -79,7 +79,7 @@ describe('publication on disk', () => {
       const outcomes = await Promise.all(dates.map((date) => publishAt(date)));
       const versions = outcomes.map((outcome) => (outcome.ok ? outcome.version : outcome.error.code));
       expect([...versions].sort()).toEqual([1, 2, 3, 4, 5, 6]);
-      expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toEqual([
+      expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toMatchObject([
         { status: 1, aggiorna: 6 },
       ]);
     });

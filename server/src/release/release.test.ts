@@ -82,7 +82,7 @@ describe('a publication', () => {
     }
     expect(names).toContain('request_giornata_home.php.br');
     expect(names).not.toContain('request_giornata_ligue1.php.gz');
-    expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
+    expect(await read('request_utilities.php')).toMatchObject([{ status: 1, aggiorna: 1 }]);
     // The file of all lists carries the version, the 63 lists and the last results, each as its own file holds it.
     const all = (await read(ALL_LISTS_PATH)) as AllListsWire;
     expect(all.aggiorna).toBe(1);
@@ -141,7 +141,7 @@ describe('data version and status', () => {
     await run();
     expect(await run()).toMatchObject({ ok: true, version: 1, changed: false, written: false });
     expect(await run({ asOf: '2024-01-27' })).toMatchObject({ ok: true, version: 2, changed: true, written: true });
-    expect(await read('request_utilities.php')).toEqual([{ status: 1, aggiorna: 2 }]);
+    expect(await read('request_utilities.php')).toMatchObject([{ status: 1, aggiorna: 2 }]);
   });
 
   it('says the service is down while the flag file exists, keeping the version', async () => {
@@ -150,7 +150,7 @@ describe('data version and status', () => {
     await fs.makeDir('/srv');
     await fs.writeText(FLAG, '');
     expect(await run()).toMatchObject({ ok: true, version: 1, status: 0, changed: false, written: true });
-    expect(await read('request_utilities.php')).toEqual([{ status: 0, aggiorna: 1 }]);
+    expect(await read('request_utilities.php')).toMatchObject([{ status: 0, aggiorna: 1 }]);
     await fs.remove(FLAG);
     expect(await run()).toMatchObject({ ok: true, version: 1, status: 1 });
     expect(await run({ flagFile: undefined, down: true })).toMatchObject({ ok: true, status: 0 });

@@ -48,7 +48,7 @@ describe('a rollback', () => {
     ]);
     expect(await rollBack(outDir, 1)).toMatchObject({ ok: true, version: 3, servedBefore: 2 });
     expect(await servedList(outDir)).toBe('[{"m":"good"}]');
-    expect(await servedStatus(outDir)).toBe('[{"status":1,"aggiorna":3}]');
+    expect(JSON.parse(await servedStatus(outDir))).toMatchObject([{ status: 1, aggiorna: 3 }]);
     // Only the lists go back: health.json and the track record stay the ones served (the ledger never shortens).
     expect(JSON.parse(await readFile(join(outDir, 'health.json'), 'utf8'))).toMatchObject({
       version: 3,

@@ -542,7 +542,7 @@ describe('an update', () => {
       detail: '21 results (+3), 9 coming matches',
     });
     expect(outcome.publication).toMatchObject({ ok: true, version: 2, changed: true });
-    expect(await served('request_utilities.php')).toEqual([{ status: 1, aggiorna: 2 }]);
+    expect(await served('request_utilities.php')).toMatchObject([{ status: 1, aggiorna: 2 }]);
     expect((await served('request_giornata_serieA.php')).map((m) => m.data)).toEqual([
       '05/10/2024',
       '05/10/2024',
@@ -561,7 +561,7 @@ describe('an update', () => {
     const outcome = await updated();
     expect(byLeague(outcome.leagues).serieA).toMatchObject({ outcome: 'fetched' });
     expect(outcome.publication).toMatchObject({ ok: false, error: { code: 'ERR_RESULTS' } });
-    expect(await served('request_utilities.php')).toEqual([{ status: 1, aggiorna: 1 }]);
+    expect(await served('request_utilities.php')).toMatchObject([{ status: 1, aggiorna: 1 }]);
   });
 
   it('stops a download at the size limit, without trying again', async () => {

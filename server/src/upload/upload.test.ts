@@ -10,6 +10,7 @@ import { startLocalStore, type LocalStore } from '../../test/local-store';
 import { uploadServed } from './index';
 import { createS3Client } from '../delivery/s3-client';
 import { parseS3Address, uploadPublication, type UploadTarget } from './upload';
+import { readStatus } from '../delivery/destination';
 
 /** The bucket CORS rule the docs give (deploy/bucket-cors.json): any origin may GET the lists. */
 const CORS_FILE = fileURLToPath(new URL('../../../deploy/bucket-cors.json', import.meta.url));
@@ -155,7 +156,7 @@ describe('upload to object storage', () => {
     if (!outcome.ok)
       expect(outcome.error.message).toMatch(/request_giornata_serieA\.php \(the status was not uploaded\)/);
     expect(failed.puts).not.toContain(STATUS_PATH);
-    expect(await readBack(STATUS_PATH)).toBe(status(1));
+    expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 1 });
     // A reader meanwhile can tell a list sent already from the status it comes with: newer than that status.
     const sent = failed.puts[0]!;
     expect((await fetch(objectUrl(sent))).headers.get(LIST_VERSION_HEADER)).toBe('2');
@@ -166,7 +167,7 @@ describe('upload to object storage', () => {
     expect(await uploadPublication(folder, target, retry.client)).toMatchObject({ ok: true });
     expect(retry.puts.at(-1)).toBe(STATUS_PATH);
     expect(retry.puts).toContain('request_giornata_serieA.php');
-    expect(await readBack(STATUS_PATH)).toBe(status(2));
+    expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 2 });
   });
 
   it('serves the objects as JSON, revalidated each time, and to another origin under the bucket CORS rule', async () => {
@@ -185,7 +186,7 @@ describe('upload to object storage', () => {
     expect(response.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
     expect(response.headers.get(LIST_VERSION_HEADER)).toBe('1');
     expect(response.headers.get('access-control-expose-headers')).toMatch(new RegExp(LIST_VERSION_HEADER, 'i'));
-    expect(await response.json()).toEqual([{ status: 1, aggiorna: 1 }]);
+    expect(await response.json()).toMatchObject([{ status: 1, aggiorna: 1 }]);
   });
 
   it("never takes the version backwards: a fresh publication made as version 1 goes up above the bucket's 57", async () => {
@@ -197,7 +198,7 @@ describe('upload to object storage', () => {
     const { client, puts } = recordingClient();
     expect(await uploadPublication(folder, target, client)).toMatchObject({ ok: true, version: 58, localVersion: 1 });
     expect(puts).toEqual(['request_giornata_serieA.php', ALL_LISTS_PATH, STATUS_PATH]);
-    expect(await readBack(STATUS_PATH)).toBe(status(58));
+    expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 58 });
     expect(JSON.parse(await readBack(ALL_LISTS_PATH))).toMatchObject({ aggiorna: 58 });
     const list = await fetch(objectUrl('request_giornata_serieA.php'));
     expect(list.headers.get(LIST_VERSION_HEADER)).toBe('58');
@@ -210,7 +211,7 @@ describe('upload to object storage', () => {
       sent: [],
       version: 58,
     });
-    expect(await readBack(STATUS_PATH)).toBe(status(58));
+    expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 58 });
   });
 
   it('refuses to upload over a bucket status that holds no readable version', async () => {
@@ -288,7 +289,7 @@ describe('the upload of a served publication', () => {
       expect(line).toBe(
         `Uploaded to s3://${store.bucket}/${target.prefix}: sent 65 files; 0 files unchanged; data version 1`,
       );
-      expect(await readBack(STATUS_PATH)).toBe(status(1));
+      expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 1 });
     } finally {
       await rm(link);
     }
@@ -346,7 +347,7 @@ describe('two uploads at once', () => {
       expect(late.ok ? '' : late.error.message).toMatch(
         /request_utilities\.php moved to data version 2 while this upload ran \(another upload\); this upload's status \(data version 2\) was not sent/,
       );
-      expect(await readBack(STATUS_PATH)).toBe(status(2));
+      expect(readStatus(await readBack(STATUS_PATH))).toEqual({ status: 1, version: 2 });
       expect(await bucketState()).toMatchObject({ marked: true });
       // The mark makes the next upload raise the version over the mixed lists.
       expect(await uploadPublication(other, target, createS3Client())).toMatchObject({ ok: true, version: 3 });
