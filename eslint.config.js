@@ -131,4 +131,18 @@ export default defineConfig(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: FLOOR_ZONES }],
     },
   },
+  {
+    // The server reaches the file system through the delivery's adapter, and reads results files in ingest's.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/delivery/node-fs.ts', 'server/src/ingest/fs.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['node:fs', 'node:fs/promises', 'fs', 'fs/promises'].map((name) => ({
+          name,
+          message: 'reach the file system through server/src/delivery/node-fs.ts',
+        })),
+      ],
+    },
+  },
 );

@@ -2,7 +2,17 @@
 // publication and its upload, the data folder, the locks, the backtest's report and the process's own files
 // and streams.
 
-import { fstatSync, readFileSync } from 'node:fs';
+import {
+  closeSync,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  watch,
+  type Stats,
+} from 'node:fs';
 import {
   copyFile,
   link,
@@ -21,6 +31,9 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import type { EntryKind, PublicationFs } from './publication-fs';
+
+/** What a file's status tells: its kind and what identifies its content (device, inode, size, times). */
+export type FileStats = Pick<Stats, 'dev' | 'ino' | 'size' | 'mtimeMs' | 'ctimeMs' | 'isFile' | 'isDirectory'>;
 
 /**
  * Beyond a publication's operations, what the data folder and the locks need. Failures are Node's own errors,
@@ -44,6 +57,18 @@ export interface DiskFs extends PublicationFs {
   readTextNow(path: string): string;
   /** The device and inode of an open file descriptor (a standard stream), at once. */
   identityNow(fd: number): { dev: bigint; ino: bigint };
+  // At once, for a server answering from memory between its reads: each gives null (or nothing) where the
+  // file system cannot answer, and never throws.
+  /** The status of what is at the path, following symbolic links. */
+  statNow(path: string): FileStats | null;
+  /** The path with every symbolic link on it resolved. */
+  realPathNow(path: string): string | null;
+  /** The names in a folder; empty when it cannot be read. */
+  listDirNow(path: string): string[];
+  /** A regular file's bytes and status, both through one descriptor, so that they belong to the same file. */
+  readWholeNow(path: string): { body: Buffer; stats: FileStats } | null;
+  /** Calls `onChange` when an entry of the folder changes; returns what stops it. */
+  watchFolder(path: string, onChange: () => void): () => void;
 }
 
 export function createNodePublicationFs(): DiskFs {
@@ -144,6 +169,53 @@ export function createNodePublicationFs(): DiskFs {
       return (await stat(path)).mtimeMs;
     },
     readTextNow: (path) => readFileSync(path, 'utf8'),
+    statNow(path) {
+      try {
+        return statSync(path, { throwIfNoEntry: false }) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    realPathNow(path) {
+      try {
+        return realpathSync.native(path);
+      } catch {
+        // ENOENT, ENOTDIR, ELOOP, EACCES, ENAMETOOLONG: nothing there to resolve.
+        return null;
+      }
+    },
+    listDirNow(path) {
+      try {
+        return readdirSync(path);
+      } catch {
+        return [];
+      }
+    },
+    readWholeNow(path) {
+      let fd: number;
+      try {
+        fd = openSync(path, 'r');
+      } catch {
+        return null;
+      }
+      try {
+        const stats = fstatSync(fd);
+        return stats.isFile() ? { body: readFileSync(fd), stats } : null;
+      } catch {
+        return null;
+      } finally {
+        closeSync(fd);
+      }
+    },
+    watchFolder(path, onChange) {
+      try {
+        const watcher = watch(path, { persistent: false }, onChange);
+        watcher.on('error', () => watcher.close());
+        return () => watcher.close();
+      } catch {
+        return () => {};
+      }
+    },
     identityNow(fd) {
       const { dev, ino } = fstatSync(fd, { bigint: true });
       return { dev, ino };

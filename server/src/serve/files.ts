@@ -1,20 +1,12 @@
-// The serving side's only contact with the file system: reads of whole files, cached or at once, with the
-// compressed copies that lie beside them, and the checks of a folder.
+// What the serving side reads of the file system (through the delivery's adapter): whole files, cached or at
+// once, with the compressed copies that lie beside them, and the checks of a folder.
 
 import { createHash } from 'node:crypto';
-import {
-  closeSync,
-  fstatSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  statSync,
-  watch,
-  type Stats,
-} from 'node:fs';
 import { join, sep } from 'node:path';
 import { COMPRESSED_COPIES, type ContentEncoding } from '../delivery/compress';
+import { createNodePublicationFs, type FileStats } from '../delivery/node-fs';
+
+const disk = createNodePublicationFs();
 
 export interface CachedFile {
   readonly body: Buffer;
@@ -45,13 +37,13 @@ export function createFileCache(): FileCache {
   const entries = new Map<string, { identity: string; file: CachedFile }>();
   return {
     read(absolutePath, root) {
-      const stats = statOrNull(absolutePath);
+      const stats = disk.statNow(absolutePath);
       const cached = entries.get(absolutePath);
       if (stats?.isFile() && cached && cached.identity === identityOf(stats)) return cached.file;
       entries.delete(absolutePath);
       if (!stats?.isFile()) return null;
-      const real = realPathOrNull(absolutePath);
-      const realRoot = realPathOrNull(root);
+      const real = disk.realPathNow(absolutePath);
+      const realRoot = disk.realPathNow(root);
       if (real === null || realRoot === null || !isInside(real, realRoot)) return null;
       const fresh = readThroughDescriptor(real, realRoot);
       if (fresh !== null) entries.set(absolutePath, fresh);
@@ -65,74 +57,49 @@ export function createFileCache(): FileCache {
  * file there or when its real path lies outside the real path of `root`.
  */
 export function readFileNow(absolutePath: string, root: string): CachedFile | null {
-  const real = realPathOrNull(absolutePath);
-  const realRoot = realPathOrNull(root);
+  const real = disk.realPathNow(absolutePath);
+  const realRoot = disk.realPathNow(root);
   if (real === null || realRoot === null || !isInside(real, realRoot)) return null;
   return readThroughDescriptor(real, realRoot)?.file ?? null;
 }
 
 /** The names in a folder, and whether each is a folder (a link to one counts as one); empty when unreadable. */
 export function folderEntries(path: string): { name: string; folder: boolean }[] {
-  try {
-    return readdirSync(path).map((name) => ({ name, folder: statOrNull(join(path, name))?.isDirectory() ?? false }));
-  } catch {
-    return [];
-  }
+  return disk
+    .listDirNow(path)
+    .map((name) => ({ name, folder: disk.statNow(join(path, name))?.isDirectory() ?? false }));
 }
 
 /** What tells one folder from another at a path: its real path, inode and last change of its entries. */
 export function folderIdentity(path: string): string | null {
-  const real = realPathOrNull(path);
-  const stats = real === null ? null : statOrNull(real);
+  const real = disk.realPathNow(path);
+  const stats = real === null ? null : disk.statNow(real);
   return real === null || !stats?.isDirectory() ? null : `${real}:${identityOf(stats)}`;
 }
 
 /** Calls `onChange` when an entry of the folder changes; a folder that cannot be watched calls it never. */
 export function watchFolder(path: string, onChange: () => void): () => void {
-  try {
-    const watcher = watch(path, { persistent: false }, onChange);
-    watcher.on('error', () => watcher.close());
-    return () => watcher.close();
-  } catch {
-    return () => {};
-  }
+  return disk.watchFolder(path, onChange);
 }
 
 export function isDirectory(path: string): boolean {
-  return statOrNull(path)?.isDirectory() ?? false;
+  return disk.statNow(path)?.isDirectory() ?? false;
 }
 
 function isInside(real: string, realRoot: string): boolean {
   return real.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep);
 }
 
-function realPathOrNull(path: string): string | null {
-  try {
-    return realpathSync.native(path);
-  } catch {
-    // ENOENT, ENOTDIR, ELOOP, EACCES, ENAMETOOLONG: nothing servable there.
-    return null;
-  }
-}
-
-function statOrNull(path: string): Stats | null {
-  try {
-    return statSync(path, { throwIfNoEntry: false }) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 // One descriptor for the identity and the body, so a swap between the two cannot pair one file's
 // identity with another file's content.
 function readThroughDescriptor(real: string, realRoot: string): { identity: string; file: CachedFile } | null {
-  const read = readWhole(real);
+  const read = disk.readWholeNow(real);
   if (read === null) return null;
   const precompressed = new Map<ContentEncoding, Buffer>();
   for (const [encoding, suffix] of COMPRESSED_COPIES) {
-    const sibling = realPathOrNull(real + suffix);
+    const sibling = disk.realPathNow(real + suffix);
     if (sibling === null || !isInside(sibling, realRoot)) continue;
-    const copy = readWhole(sibling);
+    const copy = disk.readWholeNow(sibling);
     // A copy older than the file was made from an earlier version of it.
     if (copy !== null && copy.stats.mtimeMs >= read.stats.mtimeMs) precompressed.set(encoding, copy.body);
   }
@@ -142,25 +109,7 @@ function readThroughDescriptor(real: string, realRoot: string): { identity: stri
   };
 }
 
-function readWhole(path: string): { body: Buffer; stats: Stats } | null {
-  let fd: number;
-  try {
-    fd = openSync(path, 'r');
-  } catch {
-    return null;
-  }
-  try {
-    const stats = fstatSync(fd);
-    if (!stats.isFile()) return null;
-    return { body: readFileSync(fd), stats };
-  } catch {
-    return null;
-  } finally {
-    closeSync(fd);
-  }
-}
-
-function identityOf(stats: Stats): string {
+function identityOf(stats: FileStats): string {
   return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 }
 

@@ -2,9 +2,9 @@
 // against the head and line count `track-record.json` names, then every figure of `track-record.json`
 // worked out again from the ledger and the results the record says it was scored on.
 
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { createNodePublicationFs } from '../delivery/node-fs';
 import { TRACK_RECORD_DATA, TRACK_RECORD_RESULTS } from '../serve/track-record-paths';
 import { manifestOf, readPublicCopy } from './book';
 import { LedgerError, publicLedgerPath, type SeasonLedger } from './ledger';
@@ -29,14 +29,8 @@ export function urlReader(base: string): PublicationReader {
 
 /** Reads a publication folder. */
 export function dirReader(dir: string): PublicationReader {
-  return async (path) => {
-    try {
-      return await readFile(join(dir, path));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-  };
+  const disk = createNodePublicationFs();
+  return (path) => disk.readBytes(join(dir, path));
 }
 
 export interface Verdict {
