@@ -49,6 +49,10 @@ const MARKET_HEADINGS = [
   '1X2 + Under/Over 3.5',
   '1X2 + Goal/NoGoal',
   'total match goals',
+  // What lies behind the figures, after them.
+  'Expected goals',
+  'Form',
+  'Head to head',
 ];
 
 // Verona - Bologna's figures: the final result as received, the rest worked out from the fixture record
@@ -130,7 +134,9 @@ test.describe('the typical request', () => {
     expectShownAfterPause(toLeague);
     await expect(leaguePage).toBeVisible();
     await expect(leaguePage.locator(SELECTORS.pageTitle)).toHaveText(SERIE_A.name);
-    await expect(leaguePage.getByRole('button')).toHaveCount(SERIE_A.matches);
+    // A button a match, and under them the last results' link to the track record.
+    await expect(leaguePage.getByRole('button')).toHaveCount(SERIE_A.matches + 1);
+    await expect(leaguePage.locator('.match-row')).toHaveCount(SERIE_A.matches);
     await expectBackArrow(page, 'forecasts');
     await shoot(page, testInfo, 'league-page');
 

@@ -71,7 +71,9 @@ function resultRow(app: App, r: LastResult): HTMLElement {
     ' ',
     el(doc, 'span', { className: 'last-result-teams' }, [
       el(doc, 'span', { text: r.home }),
-      el(doc, 'b', { className: 'last-result-score', text: ` ${r.homeGoals}-${r.awayGoals} ` }),
+      ' ',
+      el(doc, 'b', { className: 'last-result-score', text: `${r.homeGoals}-${r.awayGoals}` }),
+      ' ',
       el(doc, 'span', { text: r.away }),
     ]),
   ]);

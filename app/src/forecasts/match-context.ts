@@ -175,7 +175,9 @@ export function contextSections(
                   ' ',
                   el(doc, 'span', { className: 'meeting-score' }, [
                     el(doc, 'span', { className: 'meeting-team', text: first }),
-                    el(doc, 'b', { className: 'meeting-goals', text: ` ${m.homeGoals}-${m.awayGoals} ` }),
+                    ' ',
+                    el(doc, 'b', { className: 'meeting-goals', text: `${m.homeGoals}-${m.awayGoals}` }),
+                    ' ',
                     el(doc, 'span', { className: 'meeting-team', text: second }),
                   ]),
                 ]);

@@ -117,14 +117,17 @@ describe('publication files', () => {
     }
   });
 
-  it("serve the update's health file beside the lists, as JSON", async () => {
-    await writeFile(join(publication, 'health.json'), '{"version":1}');
+  it.each([
+    ["the update's health file", 'health.json', '{"version":1}'],
+    ['the last results', 'request_risultati.php', '[]'],
+  ])('serve %s beside the lists, as JSON', async (_what, name, text) => {
+    await writeFile(join(publication, name), text);
     const server = await serve();
-    const get = await fetch(`${server.dataUrl}health.json`);
+    const get = await fetch(`${server.dataUrl}${name}`);
     expect(get.status).toBe(200);
     expect(get.headers.get('content-type')).toBe('application/json');
     expect(get.headers.get('cache-control')).toBe('no-cache');
-    expect(await get.text()).toBe('{"version":1}');
+    expect(await get.text()).toBe(text);
   });
 
   it('answer 304 to a matching If-None-Match and 200 with the body to a stale one', async () => {

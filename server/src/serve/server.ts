@@ -5,7 +5,7 @@
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { LIST_VERSION_HEADER, PUBLICATION_PATHS } from '../../../protocol/catalogue';
-import { ALL_LISTS_PATH } from '../../../protocol/wire';
+import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { CHECK_INTERVAL_MS, connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import { cacheControlOf, contentTypeOf, isCompressible } from '../delivery/content-types';
 import { chooseEncoding, representationOf, type Representation } from './encoding';
@@ -46,8 +46,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The lists and the update's health file, which a monitor reads from the same place. */
-const PUBLICATION_SET: ReadonlySet<string> = new Set([...PUBLICATION_PATHS, ALL_LISTS_PATH, HEALTH_PATH]);
+/** The lists, the last results and the update's health file, which a monitor reads from the same place. */
+const PUBLICATION_SET: ReadonlySet<string> = new Set([
+  ...PUBLICATION_PATHS,
+  ALL_LISTS_PATH,
+  LAST_RESULTS_PATH,
+  HEALTH_PATH,
+]);
 const ALLOW = 'GET, HEAD';
 
 const JSON_HEADERS = {

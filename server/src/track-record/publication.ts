@@ -22,7 +22,8 @@ import { lastResultsList } from './last-results';
 import { entryOf, publicLedgerPath, type LedgerRecord, type LedgerSummary, type SeasonLedger } from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
-import { matchKey, scoreLedger, type LeagueContext } from './scoring';
+import { keptScoresOf } from './kept-scores';
+import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
 export interface LeaguePublished {
@@ -74,22 +75,19 @@ export function trackRecordOf(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): TrackRecord {
+  return trackRecordOfScores(scoreSeason(records, results, new Map(contexts.map((c) => [c.code, c]))), contexts);
+}
+
+/** The record of a ledger already scored (its season files' scores merged). */
+export function trackRecordOfScores(scores: SeasonScores, contexts: readonly LeagueContext[]): TrackRecord {
   // The replay names its calls for all leagues only: a backtest's single matches say little, and the page with
   // its data stays within its size.
-  const part = (list: readonly LedgerRecord[], leagueCalls?: number) => {
-    const scoring = scoreLedger(list, results, new Map(contexts.map((c) => [c.code, c])));
-    const publications = new Set(list.map((r) => r.version)).size;
-    return summarise(scoring, contexts, publications, leagueCalls);
-  };
-  const replay = records.filter((r) => r.seeded);
-  const updatedAt = records.reduce<string | null>(
-    (t, r) => (t === null || r.publishedAt > t ? r.publishedAt : t),
-    null,
-  );
+  const part = (scored: PartScores, leagueCalls?: number) =>
+    summarise(scored.scoring, contexts, scored.versions.length, leagueCalls);
   return {
-    updatedAt,
-    live: part(records.filter((r) => !r.seeded)),
-    replay: replay.length > 0 ? part(replay, 0) : null,
+    updatedAt: scores.updatedAt,
+    live: part(scores.live),
+    replay: scores.replay.records > 0 ? part(scores.replay, 0) : null,
   };
 }
 
@@ -229,7 +227,8 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
   try {
     const contexts = contextsOf(input.leagues);
     const records = next.seasons.flatMap((s) => s.records);
-    const record = { ...trackRecordOf(records, input.results, contexts), ledger: ledgerSummary(next.seasons) };
+    const scores = mergeScores(await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts));
+    const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, gzipSync(JSON.stringify(scoredOn(records, input.results, contexts))));
     files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(records, input.results, input.leagues))));

@@ -274,3 +274,91 @@ export function scoreLedger(
   matches.sort((a, b) => a.kickoff - b.kickoff || (a.league < b.league ? -1 : a.league > b.league ? 1 : 0));
   return { matches, counts, awaited };
 }
+
+/** The scoring of one kind of forecast of some ledger, with what a sum over several ledgers needs beside it. */
+export interface PartScores {
+  scoring: Scoring;
+  /** Records scored. */
+  records: number;
+  /** The data versions of the records, and each league's publications (as `LedgerCounts.publications` counts). */
+  versions: number[];
+  publications: Record<string, string[]>;
+}
+
+/** A ledger's scores, the live forecasts and the seeding walk-forward apart, and its latest publication time. */
+export interface SeasonScores {
+  updatedAt: string | null;
+  live: PartScores;
+  replay: PartScores;
+}
+
+function partScores(
+  records: readonly LedgerRecord[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: ReadonlyMap<string, LeagueContext>,
+): PartScores {
+  const publications: Record<string, Set<string>> = {};
+  for (const r of records) (publications[r.league] ??= new Set()).add(`${r.seeded ? 's' : 'p'}${r.version}`);
+  return {
+    scoring: scoreLedger(records, results, contexts),
+    records: records.length,
+    versions: [...new Set(records.map((r) => r.version))],
+    publications: Object.fromEntries(Object.entries(publications).map(([league, seen]) => [league, [...seen]])),
+  };
+}
+
+/** Scores `records` (one season's file, or any ledger in ledger order). */
+export function scoreSeason(
+  records: readonly LedgerRecord[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: ReadonlyMap<string, LeagueContext>,
+): SeasonScores {
+  return {
+    updatedAt: records.reduce<string | null>((t, r) => (t === null || r.publishedAt > t ? r.publishedAt : t), null),
+    live: partScores(
+      records.filter((r) => !r.seeded),
+      results,
+      contexts,
+    ),
+    replay: partScores(
+      records.filter((r) => r.seeded),
+      results,
+      contexts,
+    ),
+  };
+}
+
+/**
+ * The scores of season files taken together, oldest first: the same as scoring their records as one ledger, since
+ * every record of a match lies in the file of the match's date.
+ */
+export function mergeScores(list: readonly SeasonScores[]): SeasonScores {
+  const part = (kind: 'live' | 'replay'): PartScores => {
+    const counts = new Map<string, LedgerCounts>();
+    const publications: Record<string, Set<string>> = {};
+    for (const s of list) {
+      for (const [league, c] of s[kind].scoring.counts) {
+        const sum = counts.get(league) ?? emptyCounts();
+        for (const k of Object.keys(sum) as (keyof LedgerCounts)[]) sum[k] += c[k];
+        counts.set(league, sum);
+      }
+      for (const [league, seen] of Object.entries(s[kind].publications))
+        for (const tag of seen) (publications[league] ??= new Set()).add(tag);
+    }
+    for (const [league, c] of counts) c.publications = publications[league]?.size ?? 0;
+    const matches = list.flatMap((s) => s[kind].scoring.matches);
+    matches.sort((a, b) => a.kickoff - b.kickoff || (a.league < b.league ? -1 : a.league > b.league ? 1 : 0));
+    return {
+      scoring: { matches, counts, awaited: list.flatMap((s) => s[kind].scoring.awaited) },
+      records: list.reduce((n, s) => n + s[kind].records, 0),
+      versions: [...new Set(list.flatMap((s) => s[kind].versions))],
+      publications: Object.fromEntries(Object.entries(publications).map(([league, seen]) => [league, [...seen]])),
+    };
+  };
+  const times = list.map((s) => s.updatedAt).filter((t): t is string => t !== null);
+  return {
+    updatedAt: times.reduce<string | null>((t, x) => (t === null || x > t ? x : t), null),
+    live: part('live'),
+    replay: part('replay'),
+  };
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { MatchResult } from '../ingest/types';
+import { createMemoryFs } from '../../test/memory-fs';
+import { result } from '../../test/publish-data';
+import { withRecords } from './book';
+import { keptScoresFile, keptScoresOf } from './kept-scores';
+import type { LedgerRecord, SeasonLedger } from './ledger';
+import { trackRecordOf, trackRecordOfScores } from './publication';
+import { mergeScores, type LeagueContext } from './scoring';
+
+const OUT = '/srv/publication';
+
+function forecast(home: string, away: string, date: string, p: [number, number, number], seeded = false) {
+  const record: LedgerRecord = {
+    league: 'serieA',
+    date,
+    kickoff: `${date}T14:00:00.000Z`,
+    home,
+    away,
+    data: date.split('-').reverse().join('/'),
+    ora: '15:00',
+    figures: { R_1: p[0], R_X: p[1], R_2: p[2], U_25: 45, O_25: 55, G_CASA: 70, G_OSPITE: 60 },
+    version: Number(date.slice(0, 4)),
+    publishedAt: `${date}T08:00:00.000Z`,
+    ...(seeded ? { seeded: true as const } : {}),
+  };
+  return record;
+}
+
+// Two finished seasons (one of them replayed) and the open one; one finished match still has no result.
+const RECORDS = [
+  forecast('Inter', 'Milan', '2022-03-02', [50, 30, 20], true),
+  forecast('Roma', 'Lazio', '2022-03-03', [40, 30, 30], true),
+  forecast('Inter', 'Roma', '2023-02-02', [55, 25, 20]),
+  forecast('Milan', 'Lazio', '2023-02-03', [35, 30, 35]),
+  forecast('Lazio', 'Inter', '2023-04-09', [30, 30, 40]),
+  forecast('Milan', 'Roma', '2024-01-10', [45, 30, 25]),
+];
+const closing = { home: 2.1, draw: 3.3, away: 3.8 };
+const RESULTS: MatchResult[] = [
+  result('2021-09-12', 'Lazio', 'Milan', 1, 1, { season: '2021-22' }),
+  result('2022-03-02', 'Inter', 'Milan', 2, 1, { season: '2021-22', closing }),
+  result('2022-03-03', 'Roma', 'Lazio', 0, 0, { season: '2021-22' }),
+  result('2022-09-01', 'Roma', 'Inter', 1, 0, { season: '2022-23' }),
+  result('2023-02-02', 'Inter', 'Roma', 3, 1, { season: '2022-23', closing }),
+  result('2023-02-03', 'Milan', 'Lazio', 0, 2, { season: '2022-23' }),
+  result('2024-01-10', 'Milan', 'Roma', 1, 0, { season: '2023-24', closing }),
+];
+const CONTEXT: LeagueContext = {
+  code: 'serieA',
+  asOf: '2024-01-20',
+  season: '2023-24',
+  now: Date.parse('2024-01-19T23:59:59Z'),
+};
+
+const seasonsOf = (records: readonly LedgerRecord[]) => withRecords([], records, '2021-07-01T00:00:00.000Z').seasons;
+const resultsOf = (rows: readonly MatchResult[]) => new Map([['serieA', rows]]);
+
+async function published(fs: ReturnType<typeof createMemoryFs>, seasons: SeasonLedger[], rows: MatchResult[]) {
+  const scores = mergeScores(await keptScoresOf(fs, OUT, seasons, resultsOf(rows), [CONTEXT]));
+  return JSON.stringify(trackRecordOfScores(scores, [CONTEXT]));
+}
+
+describe('kept scores of finished seasons', () => {
+  it('give the figures of scoring the whole ledger, kept or not, and keep no open season', async () => {
+    const fs = createMemoryFs();
+    const seasons = seasonsOf(RECORDS);
+    const whole = JSON.stringify(trackRecordOf(RECORDS, resultsOf(RESULTS), [CONTEXT]));
+    expect(await published(fs, seasons, RESULTS)).toBe(whole);
+    expect(await fs.readText(keptScoresFile(OUT, '2021-22'))).toBeDefined();
+    expect(await fs.readText(keptScoresFile(OUT, '2022-23'))).toBeDefined();
+    expect(await fs.readText(keptScoresFile(OUT, '2023-24'))).toBeUndefined();
+    expect(await published(fs, seasons, RESULTS)).toBe(whole);
+    const record = JSON.parse(whole) as ReturnType<typeof trackRecordOf>;
+    expect(record.live.all.counts).toMatchObject({ forecasts: 4, matches: 4, scored: 3, awaiting: 1 });
+    expect(record.replay!.all.counts).toMatchObject({ forecasts: 2, scored: 2 });
+  });
+
+  // Each case changes a finished season (2022-23) after its scores were kept.
+  const edited = (change: (r: LedgerRecord) => LedgerRecord) =>
+    RECORDS.map((r) => (r.home === 'Inter' && r.date === '2023-02-02' ? change(r) : r));
+  const cases: { name: string; records: LedgerRecord[]; results: MatchResult[]; kept: boolean }[] = [
+    { name: 'nothing changed', records: RECORDS, results: RESULTS, kept: true },
+    {
+      name: 'a result of the open season came in',
+      records: RECORDS,
+      results: [...RESULTS, result('2024-01-14', 'Lazio', 'Roma', 2, 2, { season: '2023-24' })],
+      kept: true,
+    },
+    {
+      name: 'a line added to the finished season',
+      records: [...RECORDS.slice(0, 5), forecast('Roma', 'Milan', '2023-05-01', [40, 30, 30]), RECORDS[5]!],
+      results: RESULTS,
+      kept: false,
+    },
+    {
+      name: 'a line of the finished season edited',
+      records: edited((r) => ({ ...r, figures: { ...r.figures, R_1: 65, R_X: 20, R_2: 15 } })),
+      results: RESULTS,
+      kept: false,
+    },
+    {
+      name: 'a result of the finished season corrected',
+      records: RECORDS,
+      results: RESULTS.map((r) => (r.date === '2023-02-02' ? { ...r, homeGoals: 0 } : r)),
+      kept: false,
+    },
+    {
+      name: "the finished season's awaited result came in",
+      records: RECORDS,
+      results: [...RESULTS, result('2023-04-09', 'Lazio', 'Inter', 1, 2, { season: '2022-23' })],
+      kept: false,
+    },
+    {
+      name: 'a result its base rates read corrected (before the season)',
+      records: RECORDS,
+      results: RESULTS.map((r) => (r.date === '2022-09-01' ? { ...r, awayGoals: 3 } : r)),
+      kept: false,
+    },
+  ];
+  it.each(cases)('$name: the kept scores are used: $kept', async ({ records, results, kept }) => {
+    const fs = createMemoryFs();
+    await published(fs, seasonsOf(RECORDS), RESULTS);
+    // A mark in the kept copy shows whether the next publication took it.
+    const file = keptScoresFile(OUT, '2022-23');
+    const text = (await fs.readText(file))!;
+    await fs.writeText(file, text.replace(/"late":0/, '"late":7'));
+    const next = JSON.parse(await published(fs, seasonsOf(records), results)) as ReturnType<typeof trackRecordOf>;
+    expect(next.live.all.counts.late === 7).toBe(kept);
+    if (!kept) expect(JSON.stringify(next)).toBe(JSON.stringify(trackRecordOf(records, resultsOf(results), [CONTEXT])));
+  });
+
+  it('scores afresh a kept copy that cannot be read', async () => {
+    const fs = createMemoryFs();
+    const seasons = seasonsOf(RECORDS);
+    await published(fs, seasons, RESULTS);
+    await fs.writeText(keptScoresFile(OUT, '2022-23'), '{"key":');
+    expect(await published(fs, seasons, RESULTS)).toBe(
+      JSON.stringify(trackRecordOf(RECORDS, resultsOf(RESULTS), [CONTEXT])),
+    );
+  });
+});
