@@ -17,8 +17,9 @@ afterAll(async () => {
 
 const text = (seed: string) =>
   JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ seed, i, team: `Club ${i % 17}` })));
+const A = text('a');
 const FIRST: Record<string, string> = {
-  'request_giornata_a.php': text('a'),
+  'request_giornata_a.php': A,
   'request_giornata_b.php': text('b'),
   'request_giornata_c.php': text('c'),
   'request_giornata_d.php': text('d'),
@@ -34,6 +35,7 @@ function delivery(version: number, files: Record<string, string>): Delivery {
     files: new Map(Object.entries(files).map(([path, body]) => [path, Buffer.from(body)])),
     changed: Object.keys(files),
     fileVersions: new Map(Object.keys(files).map((path) => [path, version])),
+    statusChanged: true,
   };
 }
 
@@ -58,8 +60,12 @@ async function decodedFolder(outDir: string): Promise<Map<string, string>> {
 
 describe("a publication folder's compressed copies", () => {
   it('are the same, every file and every copy decoded, whether or not a previous folder lent its copies', async () => {
-    const second = { ...FIRST, 'request_giornata_b.php': text('b2'), 'request_new.php': text('n') };
-    delete second['request_giornata_c.php'];
+    const { 'request_giornata_c.php': _dropped, ...kept } = FIRST;
+    const second: Record<string, string> = {
+      ...kept,
+      'request_giornata_b.php': text('b2'),
+      'request_new.php': text('n'),
+    };
     const reused = await publish(join(root, 'reused'), delivery(1, FIRST), delivery(2, second));
     const fresh = await publish(join(root, 'fresh'), delivery(2, second));
     const files = await decodedFolder(reused);
@@ -83,13 +89,13 @@ describe("a publication folder's compressed copies", () => {
     const path = 'request_giornata_a.php';
     const quick = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
     const marker = {
-      br: brotliCompressSync(Buffer.from(FIRST[path]), quick),
-      gz: gzipSync(Buffer.from(FIRST[path]), { level: 1 }),
+      br: brotliCompressSync(Buffer.from(A), quick),
+      gz: gzipSync(Buffer.from(A), { level: 1 }),
     };
     if (removeCopy) await rm(join(outDir, `${path}.br`));
     else await writeFile(join(outDir, `${path}.br`), marker.br);
     await writeFile(join(outDir, `${path}.gz`), marker.gz);
-    const body = change ?? FIRST[path];
+    const body = change ?? A;
     await publish(outDir, delivery(2, { ...FIRST, [path]: body }));
     const br = await readFile(join(outDir, `${path}.br`));
     const gz = await readFile(join(outDir, `${path}.gz`));
