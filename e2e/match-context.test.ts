@@ -30,7 +30,7 @@ const LANGUAGES = [
     lastResults: 'Letzte Ergebnisse',
     summary: /^Unser Favorit hat (\d+) von (\d+) gewonnen$/,
     link: 'Unsere Bilanz',
-    page: 'en',
+    page: 'de',
   },
 ] as const;
 const WIDTHS = [320, 412] as const;
