@@ -1,14 +1,15 @@
 // One process's first publication of the shipped results (cold: nothing compiled or read before) and its
 // second into the same folder (warm: the finished seasons already parsed). Run by the data server's
-// benchmark in a fresh process; prints the two times as JSON.
+// benchmark in a fresh process; prints the two times as JSON. Given a folder an earlier process published
+// into, the cold one is the first of a day: nothing in the process, the previous publication on disk.
 //
-//   npx tsx bench/publish-cold.ts <empty folder>
+//   npx tsx bench/publish-cold.ts <folder>
 
 import { join } from 'node:path';
 import { publishShippedData } from '../server/src/release';
 
 const [work] = process.argv.slice(2);
-if (work === undefined) throw new Error('usage: publish-cold.ts <empty folder>');
+if (work === undefined) throw new Error('usage: publish-cold.ts <folder>');
 const timed = async (): Promise<number> => {
   const start = performance.now();
   const outcome = await publishShippedData(join(work, 'publication'));

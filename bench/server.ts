@@ -19,15 +19,26 @@ const BEFORE = { publishMs: 2200, oursPerNginx: 0.25, oursPerBare: 0.61 };
 const PUBLISH_GOAL_MS = 1000;
 const BARE_GOAL = 0.85;
 
-/** The cold and warm publication, each a median over `runs` fresh processes. */
-function timePublication(work: string, runs: number): { cold: number; warm: number } {
-  const times = Array.from({ length: runs }, (_, i) => {
-    const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/publish-cold.ts', join(work, `cold-${i}`)], {
+/**
+ * The cold and warm publication, each a median over `runs` fresh processes, and the first of a day: a fresh
+ * process again, into the folder an earlier one published.
+ */
+function timePublication(work: string, runs: number): { cold: number; warm: number; nextDay: number } {
+  const run = (folder: string) => {
+    const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/publish-cold.ts', folder], {
       encoding: 'utf8',
     });
     return JSON.parse(out.trim().split('\n').at(-1)!) as { cold: number; warm: number };
+  };
+  const times = Array.from({ length: runs }, (_, i) => {
+    const first = run(join(work, `cold-${i}`));
+    return { ...first, nextDay: run(join(work, `cold-${i}`)).cold };
   });
-  return { cold: median(times.map((t) => t.cold)), warm: median(times.map((t) => t.warm)) };
+  return {
+    cold: median(times.map((t) => t.cold)),
+    warm: median(times.map((t) => t.warm)),
+    nextDay: median(times.map((t) => t.nextDay)),
+  };
 }
 
 export async function benchServer(): Promise<Row[]> {
@@ -63,6 +74,12 @@ export async function benchServer(): Promise<Row[]> {
         value: publication.warm,
         unit: 'ms',
         note: `finished seasons parsed once; ratio warm / cold ${ratio(publication.warm, publication.cold)}`,
+      },
+      {
+        name: 'one publication of all leagues, first of a day (a fresh process, the previous folder on disk)',
+        value: publication.nextDay,
+        unit: 'ms',
+        note: `goal under ${PUBLISH_GOAL_MS} ms: ${publication.nextDay < PUBLISH_GOAL_MS ? 'met' : 'not met'}; unchanged files keep their compressed copies`,
       },
       {
         name: `match lists, brotli (${grid.lists} lists, ${grid.matches} matches)`,

@@ -14,6 +14,7 @@ import { openBook, withRecords, writeNewBook } from '../server/src/track-record/
 import type { LedgerRecord } from '../server/src/track-record/ledger';
 import { contextsOf, ledgerSummary, trackRecordFiles, trackRecordOf } from '../server/src/track-record/publication';
 import { seedShippedLedger } from '../server/src/track-record/seed';
+import { PAGE_LANGUAGES, trackRecordPagePath } from '../server/src/serve/track-record-paths';
 import { median, printTable, type Row } from './report';
 
 const RUNS = 5;
@@ -110,8 +111,9 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const bytes = (path: string) => Buffer.byteLength(files.get(path) ?? '');
     const gzipped = (path: string) => gzipSync(files.get(path) ?? '').length;
     const data = bytes('track-record.json');
-    const index = Math.max(bytes('track-record/it.html'), bytes('track-record/en.html'));
-    const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.(it|en)\.html$/.test(p));
+    const indexPage = PAGE_LANGUAGES.map(trackRecordPagePath).reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
+    const index = bytes(indexPage);
+    const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.[a-z]{2}\.html$/.test(p));
     const largestLeague = leaguePages.reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
     const livePublication = after.bytes - seeded.bytes;
     const cost = await ledgerCost(
@@ -150,7 +152,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
         name: 'page of all leagues + track-record.json',
         value: (index + data) / 1024,
         unit: 'KiB',
-        note: `page ${(index / 1024).toFixed(1)} KiB + data ${(data / 1024).toFixed(1)} KiB; gzip ${((gzipped('track-record/it.html') + gzipped('track-record.json')) / 1024).toFixed(1)} KiB (target under 100 KiB)`,
+        note: `largest page (${indexPage}) ${(index / 1024).toFixed(1)} KiB + data ${(data / 1024).toFixed(1)} KiB; gzip ${((gzipped(indexPage) + gzipped('track-record.json')) / 1024).toFixed(1)} KiB (target under 100 KiB)`,
       },
       cost,
       {

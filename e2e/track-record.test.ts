@@ -62,6 +62,9 @@ async function readerPage(browser: Browser, locale: string, javaScriptEnabled: b
 for (const { locale, lang, title, league } of [
   { locale: 'it-IT', lang: 'it', title: 'Velmora: i nostri risultati', league: 'Serie A (Italia)' },
   { locale: 'en-GB', lang: 'en', title: 'Velmora: our track record', league: 'Serie A (Italy)' },
+  { locale: 'fr-FR', lang: 'fr', title: 'Velmora : nos résultats', league: 'Serie A (Italie)' },
+  { locale: 'es-ES', lang: 'es', title: 'Velmora: nuestros resultados', league: 'Serie A (Italia)' },
+  { locale: 'de-DE', lang: 'de', title: 'Velmora: unsere Bilanz', league: 'Serie A (Italien)' },
 ]) {
   test(`in ${locale} the folder's page is in ${lang}, passes axe and fits 320 px, as does the league's`, async ({
     browser,
@@ -109,15 +112,22 @@ test('in the dark theme the pages follow the device, the orange header kept, and
   }
 });
 
-test('with scripts off, the other language is one link away and the data lie beside the page', async ({ browser }) => {
+test('with scripts off, the other languages are one link away and the data lie beside the page', async ({
+  browser,
+}) => {
   const { context, page } = await readerPage(browser, 'en-GB', false);
   try {
     await page.goto(`${server.url}track-record/`);
-    await page.getByRole('link', { name: 'Questa pagina in italiano' }).click();
+    const languages = page.getByRole('navigation', { name: 'This page in other languages' }).getByRole('link');
+    await expect(languages).toHaveText(['Italiano', 'Français', 'Español', 'Deutsch']);
+    await page.getByRole('link', { name: 'Deutsch' }).click();
+    await expect(page).toHaveURL(/\/track-record\/de\.html$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await page.getByRole('link', { name: 'Italiano' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
     await expect(page).toHaveURL(/\/track-record\/it\.html$/);
     const folder = await page.request.get(`${server.url}track-record/`, { headers: { 'Accept-Language': 'fr' } });
-    expect(folder.headers()).toMatchObject({ 'content-language': 'en', 'content-type': 'text/html; charset=utf-8' });
+    expect(folder.headers()).toMatchObject({ 'content-language': 'fr', 'content-type': 'text/html; charset=utf-8' });
     expect(folder.headers().vary).toContain('Accept-Language');
     expect(folder.headers()['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
     const data = await page.request.get(`${server.url}track-record.json`);
@@ -137,21 +147,32 @@ test('nginx with the deployment configuration answers the same pages by language
     const ledger = await fetch(`${nginx.url}track-record/ledger/2023-24.jsonl.gz`);
     expect([ledger.status, ledger.headers.get('content-type')]).toEqual([200, 'application/gzip']);
     for (const base of [nginx.url, server.url]) expect((await verifyRecord(urlReader(base))).ok).toBe(true);
+    // nginx and npm run serve pick the same page for each header.
     for (const [language, lang] of [
       ['it-IT,it;q=0.9', 'it'],
-      ['de-DE,it;q=0.5', 'en'],
+      ['de-DE,it;q=0.5', 'de'],
       ['', 'it'],
       // The weights decide, not the order.
       ['fr;q=0.9, it;q=1.0', 'it'],
       ['it;q=0.4, en-GB', 'en'],
       ['*;q=0.8, de;q=0.1', 'it'],
+      ['pt-BR, es-ES;q=0.5, fr;q=0.4', 'es'],
+      ['fr-CA', 'fr'],
+      ['pt, ja;q=0.5', 'en'],
+      ['it;q=0, *', 'en'],
     ] as const) {
-      const answer = await fetch(`${nginx.url}track-record/`, {
-        headers: language ? { 'Accept-Language': language } : {},
-      });
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('vary')).toContain('Accept-Language');
-      expect(await answer.text()).toContain(`<html lang="${lang}">`);
+      for (const base of [nginx.url, server.url]) {
+        const answer = await fetch(`${base}track-record/`, {
+          headers: language ? { 'Accept-Language': language } : {},
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.headers.get('vary')).toContain('Accept-Language');
+        expect([base, language, await answer.text()]).toEqual([
+          base,
+          language,
+          expect.stringContaining(`<html lang="${lang}">`),
+        ]);
+      }
     }
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');

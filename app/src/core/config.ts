@@ -117,26 +117,30 @@ export function privacyUrl(config: Config, location: { origin: string }): string
   return `${base.protocol === 'https:' ? 'https' : 'http'}://${base.host}/privacyPolicy/`;
 }
 
+/** The track record's page languages, in the app's language order (Italian, English, French, Spanish, German). */
+export const TRACK_RECORD_LANGUAGES = ['it', 'en', 'fr', 'es', 'de'] as const;
+export type TrackRecordLanguage = (typeof TRACK_RECORD_LANGUAGES)[number];
+
 /**
- * The track record's page in the app's language (its two-language rule): `track-record/it.html` or `en.html`, or a
- * league's own (`track-record/serieA.it.html`), under the data server's base address, the files a publication
- * writes, so it also works from a static bucket.
+ * The track record's page in one of its five languages: `track-record/fr.html`, or a league's own
+ * (`track-record/serieA.fr.html`), under the data server's base address, the files a publication writes, so it
+ * also works from a static bucket.
  */
 export function trackRecordUrl(
   config: Config,
   location: { origin: string },
-  page: 'it' | 'en',
+  page: TrackRecordLanguage,
   league?: string,
 ): string {
   return `${resolveBaseUrl(config, location)}/track-record/${league === undefined ? '' : `${league}.`}${page}.html`;
 }
 
-/** A league's page of the track record, `track-record/<code>.it.html` or `.en.html`, beside the main page. */
+/** A league's page of the track record, `track-record/<code>.<language>.html`, beside the main page. */
 export function leagueTrackRecordUrl(
   config: Config,
   location: { origin: string },
   code: string,
-  page: 'it' | 'en',
+  page: TrackRecordLanguage,
 ): string {
   return `${resolveBaseUrl(config, location)}/track-record/${encodeURIComponent(code)}.${page}.html`;
 }

@@ -215,7 +215,7 @@ describe('the screen content', () => {
 
   it.each([
     ['it-IT', 'Come sono andati i nostri pronostici di Serie A', 'serieA.it.html'],
-    ['fr-FR', 'Le bilan de nos pronostics de Serie A', 'serieA.en.html'],
+    ['fr-FR', 'Le bilan de nos pronostics de Serie A', 'serieA.fr.html'],
   ])("in %s links to the league's own track record, opened outside the app", async (languageTag, caption, page) => {
     const base = 'https://api.velmora.example/v2';
     const h = await startApp({

@@ -4,7 +4,7 @@
 
 import '../assets/styles/forecast.css';
 import { HOME_LEAGUE_INDEX, LEAGUE_ROWS, rowByLeagueIndex } from '../../../protocol/catalogue';
-import { trackRecordUrl } from '../core/config';
+import { TRACK_RECORD_LANGUAGES, trackRecordUrl } from '../core/config';
 import { matchAt, type App } from '../core/context';
 import type { ScreenOf } from '../core/navigation';
 import { figureText, figureValue, type MatchForecast } from '../core/records';
@@ -34,7 +34,6 @@ import {
   strSommeGol,
   strLeagueRecord,
   strSoloModello,
-  twoLanguage,
 } from '../i18n';
 import { el, onTap } from '../ui/dom';
 import { openOutside } from '../ui/open-outside';
@@ -233,7 +232,7 @@ function leagueRecordLink(app: App, c: number): HTMLElement[] {
     text: fiveLanguage(strLeagueRecord, app.run.lingua)(name),
     attrs: { type: 'button' },
   });
-  const page = twoLanguage(['it', 'en'] as const, app.run.lingua);
+  const page = fiveLanguage(TRACK_RECORD_LANGUAGES, app.run.lingua);
   onTap(
     link,
     () => void openOutside(app, trackRecordUrl(app.config, app.location, page, row.code), 'the track record'),

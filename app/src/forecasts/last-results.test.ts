@@ -35,7 +35,7 @@ const texts = (h: Harness, selector: string) =>
 describe('last results under the coming matches', () => {
   it.each([
     ['it-IT', 'Ultimi risultati', 'Il nostro favorito ha vinto 2 su 3', 'risultato finale', 'it'],
-    ['de-DE', 'Letzte Ergebnisse', 'Unser Favorit hat 2 von 3 gewonnen', 'eingetreten', 'en'],
+    ['de-DE', 'Letzte Ergebnisse', 'Unser Favorit hat 2 von 3 gewonnen', 'eingetreten', 'de'],
   ])(
     'in %s: the scores, our 1X2 with what happened marked, the summary and the link',
     async (tag, heading, summary, said, page) => {

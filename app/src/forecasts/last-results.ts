@@ -4,17 +4,10 @@
 
 import '../assets/styles/match-context.css';
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
-import { leagueTrackRecordUrl } from '../core/config';
+import { leagueTrackRecordUrl, TRACK_RECORD_LANGUAGES } from '../core/config';
 import type { App } from '../core/context';
 import { favouriteOf, resultOutcome, type LastResult } from '../core/last-results';
-import {
-  fiveLanguage,
-  strAccaduto,
-  strFavoritoVinto,
-  strStoricoCampionato,
-  strUltimiRisultati,
-  twoLanguage,
-} from '../i18n';
+import { fiveLanguage, strAccaduto, strFavoritoVinto, strStoricoCampionato, strUltimiRisultati } from '../i18n';
 import { el, onTap } from '../ui/dom';
 import { openOutside } from '../ui/open-outside';
 import { matchPageId } from '../ui/shell';
@@ -47,7 +40,7 @@ function lastResultsSection(app: App, code: string, results: readonly LastResult
     attrs: { type: 'button' },
   });
   onTap(link, () => {
-    const url = leagueTrackRecordUrl(app.config, app.location, code, twoLanguage(['it', 'en'] as const, lingua));
+    const url = leagueTrackRecordUrl(app.config, app.location, code, fiveLanguage(TRACK_RECORD_LANGUAGES, lingua));
     void openOutside(app, url, 'the track record');
   });
   return el(doc, 'section', { className: 'last-results', attrs: { 'aria-labelledby': headingId } }, [

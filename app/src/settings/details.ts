@@ -1,8 +1,8 @@
 // The details page: versions, the date of the data in memory, the contact address and the privacy link.
 
-import { privacyUrl, trackRecordUrl } from '../core/config';
+import { privacyUrl, TRACK_RECORD_LANGUAGES, trackRecordUrl } from '../core/config';
 import type { App } from '../core/context';
-import { strPrivacy, strTrackRecord, twoLanguage } from '../i18n';
+import { fiveLanguage, strPrivacy, strTrackRecord, twoLanguage } from '../i18n';
 import { byId, el, onTap } from '../ui/dom';
 import { openOutside } from '../ui/open-outside';
 import { setPageFooter } from './page-footer';
@@ -72,7 +72,7 @@ export function openUrl(app: App): Promise<void> {
 function openTrackRecord(app: App): Promise<void> {
   return openOutside(
     app,
-    trackRecordUrl(app.config, app.location, twoLanguage(['it', 'en'], app.run.lingua)),
+    trackRecordUrl(app.config, app.location, fiveLanguage(TRACK_RECORD_LANGUAGES, app.run.lingua)),
     'the track record',
   );
 }

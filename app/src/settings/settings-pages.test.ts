@@ -168,7 +168,7 @@ describe('the details page', () => {
 
   it.each([
     ['it-IT', 'android', 'I nostri pronostici alla prova dei risultati', 'it', true],
-    ['fr-FR', 'ios', 'Our forecasts against the results', 'en', false],
+    ['fr-FR', 'ios', 'Our forecasts against the results', 'fr', false],
   ] as const)(
     'in %s on %s opens the track record of its language under the data base address',
     async (languageTag, platformName, caption, page, external) => {

@@ -127,7 +127,8 @@ async function writeFolder(
     if (kind === 'link') replaced = posix.basename(await fs.readLink(outDir));
     await removeDanglingLinks(fs, outDir);
     await fs.makeDir(folder);
-    const copies = await compressedCopies(files);
+    const previous = replaced === null ? null : posix.join(versions, replaced);
+    const copies = await compressedCopies(fs, files, previous);
     for (const [path, bytes] of files) {
       const at = posix.join(folder, path);
       if (path.includes('/')) await fs.makeDir(posix.dirname(at));
@@ -173,18 +174,31 @@ async function removeDanglingLinks(fs: PublicationFs, outDir: string): Promise<v
 /**
  * The brotli and gzip copies written beside each text file, for servers that send them as they are (ours,
  * nginx's gzip_static). A copy no smaller than its list ("[]") is left out.
+ *
+ * A file whose bytes equal the same path's in the previous folder takes that folder's copy as it is: the
+ * compression settings are fixed, so compressing again would give the same copy at the cost of brotli's
+ * strongest setting. Anything else (a new or changed file, a copy missing there) is compressed here, the
+ * files side by side on zlib's worker pool.
  */
-async function compressedCopies(files: ReadonlyMap<string, Uint8Array>): Promise<Map<string, [string, Buffer][]>> {
+async function compressedCopies(
+  fs: PublicationFs,
+  files: ReadonlyMap<string, Uint8Array>,
+  previous: string | null,
+): Promise<Map<string, [string, Buffer][]>> {
   const copies = new Map<string, [string, Buffer][]>();
+  // The largest first: the pool's few threads start on the longest jobs, so none is left running alone at the end.
+  const largestFirst = [...files].sort(([, a], [, b]) => b.length - a.length);
   await Promise.all(
-    [...files].map(async ([path, bytes]) => {
+    largestFirst.map(async ([path, bytes]) => {
       if (!isCompressible(publicationContentType(path))) return;
       const body = Buffer.from(bytes);
+      const before = previous === null ? null : posix.join(previous, path);
+      const reusable = before !== null && (await sameBytes(fs, before, body));
       const made = await Promise.all(
-        COMPRESSED_COPIES.map(async ([encoding, suffix]): Promise<[string, Buffer]> => [
-          suffix,
-          await compressAsync(body, encoding),
-        ]),
+        COMPRESSED_COPIES.map(async ([encoding, suffix]): Promise<[string, Buffer]> => {
+          const kept = reusable ? await readOrNothing(fs, before + suffix) : undefined;
+          return [suffix, kept === undefined ? await compressAsync(body, encoding) : Buffer.from(kept)];
+        }),
       );
       copies.set(
         path,
@@ -193,6 +207,16 @@ async function compressedCopies(files: ReadonlyMap<string, Uint8Array>): Promise
     }),
   );
   return copies;
+}
+
+async function sameBytes(fs: PublicationFs, path: string, body: Buffer): Promise<boolean> {
+  const before = await readOrNothing(fs, path);
+  return before !== undefined && body.equals(before);
+}
+
+/** A file of the previous folder; nothing when it cannot be read, which only costs compressing again. */
+function readOrNothing(fs: PublicationFs, path: string): Promise<Uint8Array | undefined> {
+  return fs.readBytes(path).catch(() => undefined);
 }
 
 async function removeOldFolders(fs: PublicationFs, versions: string, keep: readonly (string | null)[]): Promise<void> {

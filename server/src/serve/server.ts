@@ -16,7 +16,7 @@ import { holdPublication, type PublicationFiles } from './publication-files';
 import { PRIVACY_PAGE, PRIVACY_PATH } from './privacy-page';
 import { decodedPathname, fileInside, normaliseBase } from './request-path';
 import { appPagePolicy, NOSNIFF, PRIVACY_POLICY } from './security-headers';
-import { trackRecordTarget } from './track-record-paths';
+import { languageOfPage, trackRecordTarget } from './track-record-paths';
 
 export interface ServerOptions {
   /** The publication folder: request_utilities.php and the 63 data lists. */
@@ -245,9 +245,7 @@ function createRequestHandler(
             'Content-Security-Policy': appPagePolicy(file.body),
             ...NOSNIFF,
             // The folder's address answers in the reader's language: caches keep each language apart.
-            ...(negotiated
-              ? { 'Content-Language': name.endsWith('/en.html') ? 'en' : 'it', Vary: 'Accept-Language' }
-              : {}),
+            ...(negotiated ? { 'Content-Language': languageOfPage(name), Vary: 'Accept-Language' } : {}),
           }
         : name.endsWith('.gz')
           ? GZIP_HEADERS

@@ -3,12 +3,19 @@ import { trackRecordTarget } from './track-record-paths';
 
 describe('the track record under the publication', () => {
   it.each([
-    // The folder's page follows the browser's first language: Italian, or English for every other one.
+    // The folder's page is the page language the browser weights highest; Italian when it states none,
+    // English when it accepts none of the five.
     ['track-record/', 'it-IT,it;q=0.9,en;q=0.8', 'track-record/index.html'],
-    ['track-record/', 'fr-FR,it;q=0.5', 'track-record/en.html'],
+    ['track-record/', 'fr-FR,it;q=0.5', 'track-record/fr.html'],
+    ['track-record/', 'es-419', 'track-record/es.html'],
+    ['track-record/', 'de-CH;q=0.7, en;q=0.6, it;q=0.9', 'track-record/index.html'],
+    ['track-record/', 'pt-BR, de;q=0.3, en;q=0.2', 'track-record/de.html'],
+    ['track-record/', 'pt-BR, ja', 'track-record/en.html'],
     ['track-record/index.html', 'en-GB', 'track-record/en.html'],
     ['track-record/', undefined, 'track-record/index.html'],
+    ['track-record/', '', 'track-record/index.html'],
     ['track-record/', '*', 'track-record/index.html'],
+    ['track-record/', '*;q=0.5, es', 'track-record/es.html'],
   ])('answers %s with Accept-Language %s from %s', (name, language, path) => {
     expect(trackRecordTarget(name, language)).toEqual({ kind: 'file', path, negotiated: true });
   });
@@ -16,6 +23,8 @@ describe('the track record under the publication', () => {
   it.each([
     ['track-record/en.html', { kind: 'file', path: 'track-record/en.html', negotiated: false }],
     ['track-record/serieA.it.html', { kind: 'file', path: 'track-record/serieA.it.html', negotiated: false }],
+    ['track-record/serieA.de.html', { kind: 'file', path: 'track-record/serieA.de.html', negotiated: false }],
+    ['track-record/serieA.pt.html', null],
     ['track-record.json', { kind: 'file', path: 'track-record.json', negotiated: false }],
     ['track-record', { kind: 'redirect', to: 'track-record/' }],
     ['track-record/../request_utilities.php', null],

@@ -1,24 +1,24 @@
 // Which file of the track record a request names. The folder's own address gets the page in the reader's
-// language by the two-language rule: Italian when the browser prefers Italian or states no language, English
-// for every other language. The names of the track record's files are set here, for the pages and for the
-// server alike.
+// language: the page language the browser weights highest (Italian, English, French, Spanish or German),
+// Italian when it states no language, English when it names none of the five. The names of the track
+// record's files are set here, for the pages and for the server alike.
 
 import Negotiator from 'negotiator';
 
 export const TRACK_RECORD_DATA = 'track-record.json';
 export const TRACK_RECORD_DIR = 'track-record';
-/** The index page of each language, named as it lies in the `track-record/` folder. */
-export const PAGE_FILES = { it: 'it.html', en: 'en.html' } as const;
-/** The page for a reader whose language is not known: Italian, by the two-language rule. */
+/** The pages' languages, in the app's order: the first is the one for a reader who states none. */
+export const PAGE_LANGUAGES = ['it', 'en', 'fr', 'es', 'de'] as const;
+export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
+/** The index page of a language, named as it lies in the `track-record/` folder. */
+export const pageFile = (lang: PageLanguage): string => `${lang}.html`;
+/** The page for a reader whose language is not known: Italian. */
 export const TRACK_RECORD_INDEX = `${TRACK_RECORD_DIR}/index.html`;
-export const TRACK_RECORD_PAGES = {
-  it: `${TRACK_RECORD_DIR}/${PAGE_FILES.it}`,
-  en: `${TRACK_RECORD_DIR}/${PAGE_FILES.en}`,
-} as const;
+export const trackRecordPagePath = (lang: PageLanguage): string => `${TRACK_RECORD_DIR}/${pageFile(lang)}`;
 /** The results the track record was scored on, for anyone who checks it (`npm run verify-record`). */
 export const TRACK_RECORD_RESULTS = `${TRACK_RECORD_DIR}/results.json.gz`;
 
-const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(it|en))?\\.html$`);
+const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(${PAGE_LANGUAGES.join('|')}))?\\.html$`);
 /** The ledger's season files. */
 const LEDGER_FILE = /^track-record\/ledger\/\d{4}-\d{2}\.jsonl\.gz$/;
 
@@ -29,15 +29,26 @@ export type TrackRecordTarget =
 export function trackRecordTarget(name: string, acceptLanguage: string | undefined): TrackRecordTarget {
   if (name === TRACK_RECORD_DIR) return { kind: 'redirect', to: `${TRACK_RECORD_DIR}/` };
   if (name === `${TRACK_RECORD_DIR}/` || name === TRACK_RECORD_INDEX) {
-    const path = prefersItalian(acceptLanguage) ? TRACK_RECORD_INDEX : TRACK_RECORD_PAGES.en;
-    return { kind: 'file', path, negotiated: true };
+    const lang = preferredPageLanguage(acceptLanguage);
+    return { kind: 'file', path: lang === 'it' ? TRACK_RECORD_INDEX : trackRecordPagePath(lang), negotiated: true };
   }
   if (name === TRACK_RECORD_DATA || name === TRACK_RECORD_RESULTS || PAGE.test(name) || LEDGER_FILE.test(name))
     return { kind: 'file', path: name, negotiated: false };
   return null;
 }
 
-function prefersItalian(acceptLanguage: string | undefined): boolean {
-  const [first] = new Negotiator({ headers: { 'accept-language': acceptLanguage ?? '' } }).languages();
-  return first === undefined || first === '*' || /^it(-|$)/i.test(first);
+/**
+ * The page language the header weights highest ("fr-CH" asks for "fr", "*" for the first language); Italian
+ * when no language is stated, English when none of the five is acceptable.
+ */
+export function preferredPageLanguage(acceptLanguage: string | undefined): PageLanguage {
+  if (acceptLanguage === undefined || acceptLanguage.trim() === '') return PAGE_LANGUAGES[0];
+  const [best] = new Negotiator({ headers: { 'accept-language': acceptLanguage } }).languages([...PAGE_LANGUAGES]);
+  return (best as PageLanguage | undefined) ?? 'en';
+}
+
+/** The language of a page file's name: `fr.html` and `serieA.fr.html` are French, `index.html` Italian. */
+export function languageOfPage(name: string): PageLanguage {
+  const tag = /(?:^|[/.])([a-z]{2})\.html$/.exec(name)?.[1];
+  return PAGE_LANGUAGES.find((l) => l === tag) ?? PAGE_LANGUAGES[0];
 }

@@ -1,7 +1,7 @@
 // The track-record page: one static HTML file per language, no script, the reliability diagrams as inline SVG.
 
 import { createHash } from 'node:crypto';
-import { PAGE_FILES } from '../serve/track-record-paths';
+import { PAGE_LANGUAGES, pageFile, type PageLanguage } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
 import type { LedgerSummary } from './ledger';
 import type { MatchScores } from './scoring';
@@ -15,7 +15,7 @@ import type {
   ScopeFigures,
   TrackRecord,
 } from './summary';
-import { decimal, leagueName, PAGE_TEXTS, type PageLanguage, type PageTexts } from './texts';
+import { decimal, LANGUAGE_NAMES, leagueName, PAGE_TEXTS, type PageTexts } from './texts';
 
 /** Each league's page, named as it lies in the `track-record/` folder. */
 export function leaguePageFile(code: string, lang: PageLanguage): string {
@@ -441,17 +441,23 @@ function scopeBody(
   );
 }
 
-function document(t: PageTexts, title: string, switchTo: string, body: Markup, lead: Markup | null): string {
-  const other = t.lang === 'it' ? 'en' : 'it';
+/** The page's header links to the same page in each other language, each named in its own language. */
+function document(
+  t: PageTexts,
+  title: string,
+  fileOf: (lang: PageLanguage) => string,
+  body: Markup,
+  lead: Markup | null,
+): string {
+  const others = PAGE_LANGUAGES.filter((l) => l !== t.lang);
+  const links = others.flatMap((l, i) => [
+    i > 0 ? ' · ' : '',
+    el('a', { href: fileOf(l), hreflang: l, lang: l }, LANGUAGE_NAMES[l]),
+  ]);
   const page = el(
     'body',
     {},
-    el(
-      'header',
-      {},
-      el('p', {}, el('a', { href: switchTo, hreflang: other, lang: other }, t.otherLanguage)),
-      el('h1', {}, title),
-    ),
+    el('header', {}, el('nav', { 'aria-label': t.otherLanguages }, el('p', {}, ...links)), el('h1', {}, title)),
     el('main', {}, lead ? el('div', { class: 'lead' }, lead) : null, body),
     el(
       'footer',
@@ -466,7 +472,7 @@ function document(t: PageTexts, title: string, switchTo: string, body: Markup, l
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
     `${el('title', {}, title).markup}` +
-    `<link rel="alternate" hreflang="${other}" href="${switchTo}">` +
+    others.map((l) => `<link rel="alternate" hreflang="${l}" href="${fileOf(l)}">`).join('') +
     `<style>${PAGE_STYLE}</style></head>${page.markup}</html>\n`
   );
 }
@@ -552,7 +558,7 @@ export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary },
     el('div', { class: 'lead' }, el('p', {}, t.intro)),
     verifySection(t, record.ledger),
   );
-  return document(t, t.title, PAGE_FILES[lang === 'it' ? 'en' : 'it'], body, null);
+  return document(t, t.title, pageFile, body, null);
 }
 
 /** One league's page: its live figures and last week first, then its replay apart. */
@@ -585,10 +591,10 @@ export function leaguePage(
         )
       : null;
   const body = fragment(
-    el('p', {}, el('a', { href: PAGE_FILES[lang] }, t.all)),
+    el('p', {}, el('a', { href: pageFile(lang) }, t.all)),
     league.season ? el('p', {}, t.seasonOf(league.season, `${d}/${m}/${y}`)) : null,
     part(live, 'live'),
     part(replay, 'replay'),
   );
-  return document(t, `${t.title} – ${name}`, leaguePageFile(league.scope, lang === 'it' ? 'en' : 'it'), body, null);
+  return document(t, `${t.title} – ${name}`, (l) => leaguePageFile(league.scope, l), body, null);
 }

@@ -13,8 +13,9 @@ import {
   TRACK_RECORD_DATA,
   TRACK_RECORD_DIR,
   TRACK_RECORD_INDEX,
-  TRACK_RECORD_PAGES,
   TRACK_RECORD_RESULTS,
+  PAGE_LANGUAGES,
+  trackRecordPagePath,
 } from '../serve/track-record-paths';
 import { appendLines, openBook, withRecords, type Book } from './book';
 import { lastResultsList } from './last-results';
@@ -99,19 +100,16 @@ export function trackRecordOfScores(scores: SeasonScores, contexts: readonly Lea
 
 /** The pages and the data of a track record. */
 export function trackRecordFiles(record: PublishedTrackRecord): Map<string, string> {
-  const italian = trackRecordPage(record, 'it');
-  const files = new Map([
-    [TRACK_RECORD_DATA, `${JSON.stringify(record)}\n`],
-    [TRACK_RECORD_INDEX, italian],
-    [TRACK_RECORD_PAGES.it, italian],
-    [TRACK_RECORD_PAGES.en, trackRecordPage(record, 'en')],
-  ]);
+  const files = new Map([[TRACK_RECORD_DATA, `${JSON.stringify(record)}\n`]]);
+  for (const lang of PAGE_LANGUAGES) files.set(trackRecordPagePath(lang), trackRecordPage(record, lang));
+  // The folder's page for a reader who states no language.
+  files.set(TRACK_RECORD_INDEX, files.get(trackRecordPagePath(PAGE_LANGUAGES[0]))!);
   // A page for every league with figures of either kind, in catalogue order.
   const live = new Map(record.live.leagues.map((l) => [l.scope, l]));
   const replay = new Map((record.replay?.leagues ?? []).map((l) => [l.scope, l]));
   for (const row of LEAGUE_ROWS) {
     if (!live.has(row.code) && !replay.has(row.code)) continue;
-    for (const lang of ['it', 'en'] as const)
+    for (const lang of PAGE_LANGUAGES)
       files.set(
         `${TRACK_RECORD_DIR}/${leaguePageFile(row.code, lang)}`,
         leaguePage(live.get(row.code), replay.get(row.code), lang),

@@ -109,6 +109,33 @@ describe('the track record of a small ledger', () => {
     expect(page).toMatch(/Inter–Milan 2–1 \(02\/03\/2024\): we gave Inter 60 %, the closing line \d+ %; they won\./);
   });
 
+  it.each([
+    ['it', 'Velmora: i nostri risultati', 'Serie A (Italia)', ','],
+    ['en', 'Velmora: our track record', 'Serie A (Italy)', '.'],
+    ['fr', 'Velmora : nos résultats', 'Serie A (Italie)', ','],
+    ['es', 'Velmora: nuestros resultados', 'Serie A (Italia)', ','],
+    ['de', 'Velmora: unsere Bilanz', 'Serie A (Italien)', ','],
+  ])(
+    'writes the %s pages in their language, with the same figures, each linking to the other four',
+    (lang, title, league, mark) => {
+      const others = ['it', 'en', 'fr', 'es', 'de'].filter((l) => l !== lang);
+      const ours = record.live.all.periods.season!.ours.rps.toFixed(4).replace('.', mark);
+      for (const [file, links] of [
+        [`track-record/${lang}.html`, others.map((l) => `${l}.html`)],
+        [`track-record/serieA.${lang}.html`, others.map((l) => `serieA.${l}.html`)],
+      ] as const) {
+        const page = files.get(file)!;
+        expect(page).toContain(`<html lang="${lang}">`);
+        expect(page).toContain(`<h1>${title}`);
+        expect(page).toContain(`<td class="n">${ours}</td>`);
+        expect([...page.matchAll(/<a href="([^"]+)" hreflang="(\w+)"/g)].map((m) => [m[1], m[2]])).toEqual(
+          links.map((href, i) => [href, others[i]]),
+        );
+      }
+      expect(files.get(`track-record/${lang}.html`)).toContain(`>${league}</a>`);
+    },
+  );
+
   it('re-scores a corrected result and leaves the forecast as it was', () => {
     const corrected = new Map([
       ['serieA', results.get('serieA')!.map((r) => (r.home === 'Roma' ? { ...r, homeGoals: 1 } : r))],
