@@ -18,7 +18,7 @@ import type { SeasonLedger } from './ledger';
 import { scoreSeason, type LeagueContext, type SeasonScores } from './scoring';
 
 /** Raised whenever what a kept copy holds or how the scoring works changes, so older copies are scored again. */
-const KEPT_FORMAT = 1;
+const KEPT_FORMAT = 2;
 
 /** The base rates look two years before a season's start, which may be a few months before its 1 July. */
 const RESULTS_BEFORE_DAYS = 1100;

@@ -8,6 +8,7 @@ import type { MatchScores } from './scoring';
 import type {
   Bins,
   LeagueFigures,
+  Lines,
   MonthRatio,
   PeriodFigures,
   RecordPart,
@@ -77,6 +78,19 @@ function triple(t: PageTexts, f: PeriodFigures, pick: (s: MatchScores) => number
 
 type Row = [label: string, value: (f: PeriodFigures) => string];
 
+/** The rows of the two lines apart, for a scope where some period has them. */
+function lineRows(t: PageTexts): Row[] {
+  const l = t.lines;
+  const of = (value: (x: Lines) => string) => (f: PeriodFigures) => (f.lines ? value(f.lines) : '–');
+  return [
+    [l.matches, of((x) => String(x.matches))],
+    [l.rps, of((x) => [x.rps.model, x.rps.market, x.rps.closing].map((v) => num(t, v)).join(' · '))],
+    [l.modelVsClosing, of((x) => ratioText(t, x.modelVsClosing))],
+    [l.marketVsClosing, of((x) => ratioText(t, x.marketVsClosing))],
+    [l.marketVsModel, of((x) => ratioText(t, x.marketVsModel))],
+  ];
+}
+
 function rowsOf(t: PageTexts, full: boolean): Row[] {
   const r = t.rows;
   const pct = (x: number) => `${num(t, x * 100, 1)} %`;
@@ -139,7 +153,7 @@ function scopeTable(t: PageTexts, scope: ScopeFigures, full: boolean): Markup {
       el(
         'tbody',
         {},
-        ...rowsOf(t, full).map(([label, value]) =>
+        ...[...rowsOf(t, full), ...(periods.some((f) => f?.lines) ? lineRows(t) : [])].map(([label, value]) =>
           el(
             'tr',
             {},
@@ -432,6 +446,7 @@ function scopeBody(
   return fragment(
     el('p', {}, t.counts(c)),
     scored ? scopeTable(t, scope, true) : el('p', {}, t.empty),
+    scope.periods.last30?.lines || scope.periods.season?.lines ? el('p', { class: 'small' }, t.lines.note) : null,
     scope.periods.season ? reliabilityDiagram(t, t.reliability(name), scope.reliability) : null,
     scope.periods.season ? binTable(t, scope.reliability) : null,
     kind === 'live' && scope.periods.last30 && scope.reliabilityLast30

@@ -52,7 +52,11 @@ export interface ScoredMatch {
   /** The closing line (Shin's method); null without closing prices. */
   closing: Forecast | null;
   base: Forecast & { p: Probabilities3 };
-  scores: { ours: MatchScores; closing: MatchScores | null; base: MatchScores };
+  /**
+   * `model`: the model's own line (its 1X2 alone) where the forecast that counts blended in the match's pre-match
+   * price ("Model + market"); null where the forecast is the model's alone, so that both lines are the same.
+   */
+  scores: { ours: MatchScores; closing: MatchScores | null; base: MatchScores; model: MatchScores | null };
   /** The mean scores of every forecast of the match published before kick-off (each update counts 1/n). */
   everyUpdate: MatchScores;
   updates: number;
@@ -103,6 +107,12 @@ export function probabilities(record: LedgerRecord): Forecast & { p: Probabiliti
     p: [f.R_1 / sum, f.R_X / sum, f.R_2 / sum],
     over25: totals > 0 ? f.O_25 / totals : null,
   };
+}
+
+/** The model's own 1X2 of a record that blended in a price; it carries no under/over of its own. */
+function modelProbabilities(line: NonNullable<LedgerRecord['modelLine']>): Forecast {
+  const sum = line.R_1 + line.R_X + line.R_2;
+  return { p: [line.R_1 / sum, line.R_X / sum, line.R_2 / sum], over25: null };
 }
 
 function scoresOf(forecast: Forecast, outcome: Outcome, over: boolean): MatchScores | null {
@@ -266,7 +276,12 @@ export function scoreLedger(
       ours,
       closing: closingScores ? closing : null,
       base,
-      scores: { ours: scoresOf(ours, outcome, over)!, closing: closingScores, base: scoresOf(base, outcome, over)! },
+      scores: {
+        ours: scoresOf(ours, outcome, over)!,
+        closing: closingScores,
+        base: scoresOf(base, outcome, over)!,
+        model: counted.modelLine ? scoresOf(modelProbabilities(counted.modelLine), outcome, over) : null,
+      },
       everyUpdate: mean(before.map((r) => scoresOf(probabilities(r), outcome, over)!)),
       updates: before.length,
     });

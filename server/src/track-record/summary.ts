@@ -47,6 +47,21 @@ export interface PeriodFigures {
   overUnder: { matches: number; ours: number; closing: number } | null;
   /** How often the favourite won (the outcome given most), ours and the closing line's, on the priced matches. */
   favourites: { matches: number; ours: number; closing: number } | null;
+  /**
+   * The two lines apart: "Model" (its own 1X2), "Model + market" (the published forecast, which blended in the
+   * match's pre-match price) and "Closing line", scored on the same matches: those whose forecast blended in a
+   * price and that have a closing price. Absent where no such match was scored.
+   */
+  lines?: Lines;
+}
+
+export interface Lines {
+  matches: number;
+  /** Mean RPS of each line on those matches. */
+  rps: { model: number; market: number; closing: number };
+  modelVsClosing: Comparison;
+  marketVsClosing: Comparison;
+  marketVsModel: Comparison;
 }
 
 /** Reliability bins of each outcome: [mean forecast, observed frequency, forecasts], probabilities 0 to 1. */
@@ -150,9 +165,27 @@ export function compare(ours: readonly number[], theirs: readonly number[]): Com
   };
 }
 
+/** The lines apart on the matches that have both and a closing price; undefined where there are none. */
+function linesOf(matches: readonly ScoredMatch[]): Lines | undefined {
+  const both = matches.filter((m) => m.scores.model !== null && m.scores.closing !== null);
+  if (both.length === 0) return undefined;
+  const model = both.map((m) => m.scores.model!.rps);
+  const market = both.map((m) => m.scores.ours.rps);
+  const closing = both.map((m) => m.scores.closing!.rps);
+  const mean = (xs: readonly number[]) => round(xs.reduce((s, x) => s + x, 0) / xs.length);
+  return {
+    matches: both.length,
+    rps: { model: mean(model), market: mean(market), closing: mean(closing) },
+    modelVsClosing: compare(model, closing),
+    marketVsClosing: compare(market, closing),
+    marketVsModel: compare(market, model),
+  };
+}
+
 function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
   if (matches.length === 0) return null;
   const priced = matches.filter((m) => m.scores.closing !== null);
+  const lines = linesOf(matches);
   return {
     scored: matches.length,
     priced: priced.length,
@@ -192,6 +225,7 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
             closing: round(priced.filter((m) => favourite(m.closing!.p!) === m.outcome).length / priced.length, 3),
           }
         : null,
+    ...(lines ? { lines } : {}),
   };
 }
 

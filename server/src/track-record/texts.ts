@@ -61,6 +61,15 @@ export interface PageTexts {
     overUnder: string;
     favourites: string;
   };
+  /** The two lines apart: "Model", "Model + market" and "Closing line" on the same matches. */
+  lines: {
+    matches: string;
+    rps: string;
+    modelVsClosing: string;
+    marketVsClosing: string;
+    marketVsModel: string;
+    note: string;
+  };
   triple: string;
   league: string;
   reliability: (scope: string, last30?: boolean) => string;
@@ -307,6 +316,14 @@ const EN: PageTexts = {
     overUnder: 'Log-loss under/over 2.5: ours · closing (matches)',
     favourites: 'Favourite won: ours · closing (matches)',
   },
+  lines: {
+    matches: 'Model and Model + market: matches',
+    rps: 'RPS: Model · Model + market · Closing line',
+    modelVsClosing: 'Model / closing line',
+    marketVsClosing: 'Model + market / closing line',
+    marketVsModel: 'Model + market / Model',
+    note: '“Model” is the model’s own 1X2; “Model + market”, the forecast we publish, blends in the match’s pre-match price once it is public. Both are scored beside the closing line on the same matches: those whose forecast blended in a price and that had a closing price.',
+  },
   triple: 'ours · closing · base',
   league: 'League',
   reliability: (scope, last30) => `Reliability, ${scope}, ${last30 ? 'last 30 days' : 'season so far'}`,
@@ -431,6 +448,14 @@ const IT: PageTexts = {
     brier: 'Brier 1X2: nostro · chiusura · medie',
     overUnder: 'Log-loss under/over 2,5: nostro · chiusura (partite)',
     favourites: 'Favorito vincente: nostro · chiusura (partite)',
+  },
+  lines: {
+    matches: 'Modello e Modello + mercato: partite',
+    rps: 'RPS: Modello · Modello + mercato · Quote di chiusura',
+    modelVsClosing: 'Modello / quote di chiusura',
+    marketVsClosing: 'Modello + mercato / quote di chiusura',
+    marketVsModel: 'Modello + mercato / Modello',
+    note: '“Modello” è il 1X2 del solo modello; “Modello + mercato”, il pronostico che pubblichiamo, vi unisce la quota pre-partita della partita quando è pubblica. Entrambi sono valutati accanto alle quote di chiusura sulle stesse partite: quelle il cui pronostico ha unito una quota e che avevano quote di chiusura.',
   },
   triple: 'nostro · chiusura · medie',
   league: 'Campionato',
@@ -604,6 +629,14 @@ const FR: PageTexts = {
     overUnder: 'Log-loss moins/plus de 2,5 : nous · clôture (matchs)',
     favourites: 'Favori vainqueur : nous · clôture (matchs)',
   },
+  lines: {
+    matches: 'Modèle et Modèle + marché : matchs',
+    rps: 'RPS : Modèle · Modèle + marché · Cotes de clôture',
+    modelVsClosing: 'Modèle / cotes de clôture',
+    marketVsClosing: 'Modèle + marché / cotes de clôture',
+    marketVsModel: 'Modèle + marché / Modèle',
+    note: '« Modèle » est le 1X2 du modèle seul ; « Modèle + marché », le pronostic que nous publions, y mêle la cote d’avant-match dès qu’elle est publique. Les deux sont évalués à côté des cotes de clôture sur les mêmes matchs : ceux dont le pronostic a mêlé une cote et qui avaient une cote de clôture.',
+  },
   triple: 'nous · clôture · moyennes',
   league: 'Championnat',
   reliability: (scope, last30) => `Fiabilité, ${scope}, ${last30 ? '30 derniers jours' : 'saison en cours'}`,
@@ -736,6 +769,14 @@ const ES: PageTexts = {
     overUnder: 'Log-loss menos/más de 2,5: nuestro · cierre (partidos)',
     favourites: 'Ganó el favorito: nuestro · cierre (partidos)',
   },
+  lines: {
+    matches: 'Modelo y Modelo + mercado: partidos',
+    rps: 'RPS: Modelo · Modelo + mercado · Cuotas de cierre',
+    modelVsClosing: 'Modelo / cuotas de cierre',
+    marketVsClosing: 'Modelo + mercado / cuotas de cierre',
+    marketVsModel: 'Modelo + mercado / Modelo',
+    note: '«Modelo» es el 1X2 del modelo solo; «Modelo + mercado», el pronóstico que publicamos, incorpora la cuota previa del partido en cuanto es pública. Ambos se evalúan junto a las cuotas de cierre en los mismos partidos: aquellos cuyo pronóstico incorporó una cuota y que tenían cuotas de cierre.',
+  },
   triple: 'nuestro · cierre · medias',
   league: 'Liga',
   reliability: (scope, last30) => `Fiabilidad, ${scope}, ${last30 ? 'últimos 30 días' : 'temporada en curso'}`,
@@ -866,6 +907,14 @@ const DE: PageTexts = {
     brier: 'Brier 1X2: wir · Schluss · Schnitt',
     overUnder: 'Log-Loss unter/über 2,5: wir · Schluss (Spiele)',
     favourites: 'Favorit gewann: wir · Schluss (Spiele)',
+  },
+  lines: {
+    matches: 'Modell und Modell + Markt: Spiele',
+    rps: 'RPS: Modell · Modell + Markt · Schlussquoten',
+    modelVsClosing: 'Modell / Schlussquoten',
+    marketVsClosing: 'Modell + Markt / Schlussquoten',
+    marketVsModel: 'Modell + Markt / Modell',
+    note: '„Modell“ ist das 1X2 des Modells allein; „Modell + Markt“, die Prognose, die wir veröffentlichen, bezieht die Vorab-Quote des Spiels ein, sobald sie öffentlich ist. Beide werden neben den Schlussquoten auf denselben Spielen bewertet: denen, deren Prognose eine Quote einbezog und die eine Schlussquote hatten.',
   },
   triple: 'wir · Schluss · Schnitt',
   league: 'Liga',

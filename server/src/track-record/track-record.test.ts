@@ -198,6 +198,77 @@ describe('live forecasts and the replay, each compared on the same matches', () 
   });
 });
 
+describe('the model line apart from the published one', () => {
+  // Two matches blended in a price (the model's own 1X2 kept beside), one the model's alone, one blended without
+  // a closing price: the lines are scored on the first two only.
+  const blended = (r: LedgerRecord, model: [number, number, number]): LedgerRecord => ({
+    ...r,
+    modelLine: { R_1: model[0], R_X: model[1], R_2: model[2], priceAt: '2024-03-01T16:00:00Z' },
+  });
+  const at = '2024-03-01T18:00:00.000Z';
+  const ledger = [
+    blended(forecast('Inter', 'Milan', '2024-03-02', at, [60, 25, 15]), [50, 30, 20]),
+    blended(forecast('Roma', 'Lazio', '2024-03-03', at, [40, 30, 30]), [30, 30, 40]),
+    forecast('Napoli', 'Juventus', '2024-03-03', at, [45, 30, 25]),
+    blended(forecast('Genoa', 'Torino', '2024-03-04', at, [35, 35, 30]), [40, 30, 30]),
+  ];
+  const inter = { home: 2.0, draw: 3.4, away: 4.0 };
+  const roma = { home: 2.5, draw: 3.2, away: 3.0 };
+  const results = new Map([
+    [
+      'serieA',
+      [
+        result('2024-03-02', 'Inter', 'Milan', 2, 1, { time: '14:00', closing: inter }),
+        result('2024-03-03', 'Roma', 'Lazio', 0, 0, { time: '14:00', closing: roma }),
+        result('2024-03-03', 'Napoli', 'Juventus', 0, 1, {
+          time: '14:00',
+          closing: { home: 2.2, draw: 3.3, away: 3.5 },
+        }),
+        result('2024-03-04', 'Genoa', 'Torino', 1, 1, { time: '14:00' }),
+      ],
+    ],
+  ]);
+  const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
+  const { files, record } = made(ledger, results, [context]);
+
+  it('scores "Model", "Model + market" and "Closing line" on the same matches', () => {
+    // By hand: model (0.145 + 0.125) / 2, published (0.09125 + 0.125) / 2.
+    expect([rps([0.5, 0.3, 0.2], 0), rps([0.3, 0.3, 0.4], 1)]).toEqual([
+      expect.closeTo(0.145, 12),
+      expect.closeTo(0.125, 12),
+    ]);
+    expect([rps([0.6, 0.25, 0.15], 0), rps([0.4, 0.3, 0.3], 1)]).toEqual([
+      expect.closeTo(0.09125, 12),
+      expect.closeTo(0.125, 12),
+    ]);
+    const closing = (rps(shinNormalisation([2.0, 3.4, 4.0]), 0) + rps(shinNormalisation([2.5, 3.2, 3.0]), 1)) / 2;
+    const lines = record.live.all.periods.season!.lines!;
+    expect(lines).toMatchObject({ matches: 2, rps: { model: 0.135, market: 0.1081 } });
+    expect(lines.rps.closing).toBeCloseTo(closing, 4);
+    expect(lines.marketVsModel.ratio).toBe(0.801);
+    expect(lines.modelVsClosing.ratio).toBeCloseTo(0.135 / closing, 3);
+    expect(lines.marketVsClosing.ratio).toBeCloseTo(0.108125 / closing, 3);
+    // The same league's figures carry them too, and the page shows them in every language.
+    expect(record.live.leagues[0]!.periods.season!.lines).toEqual(lines);
+    expect(files.get('track-record/en.html')).toContain(
+      '<th scope="row">RPS: Model · Model + market · Closing line</th><td class="n">0.1350 · 0.1081 · ',
+    );
+    expect(files.get('track-record/de.html')).toContain(
+      '<th scope="row">Modell + Markt / Modell</th><td class="n">0,801 ± ',
+    );
+  });
+
+  it('leaves them out where every forecast is the model alone', () => {
+    const alone = made(
+      ledger.map(({ modelLine: _, ...r }) => r),
+      results,
+      [context],
+    );
+    expect(alone.record.live.all.periods.season).not.toHaveProperty('lines');
+    expect(alone.files.get('track-record/en.html')).not.toContain('Model + market');
+  });
+});
+
 describe('the reliability diagram', () => {
   it('marks a bin whose observed frequency lies outside the range its count allows', () => {
     // 347 home wins forecast at 74.3 %, 275 of them won (79.3 %): outside 70-79 %.

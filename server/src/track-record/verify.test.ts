@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
-import { flatFigures, roundRobin } from '../../test/publish-data';
+import { flatFigures, result, roundRobin } from '../../test/publish-data';
 import { createNodePublicationFs } from '../delivery/node-fs';
 import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { startServer } from '../serve/server';
+import { extended, newSeasonLedger, publicLedgerPath, type LedgerRecord } from './ledger';
+import { ledgerSummary, scoredOn, trackRecordOf } from './publication';
 import { urlReader, verifyRecord, type PublicationReader } from './verify';
 
 const season = roundRobin(['Inter', 'Milan', 'Juventus', 'Roma'], '2024-01-06');
@@ -110,6 +112,79 @@ describe('checking a published track record', () => {
     const verdict = await verifyRecord(reader(fs));
     expect(verdict.ok).toBe(false);
     expect(verdict.lines.join('\n')).toMatch(message);
+  });
+
+  describe('a record with the model line apart from the published one', () => {
+    // Two matches whose forecast blended in a price, the model's own 1X2 kept beside it.
+    const record = (home: string, away: string, date: string, p: number[], m: number[]): LedgerRecord => ({
+      league: 'serieA',
+      date,
+      kickoff: `${date}T14:00:00.000Z`,
+      home,
+      away,
+      data: date.split('-').reverse().join('/'),
+      ora: '15:00',
+      figures: { R_1: p[0]!, R_X: p[1]!, R_2: p[2]!, U_25: 50, O_25: 50, G_CASA: 70, G_OSPITE: 60 },
+      version: 1,
+      publishedAt: '2024-03-01T18:00:00.000Z',
+      modelLine: { R_1: m[0]!, R_X: m[1]!, R_2: m[2]!, priceAt: '2024-03-01T16:00:00Z' },
+    });
+    const records = [
+      record('Inter', 'Milan', '2024-03-02', [60, 25, 15], [50, 30, 20]),
+      record('Roma', 'Lazio', '2024-03-03', [40, 30, 30], [30, 30, 40]),
+    ];
+    const results = new Map([
+      [
+        'serieA',
+        [
+          result('2024-03-02', 'Inter', 'Milan', 2, 1, { time: '14:00', closing: { home: 2, draw: 3.4, away: 4 } }),
+          result('2024-03-03', 'Roma', 'Lazio', 0, 0, { time: '14:00', closing: { home: 2.5, draw: 3.2, away: 3 } }),
+        ],
+      ],
+    ]);
+    const contexts = [
+      { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') },
+    ];
+
+    async function folder(): Promise<MemoryFs> {
+      const fs = createMemoryFs();
+      const season = extended(newSeasonLedger('2023-24', '2024-03-01T00:00:00.000Z'), records);
+      const data = { ...trackRecordOf(records, results, contexts), ledger: ledgerSummary([season]) };
+      for (const dir of ['/srv', OUT, `${OUT}/track-record`, `${OUT}/track-record/ledger`]) await fs.makeDir(dir);
+      await fs.writeBytes(`${OUT}/track-record.json`, Buffer.from(JSON.stringify(data)));
+      await fs.writeBytes(`${OUT}/${publicLedgerPath('2023-24')}`, gzipSync(season.text));
+      await fs.writeBytes(
+        `${OUT}/track-record/results.json.gz`,
+        gzipSync(JSON.stringify(scoredOn(records, results, contexts))),
+      );
+      return fs;
+    }
+
+    it.each([
+      ['as published', (t: string) => t, null],
+      [
+        "with the model line's RPS changed",
+        (t: string) => t.replace('"model":0.135', '"model":0.125'),
+        /\/lines\/rps\/model: published 0.125, worked out 0.135/,
+      ],
+      [
+        'with a ratio of the lines changed',
+        (t: string) => t.replace(/"marketVsModel":\{"ratio":0.801/, '"marketVsModel":{"ratio":0.7'),
+        /\/lines\/marketVsModel\/ratio: published 0.7, worked out 0.801/,
+      ],
+      [
+        'with the lines taken out',
+        (t: string) => t.replace(/,"lines":\{[^}]*\{[^}]*\}(,"\w+":\{[^}]*\})*\}/g, ''),
+        /\/lines: missing from the published record/,
+      ],
+    ])('recomputes them, %s', async (_, change, message) => {
+      const fs = await folder();
+      await spoil(fs, 'track-record.json', change);
+      const verdict = await verifyRecord(reader(fs));
+      if (message === null) expect(verdict.lines.at(-1)).toMatch(/all agree$/);
+      else expect(verdict.lines.join('\n')).toMatch(message);
+      expect(verdict.ok).toBe(message === null);
+    });
   });
 
   describe('over HTTP, as npm run serve serves a publication', () => {
