@@ -1,7 +1,7 @@
 // One process's first publication of the shipped results (cold: nothing compiled or read before) and its
 // second into the same folder (warm: the finished seasons already parsed). Run by the data server's
 // benchmark in a fresh process; prints the two times as JSON. Given a folder an earlier process published
-// into, the cold one is the first of a day: nothing in the process, the previous publication on disk.
+// the same data into, the cold one finds every list as it is and writes nothing.
 //
 //   npx tsx bench/publish-cold.ts <folder>
 

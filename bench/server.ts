@@ -20,10 +20,10 @@ const PUBLISH_GOAL_MS = 1000;
 const BARE_GOAL = 0.85;
 
 /**
- * The cold and warm publication, each a median over `runs` fresh processes, and the first of a day: a fresh
- * process again, into the folder an earlier one published.
+ * The cold and warm publication, each a median over `runs` fresh processes, and a fresh process again into
+ * the folder an earlier one published: the same data, so it finds every list as it is and writes nothing.
  */
-function timePublication(work: string, runs: number): { cold: number; warm: number; nextDay: number } {
+function timePublication(work: string, runs: number): { cold: number; warm: number; again: number } {
   const run = (folder: string) => {
     const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/publish-cold.ts', folder], {
       encoding: 'utf8',
@@ -32,12 +32,12 @@ function timePublication(work: string, runs: number): { cold: number; warm: numb
   };
   const times = Array.from({ length: runs }, (_, i) => {
     const first = run(join(work, `cold-${i}`));
-    return { ...first, nextDay: run(join(work, `cold-${i}`)).cold };
+    return { ...first, again: run(join(work, `cold-${i}`)).cold };
   });
   return {
     cold: median(times.map((t) => t.cold)),
     warm: median(times.map((t) => t.warm)),
-    nextDay: median(times.map((t) => t.nextDay)),
+    again: median(times.map((t) => t.again)),
   };
 }
 
@@ -76,10 +76,10 @@ export async function benchServer(): Promise<Row[]> {
         note: `finished seasons parsed once; ratio warm / cold ${ratio(publication.warm, publication.cold)}`,
       },
       {
-        name: 'one publication of all leagues, first of a day (a fresh process, the previous folder on disk)',
-        value: publication.nextDay,
+        name: 'one publication of all leagues, cold over the same publication (a fresh process, nothing to write)',
+        value: publication.again,
         unit: 'ms',
-        note: `goal under ${PUBLISH_GOAL_MS} ms: ${publication.nextDay < PUBLISH_GOAL_MS ? 'met' : 'not met'}; unchanged files keep their compressed copies`,
+        note: `a cold process that finds nothing changed; ratio to cold ${ratio(publication.again, publication.cold)}`,
       },
       {
         name: `match lists, brotli (${grid.lists} lists, ${grid.matches} matches)`,

@@ -19,7 +19,14 @@ import {
 } from '../serve/track-record-paths';
 import { appendLines, openBook, withRecords, type Book } from './book';
 import { lastResultsList } from './last-results';
-import { entryOf, publicLedgerPath, type LedgerRecord, type LedgerSummary, type SeasonLedger } from './ledger';
+import {
+  entryOf,
+  ledgerSeason,
+  publicLedgerPath,
+  type LedgerRecord,
+  type LedgerSummary,
+  type SeasonLedger,
+} from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { keptScoresOf } from './kept-scores';
@@ -193,11 +200,20 @@ const forecastOf = (r: LedgerRecord) => JSON.stringify([r.kickoff, r.data, r.ora
 /**
  * The forecasts that are updates: a match sent again with the kick-off and figures of its latest line adds
  * nothing (that line stays the last one published), so an unchanged league, or a publication that changed
- * nothing, does not grow the ledger.
+ * nothing, does not grow the ledger. Every record of a match lies in the season file of its date, so only the
+ * files of the seasons sent are looked through.
  */
-function updatesOnly(ledger: readonly LedgerRecord[], fresh: LedgerRecord[]): LedgerRecord[] {
+function updatesOnly(seasons: readonly SeasonLedger[], fresh: LedgerRecord[]): LedgerRecord[] {
+  const sent = new Set(fresh.map((r) => ledgerSeason(r.date)));
+  const wanted = new Set(fresh.map((r) => matchKey(r.league, r.date, r.home, r.away)));
   const latest = new Map<string, string>();
-  for (const r of ledger) latest.set(matchKey(r.league, r.date, r.home, r.away), forecastOf(r));
+  for (const season of seasons) {
+    if (!sent.has(season.season)) continue;
+    for (const r of season.records) {
+      const key = matchKey(r.league, r.date, r.home, r.away);
+      if (wanted.has(key)) latest.set(key, forecastOf(r));
+    }
+  }
   return fresh.filter((r) => latest.get(matchKey(r.league, r.date, r.home, r.away)) !== forecastOf(r));
 }
 
@@ -215,7 +231,7 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
   try {
     const ordered = recordsInOrder(
       all,
-      updatesOnly(all, recordsOf(input.lists, input.leagues, input.version, input.clock)),
+      updatesOnly(book.seasons, recordsOf(input.lists, input.leagues, input.version, input.clock)),
     );
     problems.push(...ordered.problems);
     fresh = ordered.records;
