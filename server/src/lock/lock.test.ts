@@ -106,8 +106,12 @@ describe('the lock', () => {
     const path = await lockPath();
     await writeHolder(path, { host: 'elsewhere', pid: 1, beat: 0 });
     let beat = 0;
+    // The last rewrite is awaited before the test ends, so none is left running into the folder's removal.
+    let lastBeat = Promise.resolve();
     const heart = beating
-      ? setInterval(() => void writeHolder(path, { host: 'elsewhere', pid: 1, beat: ++beat }), 20)
+      ? setInterval(() => {
+          lastBeat = lastBeat.then(() => writeHolder(path, { host: 'elsewhere', pid: 1, beat: ++beat }));
+        }, 20)
       : null;
     // A run that gives up at once notes what it saw; a later one goes by that note.
     const first = await acquireLock(path, { staleMs: 150, waitMs: 0 });
@@ -115,6 +119,7 @@ describe('the lock', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const later = await acquireLock(path, { staleMs: 150, waitMs: 300, pollMs: 10 });
     if (heart) clearInterval(heart);
+    await lastBeat;
     expect(later.ok).toBe(takenOver);
     if (later.ok) {
       await later.lock.release();
