@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ledgerForecast } from '../../test/ledger-forecast';
 import type { MatchResult } from '../ingest/types';
 import { createMemoryFs } from '../../test/memory-fs';
 import { result } from '../../test/publish-data';
@@ -10,22 +11,12 @@ import { mergeScores, type LeagueContext } from './scoring';
 
 const OUT = '/srv/publication';
 
-function forecast(home: string, away: string, date: string, p: [number, number, number], seeded = false) {
-  const record: LedgerRecord = {
-    league: 'serieA',
-    date,
-    kickoff: `${date}T14:00:00.000Z`,
-    home,
-    away,
-    data: date.split('-').reverse().join('/'),
-    ora: '15:00',
-    figures: { R_1: p[0], R_X: p[1], R_2: p[2], U_25: 45, O_25: 55, G_CASA: 70, G_OSPITE: 60 },
+const forecast = (home: string, away: string, date: string, p: [number, number, number], seeded = false) =>
+  ledgerForecast(home, away, date, p, {
+    overUnder: [45, 55],
     version: Number(date.slice(0, 4)),
-    publishedAt: `${date}T08:00:00.000Z`,
     ...(seeded ? { seeded: true as const } : {}),
-  };
-  return record;
-}
+  });
 
 // Two finished seasons (one of them replayed) and the open one; one finished match still has no result.
 const RECORDS = [

@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ledgerForecast } from '../../test/ledger-forecast';
 import { result } from '../../test/publish-data';
-import type { LedgerRecord } from './ledger';
 import { lastResultsList } from './last-results';
 
-function forecast(home: string, away: string, date: string, publishedAt: string, p: [number, number, number]) {
-  const record: LedgerRecord = {
-    league: 'serieA',
-    date,
-    kickoff: `${date}T14:00:00.000Z`,
-    home,
-    away,
-    data: date.split('-').reverse().join('/'),
-    ora: '15:00',
-    figures: { R_1: p[0], R_X: p[1], R_2: p[2], U_25: 50, O_25: 50, G_CASA: 70, G_OSPITE: 60 },
-    version: 1,
-    publishedAt,
-  };
-  return record;
-}
+const forecast = (home: string, away: string, date: string, publishedAt: string, p: [number, number, number]) =>
+  ledgerForecast(home, away, date, p, { publishedAt });
 
 describe('the last results beside the ledger', () => {
   const ledger = [

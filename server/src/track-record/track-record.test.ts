@@ -1,5 +1,6 @@
 import { crc32, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { ledgerForecast } from '../../test/ledger-forecast';
 import type { MatchResult } from '../ingest/types';
 import { addDays } from '../publish/calendar';
 import { shinNormalisation } from '../model/market-prices';
@@ -23,21 +24,8 @@ import type { LeagueContext } from './scoring';
 const rps = (p: number[], k: number) =>
   ((p[0]! - (k === 0 ? 1 : 0)) ** 2 + (p[0]! + p[1]! - (k <= 1 ? 1 : 0)) ** 2) / 2;
 
-function forecast(home: string, away: string, date: string, publishedAt: string, p: [number, number, number]) {
-  const record: LedgerRecord = {
-    league: 'serieA',
-    date,
-    kickoff: `${date}T14:00:00.000Z`,
-    home,
-    away,
-    data: date.split('-').reverse().join('/'),
-    ora: '15:00',
-    figures: { R_1: p[0], R_X: p[1], R_2: p[2], U_25: 50, O_25: 50, G_CASA: 70, G_OSPITE: 60 },
-    version: 1,
-    publishedAt,
-  };
-  return record;
-}
+const forecast = (home: string, away: string, date: string, publishedAt: string, p: [number, number, number]) =>
+  ledgerForecast(home, away, date, p, { publishedAt });
 
 function made(
   ledger: readonly LedgerRecord[],
