@@ -40,6 +40,14 @@ export interface Loading {
 
 export async function startLoading(options: LoadingOptions): Promise<Loading> {
   const { platform } = options;
+  // The loading screen is up (the page's first paint needs no script): its 1200 ms start now, while the
+  // store loads.
+  const timer = new Promise<void>((resolve) =>
+    platform.timers.setTimeout(() => {
+      mark(MARK_TIMER);
+      resolve();
+    }, START_DELAY_MS),
+  );
   const store = await loadStoreCache(platform.store, platform.logger);
   choosePhrase(options.doc, store, options.random);
   // A download's commit that an earlier run left unfinished is finished before anything reads the lists.
@@ -50,12 +58,7 @@ export async function startLoading(options: LoadingOptions): Promise<Loading> {
   const context = { ...options, store, early };
   // Begun once this script has run to its end, so the loading screen is up before the first request.
   platform.timers.setTimeout(() => void beginEarly(context), 0);
-  const timerEnded = new Promise<void>((resolve) =>
-    platform.timers.setTimeout(() => {
-      mark(MARK_TIMER);
-      resolve();
-    }, START_DELAY_MS),
-  ).then(() => recovered);
+  const timerEnded = timer.then(() => recovered);
   // Parsing the stored lists only reads: a later run's read-back (or a download's stored copies) takes the
   // result after the timer if every stored text is still the one parsed.
   const readBack = recovered
