@@ -3,10 +3,11 @@ import { ledgerForecast } from '../../test/ledger-forecast';
 import type { MatchResult } from '../ingest/types';
 import { createMemoryFs } from '../../test/memory-fs';
 import { result } from '../../test/publish-data';
-import { withRecords } from './book';
+import { gzipSync } from 'node:zlib';
+import { ledgerMarkFile, openBook, withRecords, writeNewBook } from './book';
 import { keptScoresFile, keptScoresOf } from './kept-scores';
-import type { LedgerRecord, SeasonLedger } from './ledger';
-import { trackRecordOf, trackRecordOfScores } from './publication';
+import { entryOf, publicLedgerPath, type LedgerRecord, type SeasonLedger } from './ledger';
+import { scoredOn, trackRecordOf, trackRecordOfScores } from './publication';
 import { mergeScores, type LeagueContext } from './scoring';
 
 const OUT = '/srv/publication';
@@ -129,5 +130,32 @@ describe('kept scores of finished seasons', () => {
     expect(await published(fs, seasons, RESULTS)).toBe(
       JSON.stringify(trackRecordOf(RECORDS, resultsOf(RESULTS), [CONTEXT])),
     );
+  });
+
+  it('give the same figures from files known by their marks as from files checked whole', async () => {
+    const fs = createMemoryFs();
+    const seasons = seasonsOf(RECORDS);
+    await fs.makeDir(`${OUT}/track-record/ledger`);
+    await fs.writeText(`${OUT}/track-record.json`, JSON.stringify({ ledger: { files: seasons.map(entryOf) } }));
+    for (const s of seasons) await fs.writeBytes(`${OUT}/${publicLedgerPath(s.season)}`, gzipSync(s.text));
+    await writeNewBook(fs, OUT, seasons);
+    const figures = async () => {
+      const book = await openBook(fs, OUT, Date.now);
+      expect(book.problems).toEqual([]);
+      const on = JSON.stringify(scoredOn(book.seasons, resultsOf(RESULTS), [CONTEXT]));
+      return [await published(fs, book.seasons, RESULTS), on];
+    };
+    const whole = [
+      JSON.stringify(trackRecordOf(RECORDS, resultsOf(RESULTS), [CONTEXT])),
+      JSON.stringify(scoredOn(seasons, resultsOf(RESULTS), [CONTEXT])),
+    ];
+    expect(await figures()).toEqual(whole);
+    expect(await fs.readText(ledgerMarkFile(OUT, '2022-23'))).toBeDefined();
+    expect(await figures()).toEqual(whole);
+    for (const s of seasons) {
+      await fs.remove(ledgerMarkFile(OUT, s.season));
+      await fs.remove(keptScoresFile(OUT, s.season));
+    }
+    expect(await figures()).toEqual(whole);
   });
 });

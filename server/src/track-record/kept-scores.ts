@@ -18,7 +18,7 @@ import type { SeasonLedger } from './ledger';
 import { scoreSeason, type LeagueContext, type SeasonScores } from './scoring';
 
 /** Raised whenever what a kept copy holds or how the scoring works changes, so older copies are scored again. */
-const KEPT_FORMAT = 2;
+const KEPT_FORMAT = 3;
 
 /** The base rates look two years before a season's start, which may be a few months before its 1 July. */
 const RESULTS_BEFORE_DAYS = 1100;
@@ -38,12 +38,13 @@ interface KeptKey {
 }
 
 /**
- * A SHA-256 of every result a season's scoring can read: for each league its file names, whether the
- * publication has it and its rows dated within the season and the base rates' years before it that the
- * publication knows (dated before its date).
+ * A SHA-256 of every result a season's scoring can read: for each league of its file whether the publication
+ * has it, and its rows dated within the season and the base rates' years before it that the publication knows
+ * (dated before its date). Of each row it takes what the scoring reads (`scoredFields`), the texts joined and
+ * the numbers as their binary doubles: writing every number out as text would cost more than the scoring saved.
  */
 export function resultsDigest(
-  ledger: SeasonLedger,
+  ledger: Pick<SeasonLedger, 'season' | 'spans'>,
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: ReadonlyMap<string, LeagueContext>,
 ): string {
@@ -51,14 +52,34 @@ export function resultsDigest(
   const from = addDays(start, -RESULTS_BEFORE_DAYS);
   const end = `${Number(ledger.season.slice(0, 4)) + 1}-07-01`;
   const hash = createHash('sha256');
-  for (const league of [...new Set(ledger.records.map((r) => r.league))].sort()) {
+  for (const league of Object.keys(ledger.spans).sort()) {
     const context = contexts.get(league);
     hash.update(`${JSON.stringify([league, context !== undefined])}\n`);
     if (!context) continue;
-    for (const { source: _, ...row } of results.get(league) ?? [])
-      if (row.date >= from && row.date < end && row.date < context.asOf) hash.update(`${JSON.stringify(row)}\n`);
+    const rows = (results.get(league) ?? []).filter((r) => r.date >= from && r.date < end && r.date < context.asOf);
+    const numbers = new Float64Array(rows.length * SCORED_NUMBERS);
+    const texts = rows.map((r, i) => scoredFields(r, numbers, i * SCORED_NUMBERS));
+    hash.update(`${rows.length}\n${JSON.stringify(texts)}\n`);
+    hash.update(new Uint8Array(numbers.buffer));
   }
   return hash.digest('hex');
+}
+
+const SCORED_NUMBERS = 8;
+
+/**
+ * What the scoring reads of a result: its texts (returned) and its numbers (written into `numbers` from `at`),
+ * an absent price as NaN. A field the scoring comes to read goes in here too, and `KEPT_FORMAT` rises.
+ */
+function scoredFields(r: MatchResult, numbers: Float64Array, at: number): string {
+  const c = r.closing;
+  const ou = r.closingOverUnder25;
+  numbers.set(
+    [r.homeGoals, r.awayGoals, c?.home ?? NaN, c?.draw ?? NaN, c?.away ?? NaN, ou?.over ?? NaN, ou?.under ?? NaN],
+    at,
+  );
+  numbers[at + 7] = r.awarded ? 1 : 0;
+  return `${r.date}\t${r.time ?? ''}\t${r.season}\t${r.home}\t${r.away}`;
 }
 
 /** Scores JSON cannot hold as numbers (an infinite log-loss of an outcome given 0 %). */

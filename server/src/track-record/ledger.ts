@@ -55,11 +55,20 @@ export interface LedgerHeader {
   created: string;
 }
 
+/** What a season's file holds of one league: its first and last match dates and its latest publication time. */
+export interface LeagueSpan {
+  first: string;
+  last: string;
+  publishedAt: string;
+}
+
 /** One season's file as read: its records and the figures that vouch for it. */
 export interface SeasonLedger {
   season: string;
   header: LedgerHeader;
   records: LedgerRecord[];
+  /** Each league's span in the file, by code: what a publication reads of a file whose records it leaves unread. */
+  spans: Record<string, LeagueSpan>;
   /** Lines, the header's included. */
   lines: number;
   /** SHA-256 (hex) of the last line. */
@@ -130,7 +139,26 @@ export function sha256Hex(text: string): string {
 export function newSeasonLedger(season: string, created: string): SeasonLedger {
   const header: LedgerHeader = { ledger: LEDGER_NAME, season, created };
   const line = JSON.stringify(header);
-  return { season, header, records: [], lines: 1, head: sha256Hex(line), text: `${line}\n` };
+  return { season, header, records: [], spans: {}, lines: 1, head: sha256Hex(line), text: `${line}\n` };
+}
+
+/** The spans with `records` added. */
+export function spansWith(
+  spans: Readonly<Record<string, LeagueSpan>>,
+  records: readonly LedgerRecord[],
+): Record<string, LeagueSpan> {
+  const out: Record<string, LeagueSpan> = { ...spans };
+  for (const r of records) {
+    const span = out[r.league];
+    if (span === undefined) out[r.league] = { first: r.date, last: r.date, publishedAt: r.publishedAt };
+    else
+      out[r.league] = {
+        first: r.date < span.first ? r.date : span.first,
+        last: r.date > span.last ? r.date : span.last,
+        publishedAt: r.publishedAt > span.publishedAt ? r.publishedAt : span.publishedAt,
+      };
+  }
+  return out;
 }
 
 /** The lines that add `records` to a file whose head is `head`, each chained to the one before. */
@@ -151,6 +179,7 @@ export function extended(ledger: SeasonLedger, records: readonly LedgerRecord[])
   return {
     ...ledger,
     records: [...ledger.records, ...records],
+    spans: spansWith(ledger.spans, records),
     lines: ledger.lines + records.length,
     head: added.head,
     text: ledger.text + added.text,
@@ -208,7 +237,45 @@ export function parseSeasonLedger(
   if (bounded && total < upTo) throw new LedgerError(`${file} has ${total} lines where ${upTo} were published`);
   if (bounded && take < upTo) throw new LedgerError(`${file} line ${upTo} is cut short (no line end)`);
   const season = (header as LedgerHeader).season;
-  return { season, header: header as LedgerHeader, records, lines: take, head, text: body, rest: total - take };
+  return {
+    season,
+    header: header as LedgerHeader,
+    records,
+    spans: spansWith({}, records),
+    lines: take,
+    head,
+    text: body,
+    rest: total - take,
+  };
+}
+
+/**
+ * A file already checked whole, known again by its text (see `book.ts`, the kept marks): its records are parsed
+ * when first read, each line's JSON alone, since the text is the very one whose chain was checked.
+ */
+export function checkedSeasonLedger(text: string, known: Pick<SeasonLedger, 'lines' | 'head' | 'spans'>): SeasonLedger {
+  const end = text.indexOf('\n');
+  const header = JSON.parse(text.slice(0, end)) as LedgerHeader;
+  let records: LedgerRecord[] | undefined;
+  return {
+    season: header.season,
+    header,
+    spans: known.spans,
+    lines: known.lines,
+    head: known.head,
+    text,
+    get records() {
+      records ??= text
+        .slice(end + 1, -1)
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => {
+          const { prev: _, ...record } = JSON.parse(line) as LedgerRecord & { prev: string };
+          return record;
+        });
+      return records;
+    },
+  };
 }
 
 /** Checks a file against the line count and head a publication named for it. */
