@@ -1,8 +1,10 @@
-// npm start (after npm run build): the built app and a publication on one loopback port, one address line.
+// npm start: the app's build and a publication, made side by side, then both on one loopback port, one address line.
 
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultPublicationPlan, publicationProblems, release } from '../release';
-import { isDirectory } from '../serve/files';
 import { startServer, type RunningServer } from '../serve/server';
 import { seedShippedLedger } from '../track-record/seed';
 import { closeOnSignals, closeWithParent, runCommand } from './lifecycle';
@@ -42,9 +44,32 @@ async function listen(dir: string, port: number): Promise<RunningServer> {
   }
 }
 
+/**
+ * The app's production build (`vite build`) into APP_DIR, in a process of its own so that it runs beside the
+ * publication. Its warnings and errors go to this terminal as they come; a failed build rejects. A build still
+ * running when this process exits is stopped.
+ */
+function buildApp(): Promise<void> {
+  const vite = join(dirname(createRequire(REPO_ROOT).resolve('vite/package.json')), 'bin', 'vite.js');
+  const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const stop = () => child.kill();
+  process.once('exit', stop);
+  return new Promise((resolve, reject) => {
+    child.once('error', (error) => reject(new Error(`cannot start the app's build: ${error.message}`)));
+    child.once('exit', (code, signal) => {
+      process.off('exit', stop);
+      if (code === 0) resolve();
+      else reject(new Error(`the app's build failed (${signal ?? `exit code ${code}`}); its messages are above`));
+    });
+  });
+}
+
 async function main(): Promise<void> {
-  if (!isDirectory(APP_DIR)) throw new Error(`no built app at ${APP_DIR}: run npm run build first`);
-  const dir = await preparePublication();
+  // Both must be done before anything is served; the first to fail fails the start.
+  const [dir] = await Promise.all([preparePublication(), buildApp()]);
   const server = await listen(dir, portFromEnv(process.env.PORT));
   console.log(`Velmora is running at ${server.url}`);
   closeOnSignals(server);

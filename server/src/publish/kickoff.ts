@@ -91,7 +91,9 @@ function wallTimeAt(instant: number, clock: string): WallTime {
     });
     formatters.set(clock, format);
   }
-  const value = (type: string) => Number(format.formatToParts(instant).find((p) => p.type === type)!.value);
+  // One formatting per instant: each call is costly, and a season's scoring reads thousands of kick-offs.
+  const parts = format.formatToParts(instant);
+  const value = (type: string) => Number(parts.find((p) => p.type === type)!.value);
   return {
     year: value('year'),
     month: value('month'),

@@ -4,6 +4,13 @@
 // season file's line count and head in its `track-record.json`. So the served publication is what counts: a
 // run killed between its append and its swap left lines nobody was served, and the next run drops them; a
 // working copy lost, damaged or edited is restored from the served copy before anything is appended.
+//
+// A file checked whole gets a kept mark beside it (`<season>.mark.json`): its length and the SHA-256 of its
+// whole text, with the line count, head and league spans the check found. A later publication that finds the
+// same text (one hash, where the check parses and hashes every line) and the same line count and head named
+// by the served publication takes the file as known; any difference, a file edited, grown or cut short, sends
+// it through the whole check again, so a broken chain still stops with its error. The marks are a cache: a
+// missing or unreadable one costs a check, never a figure.
 
 import { posix } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -12,6 +19,7 @@ import { versionsDir } from '../delivery/store';
 import { TRACK_RECORD_DATA } from '../serve/track-record-paths';
 import {
   checkAgainst,
+  checkedSeasonLedger,
   chainedLines,
   extended,
   ledgerDir,
@@ -22,6 +30,8 @@ import {
   parseSeasonLedger,
   publicLedgerPath,
   isLedgerSeason,
+  sha256Hex,
+  type LeagueSpan,
   type LedgerFileEntry,
   type LedgerRecord,
   type SeasonLedger,
@@ -130,6 +140,73 @@ export async function openBook(fs: PublicationFs, outDir: string, now: () => num
   return { seasons, problems };
 }
 
+/** Raised whenever what a mark holds changes, so older marks send their files through the check once more. */
+const MARK_FORMAT = 2;
+
+/** What a whole check found of a season file's text. */
+interface LedgerMark {
+  format: number;
+  season: string;
+  created: string;
+  /** The text's length (UTF-16 units, as read) and the SHA-256 of the whole of it. */
+  length: number;
+  sha256: string;
+  lines: number;
+  head: string;
+  spans: Record<string, LeagueSpan>;
+}
+
+export function ledgerMarkFile(outDir: string, season: string): string {
+  return posix.join(ledgerDir(outDir), `${season}.mark.json`);
+}
+
+/** The file's mark, when it vouches for exactly this text and for what the served publication names. */
+async function knownByMark(
+  fs: PublicationFs,
+  outDir: string,
+  entry: LedgerFileEntry,
+  text: string,
+): Promise<SeasonLedger | null> {
+  const kept = await fs.readText(ledgerMarkFile(outDir, entry.season)).catch(() => undefined);
+  let mark: LedgerMark | null;
+  try {
+    mark = JSON.parse(kept ?? 'null') as LedgerMark | null;
+  } catch {
+    return null;
+  }
+  if (
+    mark?.format !== MARK_FORMAT ||
+    mark.season !== entry.season ||
+    mark.created !== entry.created ||
+    mark.lines !== entry.lines ||
+    mark.head !== entry.head ||
+    mark.length !== text.length ||
+    typeof mark.spans !== 'object' ||
+    mark.spans === null ||
+    sha256Hex(text) !== mark.sha256
+  )
+    return null;
+  return checkedSeasonLedger(text, mark);
+}
+
+/**
+ * Marks a file whose working copy holds exactly `ledger.text`, checked whole (or written by this process). A
+ * mark that cannot be written only costs the next publication a whole check, so it never stops this one.
+ */
+async function keepMark(fs: PublicationFs, outDir: string, ledger: SeasonLedger): Promise<void> {
+  const mark: LedgerMark = {
+    format: MARK_FORMAT,
+    season: ledger.season,
+    created: ledger.header.created,
+    length: ledger.text.length,
+    sha256: sha256Hex(ledger.text),
+    lines: ledger.lines,
+    head: ledger.head,
+    spans: ledger.spans,
+  };
+  await writeWhole(fs, ledgerMarkFile(outDir, ledger.season), `${JSON.stringify(mark)}\n`).catch(() => undefined);
+}
+
 /** The working copy of one season file, made to hold exactly the lines the served publication names. */
 async function matchServed(
   fs: PublicationFs,
@@ -141,6 +218,8 @@ async function matchServed(
   const text = await fs.readText(file);
   let why = `${file} is missing`;
   if (text !== undefined) {
+    const known = await knownByMark(fs, outDir, entry, text);
+    if (known) return known;
     try {
       const ledger = parseSeasonLedger(text, file, entry.lines);
       checkAgainst(ledger, entry, file);
@@ -148,6 +227,7 @@ async function matchServed(
         await writeWhole(fs, file, ledger.text);
         problems.push(`${file}: ${ledger.rest} lines no publication served (a run stopped before its swap); dropped`);
       }
+      if (ledger.rest > 0 || text === ledger.text) await keepMark(fs, outDir, ledger);
       return ledger;
     } catch (cause) {
       if (!(cause instanceof LedgerError)) throw cause;
@@ -159,6 +239,7 @@ async function matchServed(
   if (bytes === undefined) throw new LedgerError(`${why}, and the served copy ${where} is missing too`);
   const ledger = readPublicCopy(bytes, entry, where);
   await writeWhole(fs, file, ledger.text);
+  await keepMark(fs, outDir, ledger);
   problems.push(`${why}; restored from the served copy ${where}`);
   return ledger;
 }
@@ -193,15 +274,21 @@ export function withRecords(
   return { seasons: [...out.values()].sort((a, b) => (a.season < b.season ? -1 : 1)), added };
 }
 
-/** Appends the new lines of each season to its working copy; each append waits until it is on the disk. */
+/**
+ * Appends the new lines of each season to its working copy; each append waits until it is on the disk. Each
+ * file grown is marked as `seasons` holds it, so the next publication knows it without a whole check; a file
+ * that does not hold that text (an append cut short) fails its mark and is checked whole.
+ */
 export async function appendLines(
   fs: PublicationFs,
   outDir: string,
   added: ReadonlyMap<string, string>,
+  seasons: readonly SeasonLedger[],
 ): Promise<void> {
   if (added.size === 0) return;
   await fs.makeDir(ledgerDir(outDir));
   for (const [season, text] of added) await fs.appendText(localLedgerFile(outDir, season), text);
+  for (const ledger of seasons) if (added.has(ledger.season)) await keepMark(fs, outDir, ledger);
 }
 
 /**

@@ -17,6 +17,14 @@ export interface LeagueDate {
   asOf: string | null;
 }
 
+/** Each league's seven days: the match dates from `from`, before `to` (its publication date). */
+export function lastResultsWindows(leagues: readonly LeagueDate[]): Map<string, { from: string; to: string }> {
+  const windows = new Map<string, { from: string; to: string }>();
+  for (const { code, asOf } of leagues)
+    if (asOf !== null) windows.set(code, { from: addDays(asOf, -LAST_RESULTS_DAYS), to: asOf });
+  return windows;
+}
+
 /**
  * The list for the publication's leagues, a league without a match in its seven days left out. `records` are
  * in ledger order (publication times never decreasing), so a match's last record before kick-off is the
@@ -28,9 +36,7 @@ export function lastResultsList(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   leagues: readonly LeagueDate[],
 ): LastResultsWire[] {
-  const windows = new Map<string, { from: string; to: string }>();
-  for (const { code, asOf } of leagues)
-    if (asOf !== null) windows.set(code, { from: addDays(asOf, -LAST_RESULTS_DAYS), to: asOf });
+  const windows = lastResultsWindows(leagues);
   const byMatch = new Map<string, LedgerRecord[]>();
   for (const record of records) {
     const window = windows.get(record.league);

@@ -1,7 +1,18 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFs } from '../../test/memory-fs';
-import { hasLedger, withRecords, writeNewBook } from './book';
-import { extended, ledgerSeason, LedgerError, newSeasonLedger, parseSeasonLedger, type LedgerRecord } from './ledger';
+import { hasLedger, ledgerMarkFile, openBook, withRecords, writeNewBook } from './book';
+import {
+  entryOf,
+  extended,
+  ledgerSeason,
+  LedgerError,
+  localLedgerFile,
+  newSeasonLedger,
+  parseSeasonLedger,
+  publicLedgerPath,
+  type LedgerRecord,
+} from './ledger';
 
 function record(home: string, version = 1): LedgerRecord {
   return {
@@ -91,5 +102,68 @@ describe('a new ledger written whole', () => {
     };
     await expect(writeNewBook(failing, '/srv/publication', seasons)).rejects.toThrow('killed');
     expect(await hasLedger(fs, '/srv/publication')).toBe(false);
+  });
+});
+
+describe('a season file known by its kept mark', () => {
+  const OUT = '/srv/publication';
+  const LOCAL = localLedgerFile(OUT, '2023-24');
+  const MARK = ledgerMarkFile(OUT, '2023-24');
+
+  /** A served publication of `ledger`, its working copy checked once (which marks it). */
+  async function served() {
+    const fs = createMemoryFs();
+    await fs.makeDir(`${OUT}/track-record/ledger`);
+    await fs.writeText(`${OUT}/track-record.json`, JSON.stringify({ ledger: { files: [entryOf(ledger)] } }));
+    await fs.writeBytes(`${OUT}/${publicLedgerPath('2023-24')}`, gzipSync(ledger.text));
+    await writeNewBook(fs, OUT, [ledger]);
+    await openBook(fs, OUT, Date.now);
+    // A mark whose spans are not the file's shows whether the next read took the file as known.
+    const mark = JSON.parse((await fs.readText(MARK))!) as { spans: Record<string, { publishedAt: string }> };
+    mark.spans.serieA!.publishedAt = 'from the mark';
+    await fs.writeText(MARK, JSON.stringify(mark));
+    return fs;
+  }
+
+  const next = `{"prev":"${ledger.head}",${JSON.stringify(record('Napoli')).slice(1)}`;
+  it.each([
+    ['nothing changed', true, (t: string) => t, []],
+    [
+      'a figure edited, same length',
+      false,
+      (t: string) => t.replace('"R_1":50', '"R_1":60'),
+      [/line 3 does not follow/],
+    ],
+    ['grown by a line no publication served', false, (t: string) => `${t}${next}\n`, [/1 lines no publication/]],
+    [
+      'cut short by its last line',
+      false,
+      (t: string) => join(t.trimEnd().split('\n').slice(0, -1)),
+      [/3 lines where 4/],
+    ],
+    ['written with Windows line ends', false, (t: string) => t.replace(/\n/g, '\r\n'), []],
+  ])('%s: known by its mark: %s (else checked whole)', async (_, known, change, problems) => {
+    const fs = await served();
+    await fs.writeText(LOCAL, change((await fs.readText(LOCAL))!));
+    const book = await openBook(fs, OUT, Date.now);
+    const [season] = book.seasons;
+    expect(season!.spans.serieA!.publishedAt).toBe(known ? 'from the mark' : '2024-03-01T08:00:00.000Z');
+    expect(season!.records).toEqual(ledger.records);
+    expect([season!.lines, season!.head, season!.text]).toEqual([ledger.lines, ledger.head, ledger.text]);
+    expect(book.problems).toEqual(problems.map((p): unknown => expect.stringMatching(p)));
+  });
+
+  it('takes nothing from a mark that cannot be read', async () => {
+    const fs = await served();
+    await fs.writeText(MARK, '{"format":');
+    const [season] = (await openBook(fs, OUT, Date.now)).seasons;
+    expect(season!.spans.serieA!.publishedAt).toBe('2024-03-01T08:00:00.000Z');
+  });
+
+  it('still stops at a broken chain, naming its line, when no served copy stands in', async () => {
+    const fs = await served();
+    await fs.writeText(LOCAL, (await fs.readText(LOCAL))!.replace('"R_1":50', '"R_1":60'));
+    await fs.remove(`${OUT}/${publicLedgerPath('2023-24')}`);
+    await expect(openBook(fs, OUT, Date.now)).rejects.toThrow(/2023-24.jsonl line 3 does not follow line 2/);
   });
 });

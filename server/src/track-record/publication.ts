@@ -3,7 +3,8 @@
 // results that scored them go into the publication folder, so anyone can check every figure.
 
 import { posix } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { MatchResult } from '../ingest/types';
 import { addDays } from '../publish/calendar';
 import type { PublicationFs } from '../delivery/publication-fs';
@@ -15,10 +16,11 @@ import {
   TRACK_RECORD_INDEX,
   TRACK_RECORD_RESULTS,
   PAGE_LANGUAGES,
+  seasonFolder,
   trackRecordPagePath,
 } from '../serve/track-record-paths';
 import { appendLines, openBook, withRecords, type Book } from './book';
-import { lastResultsList } from './last-results';
+import { lastResultsList, lastResultsWindows } from './last-results';
 import {
   entryOf,
   ledgerSeason,
@@ -30,6 +32,7 @@ import {
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { keptScoresOf } from './kept-scores';
+import { seasonFiles } from './seasons';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
@@ -67,11 +70,45 @@ export interface PreparedTrackRecord {
 
 export type PublishedTrackRecord = TrackRecord & { ledger: LedgerSummary };
 
+/** What the scoring reads of a result: its date and time, clubs, score, season, award and closing prices. */
+export type ScoredResult = Pick<
+  MatchResult,
+  | 'season'
+  | 'date'
+  | 'time'
+  | 'home'
+  | 'away'
+  | 'homeGoals'
+  | 'awayGoals'
+  | 'awarded'
+  | 'closing'
+  | 'closingOverUnder25'
+>;
+
 /** The contexts and the results rows the figures were scored on, as `track-record/results.json.gz` holds them. */
 export interface ScoredOn {
   contexts: { code: string; asOf: string; season: string | null }[];
-  results: Record<string, Omit<MatchResult, 'source' | 'league'>[]>;
+  results: Record<string, ScoredResult[]>;
 }
+
+function scoredResult(r: MatchResult): ScoredResult {
+  const { season, date, time, home, away, homeGoals, awayGoals, awarded, closing, closingOverUnder25 } = r;
+  return {
+    season,
+    date,
+    time,
+    home,
+    away,
+    homeGoals,
+    awayGoals,
+    ...(awarded ? { awarded } : {}),
+    ...(closing ? { closing } : {}),
+    ...(closingOverUnder25 ? { closingOverUnder25 } : {}),
+  };
+}
+
+/** Compresses on the thread pool, so the main thread goes on scoring meanwhile. */
+const gzipped: (text: string) => Promise<Buffer> = promisify(gzip);
 
 /**
  * The record of a ledger for the publication's leagues: every figure the pages show, the live forecasts and the
@@ -90,7 +127,7 @@ export function trackRecordOfScores(scores: SeasonScores, contexts: readonly Lea
   // The replay names its calls for all leagues only: a backtest's single matches say little, and the page with
   // its data stays within its size.
   const part = (scored: PartScores, leagueCalls?: number) =>
-    summarise(scored.scoring, contexts, scored.versions.length, leagueCalls);
+    summarise(scored.scoring, contexts, scored.versions.length, { leagueCalls });
   return {
     updatedAt: scores.updatedAt,
     live: part(scores.live),
@@ -142,12 +179,14 @@ const RESULTS_BEFORE_DAYS = 1100;
  * season and two years before its first match in the ledger (the base rates look two years back).
  */
 export function scoredOn(
-  records: readonly LedgerRecord[],
+  seasons: readonly Pick<SeasonLedger, 'spans'>[],
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): ScoredOn {
   const first = new Map<string, string>();
-  for (const r of records) if (r.date < (first.get(r.league) ?? '9999')) first.set(r.league, r.date);
+  for (const season of seasons)
+    for (const [league, span] of Object.entries(season.spans))
+      if (span.first < (first.get(league) ?? '9999')) first.set(league, span.first);
   const rows: ScoredOn['results'] = {};
   for (const context of contexts) {
     const from = first.get(context.code);
@@ -155,7 +194,7 @@ export function scoredOn(
     const since = addDays(from, -RESULTS_BEFORE_DAYS);
     rows[context.code] = (results.get(context.code) ?? [])
       .filter((r) => r.date >= since && r.date < context.asOf)
-      .map(({ source: _, league: __, ...row }) => row);
+      .map(scoredResult);
   }
   return {
     contexts: contexts.map(({ code, asOf, season }) => ({ code, asOf, season })),
@@ -175,15 +214,33 @@ export function resultsOf(on: ScoredOn): { results: Map<string, MatchResult[]>; 
 }
 
 /**
+ * The records of the files whose spans reach into some league's window (dates from `from`, before `to`), in
+ * ledger order: a file no window reaches is left unread.
+ */
+function recordsWithin(
+  seasons: readonly SeasonLedger[],
+  windows: ReadonlyMap<string, { from: string; to: string }>,
+): LedgerRecord[] {
+  const reaches = (season: SeasonLedger) =>
+    Object.entries(season.spans).some(([league, span]) => {
+      const window = windows.get(league);
+      return window !== undefined && span.last >= window.from && span.first < window.to;
+    });
+  return seasons.filter(reaches).flatMap((s) => s.records);
+}
+
+/**
  * New records must not be dated before the league's latest in the ledger: the ledger's order is the order of
  * publication, so no forecast can be slipped in before a kick-off that has passed.
  */
 function recordsInOrder(
-  ledger: readonly LedgerRecord[],
+  seasons: readonly SeasonLedger[],
   fresh: LedgerRecord[],
 ): { records: LedgerRecord[]; problems: string[] } {
   const latest = new Map<string, string>();
-  for (const r of ledger) if ((latest.get(r.league) ?? '') < r.publishedAt) latest.set(r.league, r.publishedAt);
+  for (const season of seasons)
+    for (const [league, span] of Object.entries(season.spans))
+      if ((latest.get(league) ?? '') < span.publishedAt) latest.set(league, span.publishedAt);
   const behind = new Set(fresh.filter((r) => r.publishedAt < (latest.get(r.league) ?? '')).map((r) => r.league));
   return {
     records: fresh.filter((r) => !behind.has(r.league)),
@@ -225,12 +282,11 @@ function updatesOnly(seasons: readonly SeasonLedger[], fresh: LedgerRecord[]): L
 export async function prepareTrackRecord(input: TrackRecordInput): Promise<PreparedTrackRecord> {
   const now = input.now ?? Date.now;
   const book = await openBook(input.fs, input.outDir, now);
-  const all = book.seasons.flatMap((s) => s.records);
   const problems = [...book.problems];
   let fresh: LedgerRecord[] = [];
   try {
     const ordered = recordsInOrder(
-      all,
+      book.seasons,
       updatesOnly(book.seasons, recordsOf(input.lists, input.leagues, input.version, input.clock)),
     );
     problems.push(...ordered.problems);
@@ -242,12 +298,18 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
   const files = new Map<string, Uint8Array>(await ledgerCopies(input, book, next));
   try {
     const contexts = contextsOf(input.leagues);
-    const records = next.seasons.flatMap((s) => s.records);
-    const scores = mergeScores(await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts));
+    const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
+    // Awaited below; a fault in between must not leave its failure unhandled.
+    resultsCopy.catch(() => undefined);
+    const perSeason = await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
+    const scores = mergeScores(perSeason);
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
-    files.set(TRACK_RECORD_RESULTS, gzipSync(JSON.stringify(scoredOn(records, input.results, contexts))));
-    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(records, input.results, input.leagues))));
+    const seasons = next.seasons.map((s) => s.season);
+    for (const [path, text] of seasonFiles(seasons, perSeason, contexts)) files.set(path, Buffer.from(text));
+    files.set(TRACK_RECORD_RESULTS, await resultsCopy);
+    const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
+    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues))));
   } catch (cause) {
     // The track record's pages must never hold back the lists: the pages served stay as they are, and the data
     // names the ledger as it now stands, so the lines this publication adds count as served.
@@ -258,7 +320,7 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     );
     problems.push(`cannot make the track record (${String(cause)}); the pages served before are kept`);
   }
-  return { files, problems, record: () => appendLines(input.fs, input.outDir, next.added) };
+  return { files, problems, record: () => appendLines(input.fs, input.outDir, next.added, next.seasons) };
 }
 
 /**
@@ -277,8 +339,8 @@ async function ledgerCopies(
       const path = publicLedgerPath(s.season);
       const served = before.has(s.season) ? await input.fs.readBytes(posix.join(input.outDir, path)) : undefined;
       const added = next.added.get(s.season);
-      if (served === undefined) return [path, gzipSync(s.text)];
-      return [path, added === undefined ? served : Buffer.concat([served, gzipSync(added)])];
+      if (served === undefined) return [path, await gzipped(s.text)];
+      return [path, added === undefined ? served : Buffer.concat([served, await gzipped(added)])];
     }),
   );
 }
@@ -296,15 +358,28 @@ function parseOrNull(text: string): unknown {
   }
 }
 
+const SEASON_FOLDER = /^\d{4}-\d{2}$/;
+
 /** The track record's files of the publication served now (none before the first). */
 async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
+  const list = (dir: string) => fs.listDir(posix.join(outDir, dir)).catch((): string[] => []);
+  const top = await list(TRACK_RECORD_DIR);
+  // A finished season's folder holds its pages and its data.
+  const seasons = top.filter((name) => SEASON_FOLDER.test(name));
   const names = [
     TRACK_RECORD_DATA,
     TRACK_RECORD_RESULTS,
-    ...(await fs.listDir(posix.join(outDir, TRACK_RECORD_DIR)).catch(() => []))
-      .filter((name) => name.endsWith('.html'))
-      .map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...top.filter((name) => name.endsWith('.html')).map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...(
+      await Promise.all(
+        seasons.map(async (season) =>
+          (await list(seasonFolder(season)))
+            .filter((name) => name.endsWith('.html') || name === TRACK_RECORD_DATA)
+            .map((name) => `${seasonFolder(season)}/${name}`),
+        ),
+      )
+    ).flat(),
   ];
   for (const name of names) {
     const bytes = await fs.readBytes(posix.join(outDir, name)).catch(() => undefined);

@@ -1,8 +1,16 @@
-// One group of leagues of the seeding walk-forward, in a worker thread (see seedShippedLedger).
+// One group of leagues of the seeding walk-forward, in a worker thread (see seedShippedLedger): it reads only
+// the results its leagues' fits need, and publishes on the dates of the whole seed.
 
 import { parentPort, workerData } from 'node:worker_threads';
-import { seedRecords, shippedSeason } from './seed';
+import { forecastWithLinks } from '../publish/defaults';
+import { seedRecords, shippedLeagues } from './seed';
 
-const { codes } = workerData as { codes: string[] };
-const { leagues, forecast } = await shippedSeason();
-parentPort!.postMessage(seedRecords(leagues, forecast, new Set(codes)));
+const { codes, dates } = workerData as { codes: string[]; dates: string[] };
+const leagues = await shippedLeagues(codes);
+parentPort!.postMessage(
+  seedRecords(
+    leagues,
+    forecastWithLinks(() => leagues),
+    { only: new Set(codes), dates },
+  ),
+);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeForecast, roundRobin } from '../../test/publish-data';
 import { autoDate } from '../publish/league-situation';
-import { seedRecords } from './seed';
+import { inWalkOrder, seedPlan, seedRecords } from './seed';
 
 const TEAMS = ['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'];
 const earlier = roundRobin(TEAMS, '2022-08-20', { season: '2022-23' });
@@ -30,5 +30,24 @@ describe('the walk-forward that seeds a new ledger', () => {
     expect(records.every((r) => r.seeded === true && r.date >= latest[0]!.date)).toBe(true);
     expect(records.every((r) => Date.parse(r.publishedAt) < Date.parse(r.kickoff))).toBe(true);
     expect(records.map((r) => r.version)).toEqual(records.map((r) => r.version).sort((a, b) => a - b));
+  });
+});
+
+describe('the walk-forward in parts, as the worker threads of a seed walk it', () => {
+  const english = roundRobin(['Arsenal', 'Chelsea', 'Everton', 'Fulham'], '2023-09-02', {
+    league: 'premierL',
+    season: '2023-24',
+  });
+  const both = new Map([...leagues, ['premierL', english]]);
+  const part = (code: string, dates?: readonly string[]) =>
+    seedRecords(new Map([[code, both.get(code)!]]), fakeForecast(), { only: new Set([code]), dates });
+
+  it('writes the records of the whole walk, each part knowing only its own leagues and the dates of the whole', () => {
+    const { dates } = seedPlan(both);
+    const whole = seedRecords(both, fakeForecast());
+    expect(new Set(whole.map((r) => r.league))).toEqual(new Set(['serieA', 'premierL']));
+    expect(inWalkOrder([...part('premierL', dates), ...part('serieA', dates)], [...both.keys()])).toEqual(whole);
+    // On its own dates, a league that starts later would number its publications from 1.
+    expect(part('premierL')[0]!.version).toBeLessThan(part('premierL', dates)[0]!.version);
   });
 });

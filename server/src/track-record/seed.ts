@@ -4,8 +4,11 @@
 
 import { availableParallelism } from 'node:os';
 import { posix } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { readResultsFolder } from '../ingest';
+import { fileRole, ingestFiles } from '../ingest/folder';
+import { linkedLeague } from '../model';
 import type { Fixture, MatchResult } from '../ingest/types';
 import { buildPublication } from '../publish/build';
 import { addDays } from '../publish/calendar';
@@ -19,6 +22,11 @@ import type { PublicationFs } from '../delivery/publication-fs';
 import { hasLedger, withRecords, writeNewBook } from './book';
 import type { LedgerRecord } from './ledger';
 import { recordsOf, replayClock } from './records';
+
+type LeagueResults = ReadonlyMap<string, readonly MatchResult[]>;
+
+/** About the span of a fit's window before a season's first match: the two seasons before it. */
+const WINDOW_DAYS = 730;
 
 export interface SeedOutcome {
   /** False when the ledger already held records, which a seed never touches. */
@@ -84,24 +92,44 @@ function publishWeek(
   return { records: recordsOf(built.lists, built.leagues, version, replayClock, true), ratings: built.ratings };
 }
 
+interface SeedOptions {
+  /** Limits the walk-forward to these leagues, so that parts can run side by side. */
+  only?: ReadonlySet<string>;
+  /**
+   * The weekly publication dates, when `leagues` holds only some of the leagues: the dates (and so the versions)
+   * are those of all the leagues of the seed.
+   */
+  dates?: readonly string[];
+}
+
+/** The leagues a seed walks through, with the weekly publication dates of them all. */
+export function seedPlan(leagues: ReadonlyMap<string, readonly MatchResult[]>): {
+  plans: LeagueWeeks[];
+  dates: string[];
+} {
+  const plans = [...leagues].map(([code, results]) => leagueWeeks(code, results)).filter((l) => l !== null);
+  return { plans, dates: weeklyDates(plans) };
+}
+
+/** The week holding the season's first match opens the league's walk-forward; its replay date ends it. */
+function publishesOn(league: LeagueWeeks, date: string): boolean {
+  return date < league.end && addDays(date, 7) > league.start;
+}
+
 /**
- * The walk-forward's records, in publication order: week by week, the leagues in the order of `leagues`. `only`
- * limits it to some leagues (the weeks stay those of all of them), so that parts can run side by side.
+ * The walk-forward's records, in publication order: week by week, the leagues in the order of `leagues`.
  */
 export function seedRecords(
   leagues: ReadonlyMap<string, readonly MatchResult[]>,
   forecast: Forecast,
-  only?: ReadonlySet<string>,
+  { only, dates }: SeedOptions = {},
 ): LedgerRecord[] {
-  const plans = [...leagues].map(([code, results]) => leagueWeeks(code, results)).filter((l) => l !== null);
-  const dates = weeklyDates(plans);
+  const plan = seedPlan(leagues);
   const kept = new Map<string, Map<string, KeptRatings>>();
   const records: LedgerRecord[] = [];
-  dates.forEach((date, i) => {
-    for (const league of plans) {
-      const week = addDays(date, 7);
-      // The week holding the season's first match opens the league's walk-forward; its replay date ends it.
-      if (date >= league.end || week <= league.start || (only && !only.has(league.code))) continue;
+  (dates ?? plan.dates).forEach((date, i) => {
+    for (const league of plan.plans) {
+      if (!publishesOn(league, date) || (only && !only.has(league.code))) continue;
       const published = publishWeek(league, date, i + 1, forecast, kept.get(league.code) ?? new Map());
       kept.set(league.code, published.ratings);
       records.push(...published.records);
@@ -140,36 +168,114 @@ export async function shippedSeason(): Promise<{ leagues: Map<string, MatchResul
   return { leagues: read.leagues, forecast: forecastWithLinks(() => read.leagues) };
 }
 
-const SEED_WORKERS = 4;
+/**
+ * The shipped results of `codes` and of their linked divisions (which their fits read too): what one part of
+ * the seed needs, read apart from the rest, which the seed has already read whole.
+ */
+export async function shippedLeagues(codes: readonly string[]): Promise<Map<string, MatchResult[]>> {
+  const fs = createNodePublicationFs();
+  const wanted = new Set(codes.flatMap((code) => [code, linkedLeague(code) ?? code]));
+  const names = (await fs.listDir(SHIPPED_RESULTS_DIR)).filter((name) => {
+    const named = fileRole(name);
+    return named.ok && named.role?.kind === 'results' && wanted.has(named.role.league);
+  });
+  const files = await Promise.all(
+    names.map(async (name) => ({ name, text: (await fs.readText(posix.join(SHIPPED_RESULTS_DIR, name))) ?? '' })),
+  );
+  const read = ingestFiles(files);
+  if (!read.ok) throw new Error(`cannot read the shipped results [${read.error.code}]: ${read.error.message}`);
+  return read.leagues;
+}
+
 const SEED_LOCK_WAIT_MS = 120_000;
 
 /**
- * The leagues split into `parts` groups of about equal work (a walk-forward costs about as much as its season
- * has matches), each group in the leagues' own order.
+ * About what a league's walk-forward costs: one fit a week, each over the results of the fit's window (the
+ * league's last seasons and its linked division's).
  */
-function groups(leagues: ReadonlyMap<string, readonly MatchResult[]>, parts: number): string[][] {
-  const loads = Array.from({ length: parts }, () => ({ load: 0, codes: new Set<string>() }));
-  const bySize = [...leagues].sort((a, b) => b[1].length - a[1].length);
-  for (const [code, results] of bySize) {
+function walkCost(league: LeagueWeeks, dates: readonly string[], leagues: LeagueResults): number {
+  const weeks = dates.filter((date) => publishesOn(league, date)).length;
+  const from = addDays(league.start, -WINDOW_DAYS);
+  const linked = linkedLeague(league.code);
+  const window = [league.results, (linked && leagues.get(linked)) || []].reduce(
+    (n, results) => n + results.filter((r) => r.date >= from && r.date < league.end).length,
+    0,
+  );
+  return weeks * window;
+}
+
+/**
+ * The leagues split into at most `parts` groups of about equal work, the costliest placed first, each on the
+ * group with the least so far; each group in the leagues' own order.
+ */
+function groups(leagues: LeagueResults, plans: readonly LeagueWeeks[], dates: readonly string[], parts: number) {
+  const loads = Array.from({ length: Math.min(parts, plans.length) }, () => ({ load: 0, codes: new Set<string>() }));
+  const byCost = plans.map((plan) => ({ code: plan.code, cost: walkCost(plan, dates, leagues) }));
+  byCost.sort((a, b) => b.cost - a.cost);
+  for (const { code, cost } of byCost) {
     const lightest = loads.reduce((a, b) => (b.load < a.load ? b : a));
-    lightest.load += results.length;
+    lightest.load += cost;
     lightest.codes.add(code);
   }
   return loads.map((g) => [...leagues.keys()].filter((code) => g.codes.has(code))).filter((g) => g.length > 0);
 }
 
 /**
- * The worker's start: the server runs from its TypeScript sources under tsx, whose loader a worker thread does
- * not inherit on Node 20, so the worker registers it before it loads its module.
+ * The worker's code as one module. The server runs from its TypeScript sources under tsx, whose loader a worker
+ * thread does not inherit on Node 20: each worker would register it and load every module through it again,
+ * which costs about as much as its share of the walk-forward. Bundled once instead (tens of milliseconds), the
+ * code starts in each worker at the cost of parsing it. Each file keeps its own `import.meta.url`, so the paths
+ * it resolves from it (the shipped results) stay its own. Where the bundler is missing or fails, each worker
+ * registers tsx.
  */
-function workerSource(): string {
-  const api = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./seed-worker.ts', import.meta.url).href;
-  return `import(${JSON.stringify(api)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
+async function workerModule(): Promise<string | URL> {
+  const entry = new URL('./seed-worker.ts', import.meta.url);
+  const disk = createNodePublicationFs();
+  try {
+    const { build } = await import('esbuild');
+    const bundled = await build({
+      entryPoints: [fileURLToPath(entry)],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      write: false,
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'own-url',
+          setup(plugin) {
+            plugin.onLoad({ filter: /\.ts$/ }, async ({ path }) => ({
+              contents: ((await disk.readText(path)) ?? '').replaceAll(
+                'import.meta.url',
+                JSON.stringify(pathToFileURL(path).href),
+              ),
+              loader: 'ts',
+            }));
+          },
+        },
+      ],
+    });
+    return new URL(`data:text/javascript,${encodeURIComponent(bundled.outputFiles[0]!.text)}`);
+  } catch {
+    const api = import.meta.resolve('tsx/esm/api');
+    return `import(${JSON.stringify(api)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;
+  }
+}
+
+/** Records of parts of a walk-forward in the order one walk writes them: by version, then in `leagues`' order. */
+export function inWalkOrder(records: LedgerRecord[], leagues: readonly string[]): LedgerRecord[] {
+  const order = new Map(leagues.map((league, i) => [league, i]));
+  return records.sort((a, b) => a.version - b.version || order.get(a.league)! - order.get(b.league)!);
 }
 
 /** One group's walk-forward in a worker thread; in this thread when the worker fails. */
-function seedGroup(codes: readonly string[], here: () => LedgerRecord[]): Promise<LedgerRecord[]> {
+function seedGroup(
+  code: string | URL,
+  codes: readonly string[],
+  dates: readonly string[],
+  here: () => LedgerRecord[],
+): Promise<LedgerRecord[]> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (records: () => LedgerRecord[]) => {
@@ -178,7 +284,9 @@ function seedGroup(codes: readonly string[], here: () => LedgerRecord[]): Promis
       resolve(records());
     };
     try {
-      const worker = new Worker(workerSource(), { eval: true, workerData: { codes } });
+      const workerData = { codes, dates };
+      const worker =
+        typeof code === 'string' ? new Worker(code, { eval: true, workerData }) : new Worker(code, { workerData });
       worker.once('message', (records: LedgerRecord[]) => finish(() => records));
       worker.once('error', () => finish(here));
       worker.once('exit', () => finish(here));
@@ -190,8 +298,8 @@ function seedGroup(codes: readonly string[], here: () => LedgerRecord[]): Promis
 
 /**
  * What `npm start` does before it publishes: seed the ledger of `outDir` from the shipped seasons, once. The
- * leagues' walk-forwards are independent, so they run in a few worker threads; the records are then put in
- * the order one thread would have written them.
+ * leagues' walk-forwards are independent, so they run side by side in worker threads, one short of the cores;
+ * the records are then put in the order one thread would have written them.
  */
 export async function seedShippedLedger(outDir: string): Promise<SeedOutcome> {
   const fs = createNodePublicationFs();
@@ -201,13 +309,14 @@ export async function seedShippedLedger(outDir: string): Promise<SeedOutcome> {
   if (!locked.ok) throw new Error(`cannot seed the track record: ${locked.error.message}`);
   try {
     return await writeSeed(fs, outDir, async () => {
-      const { leagues, forecast } = await shippedSeason();
-      const parts = Math.max(1, Math.min(SEED_WORKERS, availableParallelism() - 1));
-      const order = new Map([...leagues.keys()].map((code, i) => [code, i]));
+      const [{ leagues, forecast }, code] = await Promise.all([shippedSeason(), workerModule()]);
+      const { plans, dates } = seedPlan(leagues);
       const parted = await Promise.all(
-        groups(leagues, parts).map((codes) => seedGroup(codes, () => seedRecords(leagues, forecast, new Set(codes)))),
+        groups(leagues, plans, dates, Math.max(1, availableParallelism() - 1)).map((codes) =>
+          seedGroup(code, codes, dates, () => seedRecords(leagues, forecast, { only: new Set(codes), dates })),
+        ),
       );
-      return parted.flat().sort((a, b) => a.version - b.version || order.get(a.league)! - order.get(b.league)!);
+      return inWalkOrder(parted.flat(), [...leagues.keys()]);
     });
   } finally {
     await locked.lock.release();

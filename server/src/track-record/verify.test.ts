@@ -155,7 +155,7 @@ describe('checking a published track record', () => {
       await fs.writeBytes(`${OUT}/${publicLedgerPath('2023-24')}`, gzipSync(season.text));
       await fs.writeBytes(
         `${OUT}/track-record/results.json.gz`,
-        gzipSync(JSON.stringify(scoredOn(records, results, contexts))),
+        gzipSync(JSON.stringify(scoredOn([season], results, contexts))),
       );
       return fs;
     }
