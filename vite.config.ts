@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => {
       },
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script',
+        injectRegister: 'script-defer',
         manifest: {
           name: 'Velmora',
           short_name: 'Velmora',

@@ -24,8 +24,12 @@ const TIMER_MS = 1200;
 /** The goals of a first start on the slow link and of a later offline start, from navigation to home. */
 const FIRST_START_GOAL_MS = 2000;
 const OFFLINE_START_GOAL_MS = 1400;
-/** The figures before the start-up began its requests during the timer and took a version in one file. */
-const BEFORE = { firstStartMs: 4250, slowSixMs: 4075 };
+/**
+ * The slow link's figures before the page's first script was made small (one 129 KB script and all styles
+ * before the timer could start), measured on a quiet machine; and the single lists' figure before the
+ * start-up began its requests during the timer.
+ */
+const BEFORE = { firstStartMs: 2087, loadingMs: 1567, offlineMs: 1485, slowSixMs: 4075 };
 
 function build(outDir: string, concurrency: number): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
@@ -103,6 +107,8 @@ interface SlowFigures {
   loading: number[];
   /** Navigation to home of a later start with no network, from the stored version and the offline app. */
   offline: number[];
+  /** How long the loading screen showed in that later start. */
+  offlineLoading: number[];
 }
 
 /** First runs on the slow link, each in a fresh context, then a later start offline in the same one. */
@@ -112,7 +118,7 @@ async function measureSlowLink(
   runs: number,
   withOffline: boolean,
 ): Promise<SlowFigures> {
-  const figures: SlowFigures = { first: [], loading: [], offline: [] };
+  const figures: SlowFigures = { first: [], loading: [], offline: [], offlineLoading: [] };
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
@@ -134,7 +140,9 @@ async function measureSlowLink(
       await context.setOffline(true);
       await page.reload();
       await waitForHome(page);
-      figures.offline.push(await at(page, 'velmora:home'));
+      const offlineHome = await at(page, 'velmora:home');
+      figures.offline.push(offlineHome);
+      figures.offlineLoading.push(offlineHome - (await at(page, 'first-contentful-paint')));
     }
     await context.close();
   }
@@ -237,7 +245,7 @@ export async function benchStartup(): Promise<Row[]> {
         name: 'slow link: loading screen shown, first paint to home',
         value: median(slow.loading),
         unit: 'ms',
-        note: `at least the ${TIMER_MS} ms timer: ${Math.min(...slow.loading) >= TIMER_MS ? 'yes' : 'no'} (shortest ${Math.min(...slow.loading).toFixed(0)} ms)`,
+        note: `at least the ${TIMER_MS} ms timer: ${Math.min(...slow.loading) >= TIMER_MS ? 'yes' : 'no'} (shortest ${Math.min(...slow.loading).toFixed(0)} ms); before ${BEFORE.loadingMs} ms`,
       },
       {
         name: 'slow link: first start through the 63 lists, 6 in flight (an older server)',
@@ -249,7 +257,7 @@ export async function benchStartup(): Promise<Row[]> {
         name: 'slow link: later start offline, navigation to home',
         value: offline,
         unit: 'ms',
-        note: `goal within ${OFFLINE_START_GOAL_MS} ms: ${met(offline, OFFLINE_START_GOAL_MS)}; the ${TIMER_MS} ms timer is most of it`,
+        note: `goal within ${OFFLINE_START_GOAL_MS} ms: ${met(offline, OFFLINE_START_GOAL_MS)}; before ${BEFORE.offlineMs} ms; runs ${slow.offline.map((t) => t.toFixed(0)).join(', ')}; the ${TIMER_MS} ms timer is most of it; loading screen shown at least ${Math.min(...slow.offlineLoading).toFixed(0)} ms`,
       },
     ];
   } finally {

@@ -1,24 +1,20 @@
-// Composition root of one run: the app object with its navigator and its hand-over to assembly, then the
-// store, the shell's league containers, the loading phrase and the start-up on device ready.
+// Composition root of one run: the loading screen's first moments (the store, the phrase, the timer and the
+// requests begun during it), then the app object with its navigator and its hand-over to assembly, the
+// shell's league containers and the start-up on device ready. The page's first script runs the first moments
+// itself while this module loads; a test runs both here.
 
-import type { Config } from '../core/config';
+// First, as the page's own look, before the styles of the screens that follow it.
+import '../assets/styles/app.css';
 import { createRunState, type App } from '../core/context';
 import { onDeviceReady } from './start-up';
-import { loadStoreCache, type StoreCache } from '../core/store-cache';
-import type { Platform } from '../platform/types';
-import { choosePhrase } from '../ui/loading';
+import type { StoreCache } from '../core/store-cache';
 import { createNavigator } from '../ui/navigator';
 import { buildLeagueContainers } from '../ui/shell';
 import { OPENERS, initApp } from './assembly';
+import { startLoading, type Loading, type LoadingOptions } from './loading-start';
 import { refreshInPlace } from './refresh';
 
-export interface BootOptions {
-  platform: Platform;
-  config: Config;
-  doc: Document;
-  location: { origin: string };
-  random?: () => number;
-}
+export type BootOptions = LoadingOptions;
 
 /** A new run's app on a loaded store: its navigator opens screens through the assembly's openers. */
 export function createApp(options: Omit<BootOptions, 'random'> & { store: StoreCache }): App {
@@ -37,8 +33,13 @@ export function createApp(options: Omit<BootOptions, 'random'> & { store: StoreC
 }
 
 export async function boot(options: BootOptions): Promise<App> {
-  const store = await loadStoreCache(options.platform.store, options.platform.logger);
-  const app = createApp({ ...options, store });
+  return bootAfterLoading(options, await startLoading(options));
+}
+
+/** The run's app once the loading screen's first moments are under way; the start-up goes on after the timer. */
+export function bootAfterLoading(options: BootOptions, loading: Loading): App {
+  const app = createApp({ ...options, store: loading.store });
+  app.run.early = loading.early;
   const bar = options.doc.getElementById('progress-bar');
   if (bar) {
     app.onProgress = (received, total) => {
@@ -48,7 +49,6 @@ export async function boot(options: BootOptions): Promise<App> {
     };
   }
   buildLeagueContainers(options.doc);
-  choosePhrase(app, options.random);
-  onDeviceReady(app);
+  onDeviceReady(app, loading);
   return app;
 }

@@ -414,6 +414,21 @@ describe('a download commits whole', () => {
     },
   );
 
+  // The stored lists are parsed while the loading screen waits; what the start takes is still what the store
+  // holds once the timer has ended.
+  it.each<[string, boolean]>([
+    ['an offline read-back', false],
+    ['a download that keeps a stored copy', true],
+  ])('%s takes a stored list changed during the timer as it now is', async (_name, online) => {
+    const h = await startApp({ seed: storedFrom(OLD), publication: NEW, connected: online, untilReady: false });
+    if (online) h.http.body(urlAt(SERIE_A_MATCHES), 'garbage');
+    await h.advance(600);
+    h.app.store.set('local_partite_serieA', JSON.stringify([matchWire('Changed Home', 'Changed Away')]));
+    await runStart(h);
+    expect(screen(h)).toBe('home');
+    expect(firstHome(h)).toBe('Changed Home');
+  });
+
   it('a server that gives no list at all is a cut download', async () => {
     const h = await startApp({ publication: new Map([[STATUS_PATH, NEW.get(STATUS_PATH)]]), untilReady: false });
     DOWNLOADS.forEach((_, j) => h.http.status(urlAt(j), 500));

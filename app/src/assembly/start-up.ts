@@ -1,22 +1,20 @@
-// From device ready to the hand-over to assembly: the loading phrase, first-run detection, the language,
+// From the end of the loading screen's timer to the hand-over to assembly: first-run detection, the language,
 // the status check, then a download of the 63 lists or a read-back from the store, or the error screen.
 
-import { DOWNLOADS, DOWNLOAD_COUNT, STATUS_PATH } from '../../../protocol/catalogue';
+import { DOWNLOADS, DOWNLOAD_COUNT } from '../../../protocol/catalogue';
 import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
-import { commitDownload, committedView, recoverCommit, type CommitWrite } from '../core/commit';
+import { commitDownload, committedView, type CommitWrite } from '../core/commit';
 import type { App } from '../core/context';
 import {
   fetchAllLists,
   fetchExtraList,
   fetchLists,
-  isObject,
   lastResultsInAll,
   requestAllLists,
   withStoredCopies,
 } from '../core/download';
 import { lastResultsOf, type LastResult } from '../core/last-results';
-import { keepEarly, takeEarly } from '../core/early-requests';
-import { MARK_TIMER, mark } from '../core/marks';
+import { takeEarly } from '../core/early-requests';
 import { fillLists, readStoredLists as readLists, type StoredLists } from '../core/read-back';
 import { parseStored } from '../core/store-cache';
 import { askStatus, asNumber, listVersionsOf, storedVersion, urlOf } from '../core/status';
@@ -24,47 +22,19 @@ import { KEY_HAS_RUN, KEY_LANGUAGE, KEY_LAST_RESULTS, KEY_LAST_UPDATE, KEY_MISSI
 import { moveFavourites, prepareFavourites } from '../favourites/stored-favourites';
 import { languageFromTag } from '../i18n';
 import { registerLifecycle } from './lifecycle';
-
-export const START_DELAY_MS = 1200;
-export const ERROR_LOADING_DATA = 'Error loading data';
-
-export function onDeviceReady(app: App): void {
-  registerLifecycle(app);
-  // A download's commit that an earlier run left unfinished is finished before anything reads the lists.
-  const recovered = recoverCommit(app.store, app.platform.logger).catch((error: unknown) =>
-    app.platform.logger.warn('store: could not finish the last commit', error),
-  );
-  // Begun once the script has run to its end, so the loading screen is up before the first request.
-  app.platform.timers.setTimeout(() => void beginEarly(app), 0);
-  app.platform.timers.setTimeout(() => {
-    mark(MARK_TIMER);
-    void recovered.then(() => {
-      if (checkFirstRun(app)) getLanguage(app);
-      else void requestStatus(app);
-    });
-  }, START_DELAY_MS);
-}
+import { ERROR_LOADING_DATA, type Loading } from './loading-start';
 
 /**
- * The requests the start-up will make, begun while the loading screen waits: the status at once, and a
- * first run's language; the file of all lists beside them on a first run, and once the status tells of a
- * newer version on a later one. Nothing is decided or stored here: the steps after the timer take these
- * answers as they would their own.
+ * Device ready, with the loading screen's first moments under way: the pause and resume handlers now, and
+ * once the timer has ended, the start-up's steps.
  */
-async function beginEarly(app: App): Promise<void> {
-  const { early } = app.run;
-  const firstRun = app.store.get(KEY_HAS_RUN) === null;
-  if (firstRun) keepEarly(early, 'language', app.platform.language.languageTag());
-  if (!(await app.platform.network.isConnected())) return;
-  const status = app.platform.http.getJson(urlOf(app, STATUS_PATH));
-  keepEarly(early, 'status', status);
-  const allLists = () => keepEarly(early, 'allLists', requestAllLists(urlOf(app, ALL_LISTS_PATH), app.platform));
-  if (firstRun) return allLists();
-  const answer = await status;
-  const server = answer.ok && Array.isArray(answer.value) ? answer.value.filter(isObject).at(-1) : undefined;
-  const version = asNumber(server?.aggiorna);
-  const stored = storedVersion(app.store, app.platform.logger);
-  if (version !== undefined && (stored === undefined || stored < version)) allLists();
+export function onDeviceReady(app: App, loading: Pick<Loading, 'timerEnded' | 'readBack'>): void {
+  registerLifecycle(app);
+  void Promise.all([loading.timerEnded, loading.readBack]).then(([, prepared]) => {
+    app.run.readBack = prepared;
+    if (checkFirstRun(app)) getLanguage(app);
+    else void requestStatus(app);
+  });
 }
 
 /**
@@ -265,9 +235,11 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-/** The 63 lists as the last commit leaves them. */
+/** The 63 lists as the last commit leaves them; the first read takes those parsed during the timer, if still current. */
 function readStoredLists(app: App): StoredLists {
-  return readLists(committedView(app.store, app.platform.logger), app.platform.logger);
+  const prepared = app.run.readBack;
+  app.run.readBack = undefined;
+  return readLists(committedView(app.store, app.platform.logger), app.platform.logger, prepared);
 }
 
 /** Read the 63 lists back from the store (an absent or damaged one stays empty), then assemble. */

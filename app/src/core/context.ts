@@ -9,6 +9,7 @@ import type { EarlyRequests } from './early-requests';
 import type { HistoryEntry, Navigator } from './navigation';
 import type { StoreCache } from './store-cache';
 import type { LastResult } from './last-results';
+import type { PreparedReadBack } from './read-back';
 import type { MatchForecast, TeamStanding } from './records';
 
 export interface FavouriteRef {
@@ -48,6 +49,8 @@ export interface RunState {
   lastStatusCheck: number | undefined;
   /** The start-up's requests begun during the loading timer, each until its step takes it. */
   early: EarlyRequests;
+  /** The stored lists parsed while the loading timer ran, until the start-up's first read of them takes them. */
+  readBack?: PreparedReadBack;
 }
 
 export interface App {

@@ -14,10 +14,14 @@ import { matchFromWire, standingFromWire, type MatchForecast, type TeamStanding 
 /** A request that receives no byte for this long cuts the download. */
 export const STALL_MS = 15_000;
 
-/** One list as it arrived, with its records built in the order of the answer. */
-export type FetchedList =
+/**
+ * One list as it arrived, with its records built in the order of the answer, and where it was prepared
+ * ahead, the text its commit stores.
+ */
+export type FetchedList = (
   | { download: Download; kind: 'classifica'; items: unknown[]; records: TeamStanding[] }
-  | { download: Download; kind: 'partite'; items: unknown[]; records: MatchForecast[] };
+  | { download: Download; kind: 'partite'; items: unknown[]; records: MatchForecast[] }
+) & { text?: string };
 
 /** Entry j is the list of download position j, or undefined where the server gave a bad list. */
 type FetchOutcome =
@@ -164,9 +168,36 @@ export async function fetchLists(urls: readonly string[], options: FetchOptions)
   }
 }
 
-/** The request for the file that holds every list of a version, given up when it stalls. */
-export function requestAllLists(url: string, options: Pick<FetchOptions, 'http' | 'timers'>): Promise<HttpResult> {
-  return request(url, options);
+/** The answer to the file of all lists, with its lists built (and their texts made) as soon as it arrived. */
+export interface AllListsAnswer {
+  result: HttpResult;
+  /** Its data version, NaN when it names none. */
+  version: number;
+  /** The 63 lists, when it holds every one of them as a list; null otherwise. */
+  lists: FetchedList[] | null;
+}
+
+/**
+ * The request for the file that holds every list of a version, given up when it stalls. Its lists are built
+ * as soon as it arrives (work that only reads, so a start-up does it while its loading screen waits); whether
+ * they are taken is decided afterwards, by fetchAllLists.
+ */
+export function requestAllLists(url: string, options: Pick<FetchOptions, 'http' | 'timers'>): Promise<AllListsAnswer> {
+  return request(url, options).then((result) => ({ result, ...allListsOf(result) }));
+}
+
+function allListsOf(result: HttpResult): Omit<AllListsAnswer, 'result'> {
+  if (!result.ok || !isObject(result.value)) return { version: Number.NaN, lists: null };
+  const { aggiorna, liste } = result.value;
+  const version = typeof aggiorna === 'number' || typeof aggiorna === 'string' ? Number(aggiorna) : Number.NaN;
+  if (!isObject(liste)) return { version, lists: null };
+  const lists: FetchedList[] = [];
+  for (const download of DOWNLOADS) {
+    const items = liste[download.path];
+    if (!Array.isArray(items)) return { version, lists: null };
+    lists.push({ ...listOf(download, items), text: JSON.stringify(items) });
+  }
+  return { version, lists };
 }
 
 /**
@@ -175,7 +206,7 @@ export function requestAllLists(url: string, options: Pick<FetchOptions, 'http' 
  * one), and when no answer comes within the budget: the single lists are then downloaded instead.
  */
 export async function fetchAllLists(
-  pending: Promise<HttpResult>,
+  pending: Promise<AllListsAnswer>,
   options: Pick<FetchOptions, 'timers' | 'budgetMs' | 'version'>,
 ): Promise<FetchedList[] | null> {
   let budgetTimer: unknown;
@@ -183,18 +214,9 @@ export async function fetchAllLists(
     budgetTimer = options.timers.setTimeout(() => resolve(null), options.budgetMs);
   });
   try {
-    const result = await Promise.race([pending, overBudget]);
-    if (result === null || !result.ok || !isObject(result.value)) return null;
-    const { aggiorna, liste } = result.value;
-    const version = typeof aggiorna === 'number' || typeof aggiorna === 'string' ? Number(aggiorna) : Number.NaN;
-    if (version !== options.version || !isObject(liste)) return null;
-    const lists: FetchedList[] = [];
-    for (const download of DOWNLOADS) {
-      const items = liste[download.path];
-      if (!Array.isArray(items)) return null;
-      lists.push(listOf(download, items));
-    }
-    return lists;
+    const answer = await Promise.race([pending, overBudget]);
+    if (answer === null || answer.version !== options.version) return null;
+    return answer.lists;
   } finally {
     options.timers.clearTimeout(budgetTimer);
   }
@@ -218,7 +240,7 @@ export function withStoredCopies(
   return {
     lists: fetched.map((list, j) => list ?? stored[j]),
     staged: fetched.flatMap((list) =>
-      list === undefined ? [] : [[list.download.storageKey, JSON.stringify(list.items)] as const],
+      list === undefined ? [] : [[list.download.storageKey, list.text ?? JSON.stringify(list.items)] as const],
     ),
     missing: DOWNLOADS.filter((_, j) => fetched[j] === undefined).map((d) => d.storageKey),
   };
@@ -230,7 +252,9 @@ type ExtraOptions = Pick<FetchOptions, 'http' | 'timers' | 'version' | 'budgetMs
 };
 
 /** The last results a file of all lists carries (fetchAllLists has checked its version). */
-export function lastResultsInAll(result: HttpResult): { value: unknown[] } | { value: undefined; reason: string } {
+export function lastResultsInAll({
+  result,
+}: AllListsAnswer): { value: unknown[] } | { value: undefined; reason: string } {
   const liste = result.ok && isObject(result.value) ? result.value.liste : undefined;
   const value = isObject(liste) ? liste[LAST_RESULTS_PATH] : undefined;
   return Array.isArray(value) ? { value } : { value: undefined, reason: 'the file of all lists holds none' };

@@ -3,11 +3,12 @@
 // after the timer, as it always did; each step then takes the answer begun here rather than asking again.
 
 import type { HttpResult } from '../platform/types';
+import type { AllListsAnswer } from './download';
 
 export interface EarlyRequests {
   status?: Promise<HttpResult>;
   language?: Promise<string>;
-  allLists?: Promise<HttpResult>;
+  allLists?: Promise<AllListsAnswer>;
 }
 
 /** The request begun early for `key`, once: a later ask (a resume's status check) goes to the server. */

@@ -15,19 +15,45 @@ export interface StoredLists {
   damaged: number;
 }
 
-/** Parse the 63 stored lists once, through `textOf` (the committed view); each damaged one is reported once. */
-export function readStoredLists(textOf: (key: string) => string | null, logger: Logger): StoredLists {
-  let damaged = 0;
-  const lists = DOWNLOADS.map((download) => {
-    const text = textOf(download.storageKey);
+/** The 63 stored lists parsed ahead (while the loading screen waits), with the texts they were parsed from. */
+export interface PreparedReadBack {
+  texts: Array<string | null>;
+  lists: Array<FetchedList | undefined>;
+  /** The keys whose text is no list, reported when the lists are taken. */
+  damagedKeys: string[];
+}
+
+/** Parse the 63 texts of `textOf` without reporting anything: pure work, done ahead where it can be. */
+export function prepareReadBack(textOf: (key: string) => string | null): PreparedReadBack {
+  const texts = DOWNLOADS.map((download) => textOf(download.storageKey));
+  const damagedKeys: string[] = [];
+  const lists = DOWNLOADS.map((download, j) => {
+    const text = texts[j] ?? null;
     if (text === null) return undefined;
     const value = parseStored(text);
     if (Array.isArray(value)) return listOf(download, value);
-    damaged += 1;
-    logger.warn(`store: ${download.storageKey} does not hold a list; reading it as empty`);
+    damagedKeys.push(download.storageKey);
     return undefined;
   });
-  return { lists, readable: lists.filter((list) => list !== undefined).length, damaged };
+  return { texts, lists, damagedKeys };
+}
+
+/**
+ * Parse the 63 stored lists once, through `textOf` (the committed view); each damaged one is reported once.
+ * A list parsed ahead is taken as it is when every stored text is still the one it was parsed from.
+ */
+export function readStoredLists(
+  textOf: (key: string) => string | null,
+  logger: Logger,
+  prepared?: PreparedReadBack,
+): StoredLists {
+  const current =
+    prepared !== undefined && DOWNLOADS.every((download, j) => textOf(download.storageKey) === prepared.texts[j])
+      ? prepared
+      : prepareReadBack(textOf);
+  for (const key of current.damagedKeys) logger.warn(`store: ${key} does not hold a list; reading it as empty`);
+  const { lists } = current;
+  return { lists, readable: lists.filter((list) => list !== undefined).length, damaged: current.damagedKeys.length };
 }
 
 /** The run's in-memory lists, by catalogue code. */

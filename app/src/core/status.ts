@@ -26,7 +26,7 @@ function wireValue(value: unknown): WireValue | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
-export function urlOf(app: App, path: string): string {
+export function urlOf(app: Pick<App, 'config' | 'location'>, path: string): string {
   return `${resolveBaseUrl(app.config, app.location)}/${path}`;
 }
 

@@ -136,3 +136,8 @@ const AWARDED_SET = new Set(AWARDED);
 export function isAwarded(league: string, date: string, home: string, away: string): boolean {
   return AWARDED_SET.has(`${league}|${date}|${home}|${away}`);
 }
+
+/** The renaming and awarded tables as text: what a parsed result depends on beside its file and the parser. */
+export function nameTablesText(): string {
+  return JSON.stringify([RENAMED, AWARDED]);
+}

@@ -114,8 +114,8 @@ describe('readResultsFolder', () => {
       const text = `${HEADER}\nSP1,11/08/2023,18:30,Almeria,Vallecano,0,2,A\n`;
       await writeFile(join(dir, 'liga_2023-24.csv'), text);
       await writeFile(join(dir, 'NOTES.md'), 'x'.repeat(4 * text.length));
-      expect((await readResultsFolder(dir, text.length)).ok).toBe(true);
-      expect(await readResultsFolder(dir, text.length - 1)).toMatchObject({
+      expect((await readResultsFolder(dir, { maxFileBytes: text.length })).ok).toBe(true);
+      expect(await readResultsFolder(dir, { maxFileBytes: text.length - 1 })).toMatchObject({
         ok: false,
         error: { code: 'ERR_FILE_TOO_LARGE', file: 'liga_2023-24.csv' },
       });

@@ -3,7 +3,7 @@
 import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import type { Fixture, MatchResult } from './types';
 import { ingestError, type IngestError } from './errors';
-import { seasonReads } from './finished-seasons';
+import { seasonReads, type SeasonReads } from './finished-seasons';
 import { parseFixturesCsv, parseResultsCsv } from './parse-csv';
 
 export interface NamedText {
@@ -79,12 +79,27 @@ function currentSeasons(roles: readonly (FileRole | null)[]): Map<string, string
   return current;
 }
 
+/** The results files among `names` that hold a finished season: every one but each league's latest. */
+export function finishedSeasonFiles(names: readonly string[]): Set<string> {
+  const roles = names.map((name) => {
+    const named = fileRole(name);
+    return named.ok ? named.role : null;
+  });
+  const current = currentSeasons(roles);
+  return new Set(
+    names.filter((_, i) => {
+      const role = roles[i];
+      return role?.kind === 'results' && current.get(role.league) !== role.season;
+    }),
+  );
+}
+
 /**
- * Parses every file; the first malformed file or row stops everything. A league's latest season file that
- * holds no result (only its header) stops it too: publishing from it would show last season's table as
- * this season's.
+ * Parses every file, taking the finished seasons `reads` holds already; the first malformed file or row
+ * stops everything. A league's latest season file that holds no result (only its header) stops it too:
+ * publishing from it would show last season's table as this season's.
  */
-export function ingestFiles(files: readonly NamedText[]): FolderContents {
+export function ingestFiles(files: readonly NamedText[], reads: SeasonReads = seasonReads()): FolderContents {
   const leagues = new Map<string, MatchResult[]>();
   const fixtures = new Map<string, Fixture[]>();
   const latest = new Map<string, { season: string; file: string; empty: boolean }>();
@@ -99,7 +114,6 @@ export function ingestFiles(files: readonly NamedText[]): FolderContents {
     roles.push(named.role);
   }
   const current = currentSeasons(roles);
-  const reads = seasonReads();
   for (const [index, { name, text }] of sorted.entries()) {
     const role = roles[index];
     if (!role) continue;

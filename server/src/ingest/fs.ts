@@ -1,9 +1,14 @@
-// The one module of ingest that touches the file system.
+// The one module of ingest that touches the file system: the results folder, and the parsed finished
+// seasons kept on disk between processes.
 
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ingestError } from './errors';
-import { fileRole, ingestFiles, type FolderContents, type NamedText } from './folder';
+import { seasonReads } from './finished-seasons';
+import { fileRole, finishedSeasonFiles, ingestFiles, type FolderContents, type NamedText } from './folder';
+import { decodeParsedSeason, encodeParsedSeason, parsedSeasonKey } from './parsed-seasons';
+import type { MatchResult } from './types';
 import { describeCause } from '../common/errors';
 
 /**
@@ -13,11 +18,23 @@ import { describeCause } from '../common/errors';
  */
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
 
+export interface ReadFolderOptions {
+  /** The largest file read, in bytes (MAX_FILE_BYTES by default). */
+  maxFileBytes?: number;
+  /**
+   * A folder where the parsed finished seasons are kept between processes: a read takes the entries of the
+   * files it finds unchanged there and parses only the others, then leaves there exactly the entries of this
+   * folder's finished seasons. Only one process at a time may use it (the publisher's lock sees to that).
+   */
+  keepParsedIn?: string;
+}
+
 /**
  * Reads the CSV files of `dir` (not its subfolders; READMEs and notes are left unread) and parses the
  * result and fixtures files.
  */
-export async function readResultsFolder(dir: string, maxFileBytes = MAX_FILE_BYTES): Promise<FolderContents> {
+export async function readResultsFolder(dir: string, options: ReadFolderOptions = {}): Promise<FolderContents> {
+  const { maxFileBytes = MAX_FILE_BYTES, keepParsedIn } = options;
   let files: NamedText[];
   try {
     const entries = (await readdir(dir, { withFileTypes: true })).filter((entry) => {
@@ -48,5 +65,68 @@ export async function readResultsFolder(dir: string, maxFileBytes = MAX_FILE_BYT
       }),
     };
   }
-  return ingestFiles(files);
+  if (keepParsedIn === undefined) return ingestFiles(files);
+  const finished = finishedSeasonFiles(files.map((file) => file.name));
+  const keys = new Map(
+    files.filter((file) => finished.has(file.name)).map((file) => [file.name, parsedSeasonKey(file.name, file.text)]),
+  );
+  const reads = seasonReads(keys, await storedSeasons(keepParsedIn, keys));
+  const read = ingestFiles(files, reads);
+  if (read.ok) await keepSeasons(keepParsedIn, reads.used(), reads.parsed());
+  return read;
+}
+
+const ENTRY_SUFFIX = '.json';
+
+/**
+ * The entries the store holds for `keys` (file name to key), by key. An entry that is missing, unreadable or
+ * not a whole entry for its file is left out: that file is parsed again, and its entry written again.
+ */
+async function storedSeasons(
+  folder: string,
+  keys: ReadonlyMap<string, string>,
+): Promise<Map<string, readonly MatchResult[]>> {
+  const stored = new Map<string, readonly MatchResult[]>();
+  await Promise.all(
+    [...keys].map(async ([name, key]) => {
+      const text = await readFile(join(folder, key + ENTRY_SUFFIX), 'utf8').catch(() => null);
+      const results = text === null ? null : decodeParsedSeason(text, name);
+      if (results !== null) stored.set(key, results);
+    }),
+  );
+  return stored;
+}
+
+/**
+ * Writes the entries of the seasons just parsed (each to a temporary name renamed over the entry, so a
+ * reader meets a whole entry or none) and removes every other file but the ones of `used`. A store that
+ * cannot be written costs only parsing again next time, so its failures are passed over.
+ */
+async function keepSeasons(
+  folder: string,
+  used: ReadonlyMap<string, string>,
+  parsed: ReadonlyMap<string, { name: string; results: readonly MatchResult[] }>,
+): Promise<void> {
+  try {
+    await mkdir(folder, { recursive: true });
+    await Promise.all(
+      [...parsed].map(async ([key, { name, results }]) => {
+        const named = fileRole(name);
+        if (!named.ok || named.role?.kind !== 'results') return;
+        const entry = join(folder, key + ENTRY_SUFFIX);
+        const temporary = `${entry}.${randomBytes(4).toString('hex')}.tmp`;
+        try {
+          await writeFile(temporary, encodeParsedSeason(name, named.role.league, named.role.season, results));
+          await rename(temporary, entry);
+        } catch {
+          await rm(temporary, { force: true });
+        }
+      }),
+    );
+    const keep = new Set([...used.keys()].map((key) => key + ENTRY_SUFFIX));
+    const stale = (await readdir(folder)).filter((name) => !keep.has(name));
+    await Promise.all(stale.map((name) => rm(join(folder, name), { force: true, recursive: true })));
+  } catch {
+    // Nothing kept this time; the next read parses again.
+  }
 }

@@ -65,8 +65,8 @@ export function defaultPublishDeps(): PublishDeps {
   // The reader keeps what it read so the forecast can reach the linked divisions.
   let leagues: LeagueResults = new Map();
   return {
-    readResults: async (dir: string): Promise<ResultsFolder> => {
-      const read = await readResultsFolder(dir);
+    readResults: async (dir: string, keepParsedIn: string): Promise<ResultsFolder> => {
+      const read = await readResultsFolder(dir, { keepParsedIn });
       leagues = read.ok ? read.leagues : new Map();
       return read;
     },

@@ -9,6 +9,7 @@ import type { Fixture, MatchResult } from '../ingest/types';
 import { linkedPairs } from '../model';
 import { describeCause } from '../common/errors';
 import type { PublicationFs } from '../delivery/publication-fs';
+import { versionsDir } from '../delivery/store';
 import { buildPublication, type LeagueReport } from './build';
 import { isIsoDate } from './calendar';
 import { publishError, type PublishError } from './errors';
@@ -38,7 +39,8 @@ export type ResultsFolder =
   | { ok: false; error: IngestError };
 
 export interface PublishDeps {
-  readResults(dir: string): Promise<ResultsFolder> | ResultsFolder;
+  /** Reads the results folder; `keepParsedIn` is where the parsed finished seasons may be kept between runs. */
+  readResults(dir: string, keepParsedIn: string): Promise<ResultsFolder> | ResultsFolder;
   forecast: Forecast;
   fs: PublicationFs;
 }
@@ -57,6 +59,11 @@ export interface PublishedLists {
 }
 
 export type PublishListsOutcome = { ok: true; published: PublishedLists } | { ok: false; error: PublishError };
+
+/** Where the parsed finished seasons of the publication served at `outDir` are kept: beside its versions. */
+export function parsedSeasonsDir(outDir: string): string {
+  return posix.join(versionsDir(outDir), 'parsed-seasons');
+}
 
 /** Why `asOf` is not a publication date; null when it is one. */
 export function asOfError(asOf: string): PublishError | null {
@@ -86,7 +93,7 @@ function spellingWarnings(leagues: ReadonlyMap<string, readonly MatchResult[]>):
  */
 export async function publishLists(options: PublishOptions, deps: PublishDeps): Promise<PublishListsOutcome> {
   const asOf = options.asOf ?? 'auto';
-  const read = await deps.readResults(options.resultsDir);
+  const read = await deps.readResults(options.resultsDir, parsedSeasonsDir(options.outDir));
   if (!read.ok) return { ok: false, error: publishError('ERR_RESULTS', read.error.message, { cause: read.error }) };
 
   const kept = await readKeptRatings(deps.fs, options.outDir);

@@ -183,9 +183,10 @@ describe('atomic replacement', () => {
     const outcome = await run({ asOf: '2024-01-27' }, { fs: failing });
     expect(outcome).toMatchObject({ ok: false, error: { code: 'ERR_WRITE' } });
     expect(writes).toBe(31);
-    // The ledger's working copy took the new forecasts before the swap; the served publication does not name
-    // them, so the next run drops them.
-    const served = (entries: Map<string, string>) => new Map([...entries].filter(([k]) => !k.includes('/ledger/')));
+    // The ledger's working copy took the new forecasts before the swap (and the kept scores their scores); the
+    // served publication does not name them, so the next run drops them.
+    const served = (entries: Map<string, string>) =>
+      new Map([...entries].filter(([k]) => !/\.versions\/(ledger|scores)(\/|$)/.test(k)));
     expect(served(snapshot(fs))).toEqual(served(before));
     expect(await run({ asOf: '2024-01-20' })).toMatchObject({ ok: true, warnings: [expect.stringMatching(/dropped/)] });
   });
@@ -194,7 +195,7 @@ describe('atomic replacement', () => {
     const { fs, run } = setup();
     for (const asOf of ['2024-01-20', '2024-01-27', '2024-02-03']) await run({ asOf });
     expect(await fs.readLink(OUT)).toBe('publication.versions/v3-s3');
-    expect((await fs.listDir('/srv/publication.versions')).sort()).toEqual(['ledger', 'v2-s2', 'v3-s3']);
+    expect((await fs.listDir('/srv/publication.versions')).sort()).toEqual(['ledger', 'scores', 'v2-s2', 'v3-s3']);
   });
 
   it.each([
