@@ -244,8 +244,10 @@ function createRequestHandler(
             'Cache-Control': 'no-cache',
             'Content-Security-Policy': appPagePolicy(file.body),
             ...NOSNIFF,
-            // The folder's address answers in the reader's language: caches keep each language apart.
-            ...(negotiated ? { 'Content-Language': languageOfPage(name), Vary: 'Accept-Language' } : {}),
+            // Every page names its language; the folder's address answers in the reader's, so caches keep
+            // each language apart.
+            'Content-Language': languageOfPage(name),
+            ...(negotiated ? { Vary: 'Accept-Language' } : {}),
           }
         : name.endsWith('.gz')
           ? GZIP_HEADERS

@@ -16,6 +16,7 @@ import {
   TRACK_RECORD_INDEX,
   TRACK_RECORD_RESULTS,
   PAGE_LANGUAGES,
+  seasonFolder,
   trackRecordPagePath,
 } from '../serve/track-record-paths';
 import { appendLines, openBook, withRecords, type Book } from './book';
@@ -31,6 +32,7 @@ import {
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { keptScoresOf } from './kept-scores';
+import { seasonFiles } from './seasons';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
@@ -125,7 +127,7 @@ export function trackRecordOfScores(scores: SeasonScores, contexts: readonly Lea
   // The replay names its calls for all leagues only: a backtest's single matches say little, and the page with
   // its data stays within its size.
   const part = (scored: PartScores, leagueCalls?: number) =>
-    summarise(scored.scoring, contexts, scored.versions.length, leagueCalls);
+    summarise(scored.scoring, contexts, scored.versions.length, { leagueCalls });
   return {
     updatedAt: scores.updatedAt,
     live: part(scores.live),
@@ -299,9 +301,12 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
     // Awaited below; a fault in between must not leave its failure unhandled.
     resultsCopy.catch(() => undefined);
-    const scores = mergeScores(await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts));
+    const perSeason = await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
+    const scores = mergeScores(perSeason);
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
+    const seasons = next.seasons.map((s) => s.season);
+    for (const [path, text] of seasonFiles(seasons, perSeason, contexts)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
     const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
     files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues))));
@@ -353,15 +358,28 @@ function parseOrNull(text: string): unknown {
   }
 }
 
+const SEASON_FOLDER = /^\d{4}-\d{2}$/;
+
 /** The track record's files of the publication served now (none before the first). */
 async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
+  const list = (dir: string) => fs.listDir(posix.join(outDir, dir)).catch((): string[] => []);
+  const top = await list(TRACK_RECORD_DIR);
+  // A finished season's folder holds its pages and its data.
+  const seasons = top.filter((name) => SEASON_FOLDER.test(name));
   const names = [
     TRACK_RECORD_DATA,
     TRACK_RECORD_RESULTS,
-    ...(await fs.listDir(posix.join(outDir, TRACK_RECORD_DIR)).catch(() => []))
-      .filter((name) => name.endsWith('.html'))
-      .map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...top.filter((name) => name.endsWith('.html')).map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...(
+      await Promise.all(
+        seasons.map(async (season) =>
+          (await list(seasonFolder(season)))
+            .filter((name) => name.endsWith('.html') || name === TRACK_RECORD_DATA)
+            .map((name) => `${seasonFolder(season)}/${name}`),
+        ),
+      )
+    ).flat(),
   ];
   for (const name of names) {
     const bytes = await fs.readBytes(posix.join(outDir, name)).catch(() => undefined);
