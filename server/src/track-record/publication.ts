@@ -54,6 +54,8 @@ export interface TrackRecordInput {
   clock: PublicationClock;
   /** The wall clock (ms), for the creation time of a new season file. */
   now?: () => number;
+  /** Called with the last results list as soon as it is made, before the scoring (the release compresses it). */
+  lastResultsReady?: (bytes: Uint8Array) => void;
 }
 
 export interface PreparedTrackRecord {
@@ -297,6 +299,9 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
   const next = withRecords(book.seasons, fresh, new Date(now()).toISOString());
   const files = new Map<string, Uint8Array>(await ledgerCopies(input, book, next));
   try {
+    const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
+    const lastResults = Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues)));
+    input.lastResultsReady?.(lastResults);
     const contexts = contextsOf(input.leagues);
     const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
     // Awaited below; a fault in between must not leave its failure unhandled.
@@ -309,8 +314,7 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     const bySeason = perSeason.map((parts) => mergeScores(parts));
     for (const [path, text] of seasonFiles(seasons, bySeason, contexts)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
-    const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
-    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues))));
+    files.set(LAST_RESULTS_PATH, lastResults);
   } catch (cause) {
     // The track record's pages must never hold back the lists: the pages served stay as they are, and the data
     // names the ledger as it now stands, so the lines this publication adds count as served.
