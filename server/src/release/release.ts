@@ -34,6 +34,11 @@ export interface ReleaseOptions extends PublishOptions {
    * it the one the destination holds is kept, at the version sent, so a publication between updates keeps it.
    */
   health?: (made: { version: number; leagues: readonly LeagueReport[] }) => string;
+  /**
+   * Awaited once the lists are built, before the track record is read: a ledger still being written by the
+   * caller, who holds the lock (`npm start` seeds a new one beside the lists). A rejection fails the release.
+   */
+  ledgerReady?: Promise<unknown>;
 }
 
 /** A publication takes a few seconds; a second publisher waits this long for it by default. */
@@ -135,6 +140,7 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
     const all = allListsFile(new Map([...files, [LAST_RESULTS_PATH, lastResults]]), version);
     if (all !== null) allLists?.finish(all);
   };
+  await options.ledgerReady;
   let track: PreparedTrackRecord;
   try {
     track = await prepareTrackRecord({

@@ -31,7 +31,7 @@ import {
 } from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
-import { keptScoresOf } from './kept-scores';
+import { keptSeasonScoresOf } from './kept-scores';
 import { seasonFiles } from './seasons';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
@@ -306,12 +306,13 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
     // Awaited below; a fault in between must not leave its failure unhandled.
     resultsCopy.catch(() => undefined);
-    const perSeason = await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
-    const scores = mergeScores(perSeason);
+    const perSeason = await keptSeasonScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
+    const scores = mergeScores(perSeason.flat());
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
     const seasons = next.seasons.map((s) => s.season);
-    for (const [path, text] of seasonFiles(seasons, perSeason, contexts)) files.set(path, Buffer.from(text));
+    const bySeason = perSeason.map((parts) => mergeScores(parts));
+    for (const [path, text] of seasonFiles(seasons, bySeason, contexts)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
     files.set(LAST_RESULTS_PATH, lastResults);
   } catch (cause) {
