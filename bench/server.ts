@@ -12,12 +12,11 @@ import { seedShippedLedger } from '../server/src/track-record/seed';
 import { median, printTable, type Row } from './report';
 import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
-import { measureThroughput } from './throughput';
+import { measureThroughput, servingRows } from './throughput';
 
 /** Figures of the data server before the work of making it fast at the limits, on this machine. */
-const BEFORE = { publishMs: 2200, oursPerNginx: 0.25, oursPerBare: 0.61 };
+const BEFORE = { publishMs: 2200 };
 const PUBLISH_GOAL_MS = 1000;
-const BARE_GOAL = 0.85;
 
 interface PublicationTimes {
   /** A fresh process into an empty folder: every file parsed, every list written and compressed. */
@@ -117,24 +116,7 @@ export async function benchServer(): Promise<Row[]> {
         unit: 's',
         note: `${report.fits} fits, ${report.predictions.length} matches predicted`,
       },
-      {
-        name: 'static serving, bare Node process (brotli copies in memory, nothing else)',
-        value: serving.bare,
-        unit: 'req/s',
-        note: 'the ceiling of one Node process; 64 list paths, 50 connections, 8 s, best of 2 alternated rounds',
-      },
-      {
-        name: 'static serving, nginx (1 worker, gzip_static)',
-        value: serving.nginx,
-        unit: 'req/s',
-        note: `ratio nginx / bare Node ${ratio(serving.nginx, serving.bare)}`,
-      },
-      {
-        name: 'static serving, our server (1 process, npm run serve)',
-        value: serving.ours,
-        unit: 'req/s',
-        note: `ratio ours / bare Node ${ratio(serving.ours, serving.bare)} (goal at least ${BARE_GOAL}: ${serving.ours / serving.bare >= BARE_GOAL ? 'met' : 'not met'}; before ${BEFORE.oursPerBare}), ours / nginx ${ratio(serving.ours, serving.nginx)} (before ${BEFORE.oursPerNginx})`,
-      },
+      ...servingRows(serving),
     ];
   } finally {
     rmSync(work, { recursive: true, force: true });

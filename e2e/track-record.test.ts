@@ -1,5 +1,6 @@
 // The track record's pages as a reader sees them, with scripts off: the language the browser asks for, axe,
-// a phone's narrowest width, and the way from the page of all leagues to a league's and back.
+// a phone's narrowest width, and the way from the page of all leagues to a league's, to a finished season's
+// and back.
 
 import { cp, mkdtemp, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,13 @@ import { ensureNginx, NGINX_MISSING, startNginx } from './support/nginx';
 
 const TEAMS = ['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'];
 const SEASON = roundRobin(TEAMS, '2024-01-06');
+// The next season, from July: the ledger's 2023-24 file is then a finished season with pages of its own.
+const NEXT = roundRobin(TEAMS, '2024-07-06', { season: '2024-25' });
+/** The publication dates: six weeks of the winter, then four of the next season. */
+const WEEKS = [
+  ...[0, 1, 2, 3, 4, 5].map((week) => addDays('2024-01-13', 7 * week)),
+  ...[0, 1, 2, 3].map((week) => addDays('2024-07-06', 7 * week)),
+];
 
 let root: string;
 let server: RunningServer;
@@ -26,13 +34,12 @@ test.beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'velmora-track-'));
   const outDir = join(root, 'publication');
   let stamp = 0;
-  // Six weekly publications, each the day before its matchday, the home side's chance moving week by week.
-  for (let week = 0; week < 6; week += 1) {
-    const asOf = addDays('2024-01-13', 7 * week);
+  // Weekly publications, each the day before its matchday, the home side's chance moving week by week.
+  for (const [week, asOf] of WEEKS.entries()) {
     const outcome = await releaseWith(
       { resultsDir: '/unused', outDir, asOf },
       {
-        readResults: () => ({ ok: true, leagues: new Map([['serieA', SEASON]]), fixtures: new Map() }),
+        readResults: () => ({ ok: true, leagues: new Map([['serieA', [...SEASON, ...NEXT]]]), fixtures: new Map() }),
         forecast: () => ({
           forecaster: (home) => flatFigures(25 + 5 * ((TEAMS.indexOf(home) + week) % 6)),
           ratings: null,
@@ -59,14 +66,22 @@ async function readerPage(browser: Browser, locale: string, javaScriptEnabled: b
   return { context, page: await context.newPage() };
 }
 
-for (const { locale, lang, title, league } of [
-  { locale: 'it-IT', lang: 'it', title: 'Velmora: i nostri risultati', league: 'Serie A (Italia)' },
-  { locale: 'en-GB', lang: 'en', title: 'Velmora: our track record', league: 'Serie A (Italy)' },
-  { locale: 'fr-FR', lang: 'fr', title: 'Velmora : nos résultats', league: 'Serie A (Italie)' },
-  { locale: 'es-ES', lang: 'es', title: 'Velmora: nuestros resultados', league: 'Serie A (Italia)' },
-  { locale: 'de-DE', lang: 'de', title: 'Velmora: unsere Bilanz', league: 'Serie A (Italien)' },
-]) {
-  test(`in ${locale} the folder's page is in ${lang}, passes axe and fits 320 px, as does the league's`, async ({
+const READERS = [
+  { locale: 'it-IT', lang: 'it', title: 'Velmora: i nostri risultati', league: 'Serie A (Italia)', season: 'Stagione' },
+  { locale: 'en-GB', lang: 'en', title: 'Velmora: our track record', league: 'Serie A (Italy)', season: 'Season' },
+  { locale: 'fr-FR', lang: 'fr', title: 'Velmora : nos résultats', league: 'Serie A (Italie)', season: 'Saison' },
+  {
+    locale: 'es-ES',
+    lang: 'es',
+    title: 'Velmora: nuestros resultados',
+    league: 'Serie A (Italia)',
+    season: 'Temporada',
+  },
+  { locale: 'de-DE', lang: 'de', title: 'Velmora: unsere Bilanz', league: 'Serie A (Italien)', season: 'Saison' },
+] as const;
+
+for (const { locale, lang, title, league, season } of READERS) {
+  test(`in ${locale} the folder's page is in ${lang}, passes axe and fits 320 px, as do the league's and the last season's`, async ({
     browser,
   }) => {
     const { context, page } = await readerPage(browser, locale, true);
@@ -80,10 +95,46 @@ for (const { locale, lang, title, league } of [
       await page.getByRole('link', { name: league }).click();
       await expect(page.locator('h1')).toHaveText(`${title} – ${league}`);
       findings.push(...(await axeFindings(page, 'league')));
-      expect(findings).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      // The finished season keeps its page, one link away from the current record.
+      await page.goto(`${server.url}track-record/`);
+      await page.getByRole('link', { name: `${season} 2023-24` }).click();
+      await expect(page).toHaveURL(new RegExp(`/track-record/2023-24/${lang}\\.html$`));
+      await expect(page.locator('h1')).toHaveText(`${title} – ${season} 2023-24`);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      findings.push(...(await axeFindings(page, 'finished season')));
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      expect(findings).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+}
+
+for (const width of [320, 412]) {
+  test(`a finished season's page at ${width} px and 200 % text, light and dark: whole, and clean under axe`, async ({
+    browser,
+  }) => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const context = await browser.newContext({ locale: 'de-DE', colorScheme, viewport: { width, height: 800 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${server.url}track-record/2023-24/de.html`);
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        await expect(page.getByRole('heading', { name: 'Live-Prognosen' })).toBeVisible();
+        // Every match of the season, in one column: the whole season.
+        await expect(page.locator('section.live table').first().locator('thead th')).toHaveText([
+          'Maß',
+          'Ganze Saison',
+        ]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+        expect(await axeFindings(page, `finished season, ${colorScheme}`)).toEqual([]);
+        // Back to the current record, in the same language.
+        await page.getByRole('link', { name: 'Aktuelle Bilanz' }).click();
+        await expect(page).toHaveURL(/\/track-record\/de\.html$/);
+      } finally {
+        await context.close();
+      }
     }
   });
 }
@@ -167,6 +218,7 @@ test('nginx with the deployment configuration answers the same pages by language
         });
         expect(answer.status).toBe(200);
         expect(answer.headers.get('vary')).toContain('Accept-Language');
+        expect(answer.headers.get('content-language')).toBe(lang);
         expect([base, language, await answer.text()]).toEqual([
           base,
           language,
@@ -174,6 +226,22 @@ test('nginx with the deployment configuration answers the same pages by language
         ]);
       }
     }
+    // Every page names its language, on nginx as on npm run serve.
+    for (const [path, lang] of [
+      ['track-record/index.html', 'it'],
+      ['track-record/fr.html', 'fr'],
+      ['track-record/serieA.de.html', 'de'],
+      ['track-record/serieA.es.html', 'es'],
+      ['track-record/2023-24/en.html', 'en'],
+      ['track-record/2023-24/it.html', 'it'],
+    ] as const) {
+      for (const base of [nginx.url, server.url]) {
+        const answer = await fetch(`${base}${path}`);
+        expect([base, path, answer.status, answer.headers.get('content-language')]).toEqual([base, path, 200, lang]);
+      }
+    }
+    const seasonData = await fetch(`${nginx.url}track-record/2023-24/track-record.json`);
+    expect([seasonData.status, seasonData.headers.get('content-type')]).toEqual([200, 'application/json']);
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');
     // A header policy, which alone can carry frame-ancestors; the page's own meta policy stays in force too.

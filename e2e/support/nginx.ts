@@ -17,6 +17,8 @@ export interface NginxServer {
   /** Root address, ending in "/": the publication's files are right under it. */
   url: string;
   port: number;
+  /** The master process; its workers are its children. */
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -83,7 +85,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
     child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const ready = await waitUntilListening(child, port);
     if (ready) {
-      return { url: `http://127.0.0.1:${port}/`, port, close: () => stop(child, prefix) };
+      return { url: `http://127.0.0.1:${port}/`, port, pid: child.pid ?? 0, close: () => stop(child, prefix) };
     }
     if (attempt >= 2 || !/Address already in use/.test(stderr)) {
       await stop(child, prefix);

@@ -45,7 +45,7 @@ describe('publication on disk', () => {
     expect(JSON.parse(await readFile(join(outDir, 'request_utilities.php'), 'utf8'))).toMatchObject([
       { status: 0, aggiorna: 3 },
     ]);
-    expect((await readdir(`${outDir}.versions`)).sort()).toEqual(['ledger', 'v2-t2', 'v3-t3']);
+    expect((await readdir(`${outDir}.versions`)).sort()).toEqual(['ledger', 'scores', 'v2-t2', 'v3-t3']);
     expect((await readdir(root)).sort()).toEqual(['publication', 'publication.down', 'publication.versions']);
   });
 

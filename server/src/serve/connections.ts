@@ -4,7 +4,7 @@
 // answer has waited longest on a client that does not read it; a keep-alive connection between two
 // requests is never shed. Only when neither exists is the newcomer turned away.
 
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { createNodePublicationFs } from '../delivery/node-fs';
 
@@ -77,7 +77,15 @@ export interface ConnectionGuard {
   isAnswering(socket: Socket): boolean;
 }
 
-export function guardConnections(server: Server, limits: ConnectionLimits): ConnectionGuard {
+/**
+ * Guards `server`'s connections and hands each request to `handle`: the one request listener, so that a
+ * request costs one call and no closure of its own.
+ */
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  handle: (request: IncomingMessage, response: ServerResponse) => void,
+): ConnectionGuard {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
@@ -113,6 +121,8 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     busy.add(connection);
   };
   const stopWaiting = (connection: Connection) => {
+    // Only a connection with a send window is among the waiting ones.
+    if (connection.send === null) return;
     connection.send = null;
     waiting.delete(connection);
     connection.state.waiting.delete(connection);
@@ -203,20 +213,21 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     socket.once('close', () => forget(connection));
   });
 
-  server.on('request', (request, response) => {
-    const connection = connections.get(request.socket);
+  // Called once for each response when it is done with (`this`); a connection forgotten meanwhile is left alone.
+  function answered(this: ServerResponse): void {
+    const connection = connections.get(this.req.socket);
     if (connection === undefined) return;
-    connection.inFlight += 1;
-    markBusy(connection);
-    response.once('close', () => {
-      connection.inFlight -= 1;
-      if (
-        connection.inFlight === 0 &&
-        connections.get(connection.socket) === connection &&
-        !connection.socket.destroyed
-      )
-        markIdle(connection);
-    });
+    connection.inFlight -= 1;
+    if (connection.inFlight === 0 && !connection.socket.destroyed) markIdle(connection);
+  }
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const connection = connections.get(request.socket);
+    if (connection !== undefined) {
+      connection.inFlight += 1;
+      markBusy(connection);
+      response.on('close', answered);
+    }
+    handle(request, response);
   });
 
   return { isAnswering: (socket) => (connections.get(socket)?.inFlight ?? 0) > 0 };

@@ -10,6 +10,8 @@ import { folderEntries, folderIdentity, readFileNow, watchFolder, type CachedFil
 export interface PublicationFiles {
   /** The file at a path inside the publication ("request_utilities.php", "track-record/it.html"). */
   get(name: string): CachedFile | undefined;
+  /** Every file held now, by path: a new map whenever the publication changes, never changed in place. */
+  current(): ReadonlyMap<string, CachedFile>;
   close(): void;
 }
 
@@ -38,15 +40,19 @@ export function holdPublication(dir: string, wanted: (name: string) => boolean):
   const changed = () => {
     if (pending === null) pending = setTimeout(load, SETTLE_MS);
   };
-  const unwatchParent = watchFolder(dirname(dir), changed);
-  const check = setInterval(() => {
+  // The folder above holds more than the served path (the publication's versions, other files): only a
+  // change of what the path names is a new publication there.
+  const swapped = () => {
     if (folderIdentity(dir) !== identity) changed();
-  }, CHECK_MS);
+  };
+  const unwatchParent = watchFolder(dirname(dir), swapped);
+  const check = setInterval(swapped, CHECK_MS);
   check.unref();
   load();
 
   return {
     get: (name) => files.get(name),
+    current: () => files,
     close() {
       clearInterval(check);
       if (pending !== null) clearTimeout(pending);

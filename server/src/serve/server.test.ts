@@ -41,6 +41,8 @@ async function serve(options: Partial<ServerOptions> = {}): Promise<RunningServe
 interface RawAnswer {
   status: number;
   headers: IncomingHttpHeaders;
+  /** Names and values in the order they came. */
+  rawHeaders: string[];
   /** The body as sent, still compressed when it was. */
   bytes: Buffer;
   body: string;
@@ -62,7 +64,13 @@ function raw(
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const bytes = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          rawHeaders: res.rawHeaders,
+          bytes,
+          body: bytes.toString('utf8'),
+        });
       });
     });
     req.on('error', reject);
@@ -173,8 +181,32 @@ describe('publication files', () => {
     const server = await serve({ failPaths });
     expect((await fetch(`${server.dataUrl}request_utilities.php`)).status).toBe(500);
     expect((await fetch(`${server.dataUrl}request_classifica_serieA.php`)).status).toBe(200);
+    // A list answered before fails as soon as it joins the set.
+    failPaths.add('request_classifica_serieA.php');
+    expect((await fetch(`${server.dataUrl}request_classifica_serieA.php`)).status).toBe(500);
     failPaths.clear();
     expect((await fetch(`${server.dataUrl}request_utilities.php`)).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', 'gzip, deflate, br, zstd', {}],
+    ['GET', 'gzip', {}],
+    ['GET', '', {}],
+    ['HEAD', 'br', {}],
+    ['GET', 'br', { 'If-None-Match': '"stale"' }],
+  ])('answer a list by %s (Accept-Encoding "%s") again exactly as the first time', async (method, accept, extra) => {
+    const server = await serve({ base: '/api' });
+    const headers = { ...(accept === '' ? {} : { 'Accept-Encoding': accept }), ...extra };
+    const answers = [];
+    // The first answer is worked out from the file; the later ones come ready-made.
+    for (let i = 0; i < 3; i += 1) answers.push(await raw(server, '/api/request_giornata_liga.php', method, headers));
+    const withoutDate = (a: RawAnswer) => a.rawHeaders.filter((_, j, all) => all[j - (j % 2)] !== 'Date');
+    for (const again of answers.slice(1)) {
+      expect(again.status).toBe(200);
+      expect(withoutDate(again)).toEqual(withoutDate(answers[0]!));
+      expect(again.bytes.equals(answers[0]!.bytes)).toBe(true);
+    }
+    expect(answers[0]!.rawHeaders).toContain('ETag');
   });
 
   it('wait the configured delay before answering a data request', async () => {

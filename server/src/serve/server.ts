@@ -9,6 +9,7 @@ import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { CHECK_INTERVAL_MS, connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import { cacheControlOf, contentTypeOf, isCompressible } from '../delivery/content-types';
 import { chooseEncoding, representationOf, type Representation } from './encoding';
+import type { ContentEncoding } from '../delivery/compress';
 import { FILE_VERSIONS_NAME, parseFileVersions } from '../delivery/file-versions';
 import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
 import { HEALTH_PATH } from '../health/health';
@@ -85,8 +86,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const timers = new Set<NodeJS.Timeout>();
   const publication = holdPublication(options.dir, isPublicationFile);
   const handle = createRequestHandler({ ...options, base }, publication, createFileCache(), timers);
-  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS }, handle);
-  const guard = guardConnections(server, connectionLimits(options.limits));
+  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS });
+  const guard = guardConnections(server, connectionLimits(options.limits), handle);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     // Node's own answer to a request it cannot read, with the headers every answer carries; never in the
     // middle of another answer, and never to a client that is gone.
@@ -146,8 +147,26 @@ function createRequestHandler(
   const pageHeaders = [false, true].map(() => new WeakMap<CachedFile, Readonly<Record<string, string>>>());
   // Response headers of each publication file, the version it was published at among them, by version record.
   const listHeaders = new WeakMap<CachedFile, Map<string, Readonly<Record<string, string>>>>();
+  // The answers of the publication's files by request target ("/request_x.php" under the base), each made
+  // on its path's first request and all dropped at once when the publication changes: a phone's request
+  // for a list is then one lookup and a write, its headers and body ready for each coding.
+  const prepared = new Map<string, PreparedFile>();
+  let preparedFrom = publication.current();
+  const preparedFile = (target: string | undefined): PreparedFile | undefined => {
+    const files = publication.current();
+    if (files !== preparedFrom) {
+      prepared.clear();
+      preparedFrom = files;
+    }
+    return target === undefined ? undefined : prepared.get(target);
+  };
   return (request, response) => {
+    const ready = preparedFile(request.url);
     const method = request.method ?? 'GET';
+    if (ready !== undefined && (method === 'GET' || method === 'HEAD') && !failPaths.has(ready.name)) {
+      sendForm(request, response, ready.formFor(request));
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       sendStatus(response, 405, { Allow: ALLOW });
       return;
@@ -159,14 +178,17 @@ function createRequestHandler(
     }
     const name = pathname.startsWith(options.base) ? pathname.slice(options.base.length) : null;
     if (name !== null && PUBLICATION_SET.has(name)) {
-      const answer = () => servePublicationFile(request, response, name);
       if (delayMs === 0) {
-        answer();
+        const file = servePublicationFile(request, response, name);
+        // Only a target that is the path itself, byte for byte, stands for it: no query, no escapes.
+        if (file !== null && request.url === `${options.base}${name}`) {
+          prepared.set(request.url, preparedFileOf(name, file, publicationHeaders(name)));
+        }
         return;
       }
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (!response.destroyed) answer();
+        if (!response.destroyed) servePublicationFile(request, response, name);
       }, delayMs);
       timers.add(timer);
       return;
@@ -195,17 +217,19 @@ function createRequestHandler(
     sendStatus(response, 404);
   };
 
-  function servePublicationFile(request: IncomingMessage, response: ServerResponse, name: string): void {
+  /** Answers with a publication file; returns the file it sent, or null for an error status. */
+  function servePublicationFile(request: IncomingMessage, response: ServerResponse, name: string): CachedFile | null {
     if (failPaths.has(name)) {
       sendStatus(response, 500, { 'Access-Control-Allow-Origin': '*' });
-      return;
+      return null;
     }
     const file = publication.get(name);
     if (file === undefined) {
       sendStatus(response, 404, { 'Access-Control-Allow-Origin': '*' });
-      return;
+      return null;
     }
     sendFile(request, response, file, publicationHeaders(name));
+    return file;
   }
 
   function publicationHeaders(name: string): Readonly<Record<string, string>> {
@@ -244,8 +268,10 @@ function createRequestHandler(
             'Cache-Control': 'no-cache',
             'Content-Security-Policy': appPagePolicy(file.body),
             ...NOSNIFF,
-            // The folder's address answers in the reader's language: caches keep each language apart.
-            ...(negotiated ? { 'Content-Language': languageOfPage(name), Vary: 'Accept-Language' } : {}),
+            // Every page names its language; the folder's address answers in the reader's, so caches keep
+            // each language apart.
+            'Content-Language': languageOfPage(name),
+            ...(negotiated ? { Vary: 'Accept-Language' } : {}),
           }
         : name.endsWith('.gz')
           ? GZIP_HEADERS
@@ -280,31 +306,77 @@ function createRequestHandler(
 
 // Header lists are built once per form of a file and kind of response, not on every request.
 type HeaderList = (string | number)[];
-const headerLists = new WeakMap<Representation, WeakMap<object, { ok: HeaderList; notModified: HeaderList }>>();
 
-function headerListsOf(
+/** One form of a file as it goes on the wire with one set of headers: the body, and the 200's and 304's headers. */
+interface WireForm {
+  readonly body: Buffer;
+  readonly etag: string;
+  readonly ok: HeaderList;
+  readonly notModified: HeaderList;
+}
+
+const wireForms = new WeakMap<Representation, WeakMap<object, WireForm>>();
+
+function wireFormOf(
   representation: Representation,
   headers: Readonly<Record<string, string>>,
   negotiated: boolean,
-): { ok: HeaderList; notModified: HeaderList } {
-  let byKind = headerLists.get(representation);
+): WireForm {
+  let byKind = wireForms.get(representation);
   if (byKind === undefined) {
     byKind = new WeakMap();
-    headerLists.set(representation, byKind);
+    wireForms.set(representation, byKind);
   }
-  let lists = byKind.get(headers);
-  if (lists === undefined) {
+  let form = byKind.get(headers);
+  if (form === undefined) {
     const common: HeaderList = [...Object.entries(headers).flat(), 'ETag', representation.etag];
     // A cache must keep each coding apart, the plain one included.
     if (negotiated) common.push('Vary', 'Accept-Encoding');
     if (representation.encoding !== null) common.push('Content-Encoding', representation.encoding);
-    lists = { ok: [...common, 'Content-Length', representation.body.length], notModified: common };
-    byKind.set(headers, lists);
+    form = {
+      body: representation.body,
+      etag: representation.etag,
+      ok: [...common, 'Content-Length', representation.body.length],
+      notModified: common,
+    };
+    byKind.set(headers, form);
   }
-  return lists;
+  return form;
 }
 
 const compressibleKinds = new WeakMap<object, boolean>();
+
+function isNegotiated(headers: Readonly<Record<string, string>>): boolean {
+  let negotiated = compressibleKinds.get(headers);
+  if (negotiated === undefined) {
+    negotiated = isCompressible(headers['Content-Type'] ?? '');
+    compressibleKinds.set(headers, negotiated);
+  }
+  return negotiated;
+}
+
+/** A publication file with its headers, and its wire form for each coding a request may choose. */
+interface PreparedFile {
+  readonly name: string;
+  formFor(request: IncomingMessage): WireForm;
+}
+
+function preparedFileOf(name: string, file: CachedFile, headers: Readonly<Record<string, string>>): PreparedFile {
+  const negotiated = isNegotiated(headers);
+  const forms = new Map<ContentEncoding | null, WireForm>();
+  return {
+    name,
+    formFor(request) {
+      const encoding = negotiated ? chooseEncoding(request.headers['accept-encoding']) : null;
+      let form = forms.get(encoding);
+      if (form === undefined) {
+        form = wireFormOf(representationOf(file, encoding), headers, negotiated);
+        forms.set(encoding, form);
+      }
+      return form;
+    },
+  };
+}
 
 function sendFile(
   request: IncomingMessage,
@@ -312,20 +384,19 @@ function sendFile(
   file: CachedFile,
   headers: Readonly<Record<string, string>>,
 ): void {
-  let negotiated = compressibleKinds.get(headers);
-  if (negotiated === undefined) {
-    negotiated = isCompressible(headers['Content-Type'] ?? '');
-    compressibleKinds.set(headers, negotiated);
-  }
+  const negotiated = isNegotiated(headers);
   const representation = representationOf(file, negotiated ? chooseEncoding(request.headers['accept-encoding']) : null);
-  const lists = headerListsOf(representation, headers, negotiated);
-  if (matchesEntityTag(request.headers['if-none-match'], representation.etag)) {
-    response.writeHead(304, lists.notModified);
+  sendForm(request, response, wireFormOf(representation, headers, negotiated));
+}
+
+function sendForm(request: IncomingMessage, response: ServerResponse, form: WireForm): void {
+  if (matchesEntityTag(request.headers['if-none-match'], form.etag)) {
+    response.writeHead(304, form.notModified);
     response.end();
     return;
   }
-  response.writeHead(200, lists.ok);
-  response.end(request.method === 'HEAD' ? undefined : representation.body);
+  response.writeHead(200, form.ok);
+  response.end(request.method === 'HEAD' ? undefined : form.body);
 }
 
 /** The headers and body of an answer that is only its status. */

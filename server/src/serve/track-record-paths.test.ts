@@ -36,6 +36,15 @@ describe('the track record under the publication', () => {
     ],
     ['track-record/results.json.gz', { kind: 'file', path: 'track-record/results.json.gz', negotiated: false }],
     ['track-record/ledger/../../health.json.gz', null],
+    // A finished season's pages and data, in a folder of their own.
+    ['track-record/2023-24/fr.html', { kind: 'file', path: 'track-record/2023-24/fr.html', negotiated: false }],
+    [
+      'track-record/2023-24/track-record.json',
+      { kind: 'file', path: 'track-record/2023-24/track-record.json', negotiated: false },
+    ],
+    ['track-record/2023-24/pt.html', null],
+    ['track-record/2023-24/../../health.json', null],
+    ['track-record/2023-24/ledger.json', null],
   ])('names %s as %j', (name, target) => {
     expect(trackRecordTarget(name, 'en')).toEqual(target);
   });

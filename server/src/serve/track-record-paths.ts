@@ -18,7 +18,18 @@ export const trackRecordPagePath = (lang: PageLanguage): string => `${TRACK_RECO
 /** The results the track record was scored on, for anyone who checks it (`npm run verify-record`). */
 export const TRACK_RECORD_RESULTS = `${TRACK_RECORD_DIR}/results.json.gz`;
 
-const PAGE = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+(\\.(${PAGE_LANGUAGES.join('|')}))?\\.html$`);
+/** A finished season's folder (`2023-24`), holding its pages in each language and its data. */
+export const seasonFolder = (season: string): string => `${TRACK_RECORD_DIR}/${season}`;
+export const seasonPagePath = (season: string, lang: PageLanguage): string =>
+  `${seasonFolder(season)}/${pageFile(lang)}`;
+export const seasonDataPath = (season: string): string => `${seasonFolder(season)}/${TRACK_RECORD_DATA}`;
+
+const LANGUAGE = `(${PAGE_LANGUAGES.join('|')})`;
+/** The pages: `it.html`, `serieA.fr.html`, a finished season's `2023-24/de.html`, and pages named without one. */
+const PAGE = new RegExp(
+  `^${TRACK_RECORD_DIR}/(([0-9]{4}-[0-9]{2}/)?([A-Za-z0-9]+\\.)?${LANGUAGE}|[A-Za-z0-9]+)\\.html$`,
+);
+const SEASON_DATA = new RegExp(`^${TRACK_RECORD_DIR}/[0-9]{4}-[0-9]{2}/${TRACK_RECORD_DATA.replace('.', '\\.')}$`);
 /** The ledger's season files. */
 const LEDGER_FILE = /^track-record\/ledger\/\d{4}-\d{2}\.jsonl\.gz$/;
 
@@ -32,7 +43,13 @@ export function trackRecordTarget(name: string, acceptLanguage: string | undefin
     const lang = preferredPageLanguage(acceptLanguage);
     return { kind: 'file', path: lang === 'it' ? TRACK_RECORD_INDEX : trackRecordPagePath(lang), negotiated: true };
   }
-  if (name === TRACK_RECORD_DATA || name === TRACK_RECORD_RESULTS || PAGE.test(name) || LEDGER_FILE.test(name))
+  if (
+    name === TRACK_RECORD_DATA ||
+    name === TRACK_RECORD_RESULTS ||
+    PAGE.test(name) ||
+    LEDGER_FILE.test(name) ||
+    SEASON_DATA.test(name)
+  )
     return { kind: 'file', path: name, negotiated: false };
   return null;
 }

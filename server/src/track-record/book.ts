@@ -141,7 +141,7 @@ export async function openBook(fs: PublicationFs, outDir: string, now: () => num
 }
 
 /** Raised whenever what a mark holds changes, so older marks send their files through the check once more. */
-const MARK_FORMAT = 1;
+const MARK_FORMAT = 2;
 
 /** What a whole check found of a season file's text. */
 interface LedgerMark {

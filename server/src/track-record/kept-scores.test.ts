@@ -54,30 +54,40 @@ async function published(fs: ReturnType<typeof createMemoryFs>, seasons: SeasonL
 }
 
 describe('kept scores of finished seasons', () => {
-  it('give the figures of scoring the whole ledger, kept or not, and keep no open season', async () => {
+  it('give the figures of scoring the whole ledger, kept or not, for every season', async () => {
     const fs = createMemoryFs();
     const seasons = seasonsOf(RECORDS);
     const whole = JSON.stringify(trackRecordOf(RECORDS, resultsOf(RESULTS), [CONTEXT]));
     expect(await published(fs, seasons, RESULTS)).toBe(whole);
     expect(await fs.readText(keptScoresFile(OUT, '2021-22'))).toBeDefined();
     expect(await fs.readText(keptScoresFile(OUT, '2022-23'))).toBeDefined();
-    expect(await fs.readText(keptScoresFile(OUT, '2023-24'))).toBeUndefined();
+    expect(await fs.readText(keptScoresFile(OUT, '2023-24'))).toBeDefined();
     expect(await published(fs, seasons, RESULTS)).toBe(whole);
     const record = JSON.parse(whole) as ReturnType<typeof trackRecordOf>;
     expect(record.live.all.counts).toMatchObject({ forecasts: 4, matches: 4, scored: 3, awaiting: 1 });
     expect(record.replay!.all.counts).toMatchObject({ forecasts: 2, scored: 2 });
   });
 
-  // Each case changes a finished season (2022-23) after its scores were kept.
+  // Each case changes the ledger or the results after the scores were kept.
   const edited = (change: (r: LedgerRecord) => LedgerRecord) =>
     RECORDS.map((r) => (r.home === 'Inter' && r.date === '2023-02-02' ? change(r) : r));
-  const cases: { name: string; records: LedgerRecord[]; results: MatchResult[]; kept: boolean }[] = [
-    { name: 'nothing changed', records: RECORDS, results: RESULTS, kept: true },
+  // `kept`: the finished season's (2022-23) kept scores are used; `open`: the open season's, whose results window
+  // reaches into the seasons before it.
+  const cases: { name: string; records: LedgerRecord[]; results: MatchResult[]; kept: boolean; open?: boolean }[] = [
+    { name: 'nothing changed', records: RECORDS, results: RESULTS, kept: true, open: true },
     {
       name: 'a result of the open season came in',
       records: RECORDS,
       results: [...RESULTS, result('2024-01-14', 'Lazio', 'Roma', 2, 2, { season: '2023-24' })],
       kept: true,
+      open: false,
+    },
+    {
+      name: 'a line added to the open season',
+      records: [...RECORDS, forecast('Roma', 'Inter', '2024-01-17', [40, 30, 30])],
+      results: RESULTS,
+      kept: true,
+      open: false,
     },
     {
       name: 'a line added to the finished season',
@@ -96,30 +106,66 @@ describe('kept scores of finished seasons', () => {
       records: RECORDS,
       results: RESULTS.map((r) => (r.date === '2023-02-02' ? { ...r, homeGoals: 0 } : r)),
       kept: false,
+      open: false,
     },
     {
       name: "the finished season's awaited result came in",
       records: RECORDS,
       results: [...RESULTS, result('2023-04-09', 'Lazio', 'Inter', 1, 2, { season: '2022-23' })],
       kept: false,
+      open: false,
     },
     {
       name: 'a result its base rates read corrected (before the season)',
       records: RECORDS,
       results: RESULTS.map((r) => (r.date === '2022-09-01' ? { ...r, awayGoals: 3 } : r)),
       kept: false,
+      open: false,
     },
   ];
-  it.each(cases)('$name: the kept scores are used: $kept', async ({ records, results, kept }) => {
+  it.each(cases)('$name: the kept scores are used: $kept', async ({ records, results, kept, open = true }) => {
     const fs = createMemoryFs();
     await published(fs, seasonsOf(RECORDS), RESULTS);
-    // A mark in the kept copy shows whether the next publication took it.
-    const file = keptScoresFile(OUT, '2022-23');
-    const text = (await fs.readText(file))!;
-    await fs.writeText(file, text.replace(/"late":0/, '"late":7'));
+    // A mark in each kept copy shows whether the next publication took it: 7 late in 2022-23, 100 in 2023-24.
+    for (const [season, late] of [
+      ['2022-23', 7],
+      ['2023-24', 100],
+    ] as const) {
+      const file = keptScoresFile(OUT, season);
+      await fs.writeText(file, (await fs.readText(file))!.replace(/"late":0/, `"late":${late}`));
+    }
     const next = JSON.parse(await published(fs, seasonsOf(records), results)) as ReturnType<typeof trackRecordOf>;
-    expect(next.live.all.counts.late === 7).toBe(kept);
-    if (!kept) expect(JSON.stringify(next)).toBe(JSON.stringify(trackRecordOf(records, resultsOf(results), [CONTEXT])));
+    expect(next.live.all.counts.late).toBe((kept ? 7 : 0) + (open ? 100 : 0));
+    if (!kept && !open)
+      expect(JSON.stringify(next)).toBe(JSON.stringify(trackRecordOf(records, resultsOf(results), [CONTEXT])));
+  });
+
+  it("scores again only the league whose results changed, the other's kept scores staying", async () => {
+    const other = (r: LedgerRecord): LedgerRecord => ({ ...r, league: 'premierL', home: `${r.home} FC` });
+    const records = [...RECORDS, ...RECORDS.map(other)];
+    const rows = (list: MatchResult[]) =>
+      new Map([
+        ['serieA', list],
+        ['premierL', RESULTS.map((r) => ({ ...r, league: 'premierL', home: `${r.home} FC` }))],
+      ]);
+    const contexts = [CONTEXT, { ...CONTEXT, code: 'premierL' }];
+    const fs = createMemoryFs();
+    const score = async (list: MatchResult[]) =>
+      trackRecordOfScores(mergeScores(await keptScoresOf(fs, OUT, seasonsOf(records), rows(list), contexts)), contexts);
+    await score(RESULTS);
+    const file = keptScoresFile(OUT, '2023-24');
+    const kept = JSON.parse((await fs.readText(file))!) as { leagues: Record<string, object> };
+    for (const league of ['serieA', 'premierL'])
+      kept.leagues[league] = JSON.parse(JSON.stringify(kept.leagues[league]).replace(/"late":0/, '"late":100'));
+    await fs.writeText(file, JSON.stringify(kept));
+    const corrected = RESULTS.map((r) => (r.date === '2024-01-10' ? { ...r, homeGoals: 0 } : r));
+    const next = await score(corrected);
+    const late = (code: string) => next.live.leagues.find((l) => l.scope === code)!.counts.late;
+    expect([late('serieA'), late('premierL')]).toEqual([0, 100]);
+    const fresh = trackRecordOf(records, rows(corrected), contexts);
+    expect(next.live.leagues.find((l) => l.scope === 'serieA')).toEqual(
+      fresh.live.leagues.find((l) => l.scope === 'serieA'),
+    );
   });
 
   it('scores afresh a kept copy that cannot be read', async () => {

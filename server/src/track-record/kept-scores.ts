@@ -1,27 +1,32 @@
-// A finished season's scores, kept so that a publication scores only the season still open.
+// Each league's scores of a season file, kept so that a publication scores only what changed.
 //
-// The scores of a season file depend on its lines and on the results its matches were scored on (with the rows
-// before them that the base rates read). Each kept copy names the file's line count and head and a SHA-256 of
-// those results; a publication uses it only when all three match what it has now, and scores the file afresh
-// otherwise, so a finished season whose ledger or results changed never shows its old figures. The kept copies
-// live beside the ledger's working copy (`<out>.versions/scores/<season>.json`); the open season, which every
-// publication extends, is never kept.
+// The scores of a league's records in a season file depend on those records and on the league's results they
+// were scored on (with the rows before them that the base rates read). Each kept part names the league's record
+// count, the SHA-256 of its last line in the file (which, through the chain, vouches for every line before it)
+// and a SHA-256 of those results; a publication uses it only when all three match what it has now, and scores
+// the league's records afresh otherwise, so a league whose ledger lines or results changed never shows its old
+// figures. A league's scores are the same whether it is scored alone or with the others, since every record of
+// a match carries its league (as every record of a match lies in the file of its date). The kept parts of a
+// season live beside the ledger's working copy (`<out>.versions/scores/<season>.json`); the open season is kept
+// too, so a publication that changes nothing for a league scores nothing of it.
 
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { versionsDir } from '../delivery/store';
 import type { MatchResult } from '../ingest/types';
-import { addDays } from '../publish/calendar';
 import { writeWhole } from './book';
-import type { SeasonLedger } from './ledger';
+import { ledgerSeason, type SeasonLedger } from './ledger';
 import { scoreSeason, type LeagueContext, type SeasonScores } from './scoring';
 
-/** Raised whenever what a kept copy holds or how the scoring works changes, so older copies are scored again. */
-const KEPT_FORMAT = 3;
+/** Raised whenever what a kept part holds or how the scoring works changes, so older parts are scored again. */
+const KEPT_FORMAT = 4;
 
-/** The base rates look two years before a season's start, which may be a few months before its 1 July. */
-const RESULTS_BEFORE_DAYS = 1100;
+/**
+ * The base rates look two years before the first match of a result's season, which may begin some months
+ * before the season file's 1 July: the four seasons before it cover every row the scoring reads.
+ */
+const RESULTS_BEFORE_SEASONS = 4;
 
 export const KEPT_SCORES_DIR = 'scores';
 
@@ -29,40 +34,63 @@ export function keptScoresFile(outDir: string, season: string): string {
   return posix.join(versionsDir(outDir), KEPT_SCORES_DIR, `${season}.json`);
 }
 
-interface KeptKey {
-  format: number;
-  season: string;
-  lines: number;
+interface PartKey {
+  records: number;
   head: string;
   results: string;
 }
 
+interface KeptSeason {
+  format: number;
+  season: string;
+  leagues: Record<string, { key: PartKey; scores: SeasonScores }>;
+}
+
 /**
- * A SHA-256 of every result a season's scoring can read: for each league of its file whether the publication
- * has it, and its rows dated within the season and the base rates' years before it that the publication knows
- * (dated before its date). Of each row it takes what the scoring reads (`scoredFields`), the texts joined and
+ * SHA-256 digests of each league's results by ledger season (of their dates), of the rows its publication knows
+ * (dated before its date). Of each row they take what the scoring reads (`scoredFields`), the texts joined and
  * the numbers as their binary doubles: writing every number out as text would cost more than the scoring saved.
  */
-export function resultsDigest(
-  ledger: Pick<SeasonLedger, 'season' | 'spans'>,
+function resultsDigests(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: ReadonlyMap<string, LeagueContext>,
-): string {
-  const start = `${ledger.season.slice(0, 4)}-07-01`;
-  const from = addDays(start, -RESULTS_BEFORE_DAYS);
-  const end = `${Number(ledger.season.slice(0, 4)) + 1}-07-01`;
-  const hash = createHash('sha256');
-  for (const league of Object.keys(ledger.spans).sort()) {
-    const context = contexts.get(league);
-    hash.update(`${JSON.stringify([league, context !== undefined])}\n`);
-    if (!context) continue;
-    const rows = (results.get(league) ?? []).filter((r) => r.date >= from && r.date < end && r.date < context.asOf);
-    const numbers = new Float64Array(rows.length * SCORED_NUMBERS);
-    const texts = rows.map((r, i) => scoredFields(r, numbers, i * SCORED_NUMBERS));
-    hash.update(`${rows.length}\n${JSON.stringify(texts)}\n`);
-    hash.update(new Uint8Array(numbers.buffer));
-  }
-  return hash.digest('hex');
+): (league: string, season: string) => string {
+  const byLeague = new Map<string, Map<string, MatchResult[]>>();
+  const digests = new Map<string, string | null>();
+  // Each league's rows by season are digested when a key first reads them, each once.
+  const digestOf = (league: string, season: string) => {
+    const key = `${league}\n${season}`;
+    if (digests.has(key)) return digests.get(key)!;
+    let rows = byLeague.get(league);
+    if (!rows) {
+      const asOf = contexts.get(league)!.asOf;
+      byLeague.set(league, (rows = new Map<string, MatchResult[]>()));
+      for (const r of results.get(league) ?? []) {
+        if (r.date >= asOf) continue;
+        const list = rows.get(ledgerSeason(r.date));
+        if (list) list.push(r);
+        else rows.set(ledgerSeason(r.date), [r]);
+      }
+    }
+    const list = rows.get(season);
+    let digest: string | null = null;
+    if (list) {
+      const numbers = new Float64Array(list.length * SCORED_NUMBERS);
+      const texts = list.map((r, i) => scoredFields(r, numbers, i * SCORED_NUMBERS));
+      const hash = createHash('sha256').update(`${list.length}\n${JSON.stringify(texts)}\n`);
+      digest = hash.update(new Uint8Array(numbers.buffer)).digest('hex');
+    }
+    digests.set(key, digest);
+    return digest;
+  };
+  return (league, season) => {
+    if (!contexts.has(league)) return 'not published';
+    const start = Number(season.slice(0, 4));
+    const covered: (string | null)[] = [];
+    for (let year = start - RESULTS_BEFORE_SEASONS; year <= start; year += 1)
+      covered.push(digestOf(league, ledgerSeason(`${year}-07-01`)));
+    return createHash('sha256').update(JSON.stringify(covered)).digest('hex');
+  };
 }
 
 const SCORED_NUMBERS = 8;
@@ -89,42 +117,48 @@ const finiteOnly = (_: string, value: unknown) => {
   return value;
 };
 
-function serialised(key: KeptKey, scores: SeasonScores): string | null {
-  try {
-    return serialisedOrThrow(key, scores);
-  } catch (cause) {
-    if (cause instanceof NotKept) return null;
-    throw cause;
-  }
-}
-
-function serialisedOrThrow(key: KeptKey, scores: SeasonScores): string {
+/** A part as JSON, its counts as pairs; null when it holds a number JSON cannot. */
+function serialised(key: PartKey, scores: SeasonScores): string | null {
   const parts = Object.fromEntries(
     (['live', 'replay'] as const).map((kind) => {
       const part = scores[kind];
       return [kind, { ...part, scoring: { ...part.scoring, counts: [...part.scoring.counts] } }];
     }),
   );
-  return `${JSON.stringify({ key, ...scores, ...parts }, finiteOnly)}\n`;
-}
-
-function parsed(text: string, key: KeptKey): SeasonScores | null {
   try {
-    const json = JSON.parse(text) as SeasonScores & { key: KeptKey };
-    if (JSON.stringify(json.key) !== JSON.stringify(key)) return null;
-    for (const kind of ['live', 'replay'] as const) {
-      const part = json[kind];
-      part.scoring.counts = new Map(part.scoring.counts as unknown as [string, never][]);
-    }
-    return { updatedAt: json.updatedAt, live: json.live, replay: json.replay };
-  } catch {
-    return null;
+    return JSON.stringify({ key, scores: { ...scores, ...parts } }, finiteOnly);
+  } catch (cause) {
+    if (cause instanceof NotKept) return null;
+    throw cause;
   }
 }
 
+/** The kept parts of a season, by league; none when the copy is missing, unreadable or of another format. */
+async function keptParts(fs: PublicationFs, file: string, season: string): Promise<KeptSeason['leagues']> {
+  const text = await fs.readText(file).catch(() => undefined);
+  try {
+    const json = JSON.parse(text ?? 'null') as KeptSeason | null;
+    if (json?.format !== KEPT_FORMAT || json.season !== season || typeof json.leagues !== 'object') return {};
+    return json.leagues ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function revived(scores: SeasonScores): SeasonScores {
+  for (const kind of ['live', 'replay'] as const) {
+    const part = scores[kind];
+    part.scoring.counts = new Map(part.scoring.counts as unknown as [string, never][]);
+  }
+  return scores;
+}
+
+const sameKey = (a: PartKey | undefined, b: PartKey) =>
+  a !== undefined && a.records === b.records && a.head === b.head && a.results === b.results;
+
 /**
- * The scores of every season file: a finished season's from its kept copy where that copy still matches the
- * file and its results, else scored now (and kept, for a finished season); the last season is always scored.
+ * The scores of every league of every season file, a part for each: from its kept copy where that still
+ * matches the league's lines and results, else scored now and kept.
  */
 export async function keptScoresOf(
   fs: PublicationFs,
@@ -133,25 +167,44 @@ export async function keptScoresOf(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): Promise<SeasonScores[]> {
+  return (await keptSeasonScoresOf(fs, outDir, seasons, results, contexts)).flat();
+}
+
+/** The parts of `keptScoresOf`, season file by season file (in the order of `seasons`). */
+export async function keptSeasonScoresOf(
+  fs: PublicationFs,
+  outDir: string,
+  seasons: readonly SeasonLedger[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: readonly LeagueContext[],
+): Promise<SeasonScores[][]> {
   const byCode = new Map(contexts.map((c) => [c.code, c]));
+  const digest = resultsDigests(results, byCode);
   return Promise.all(
-    seasons.map(async (ledger, i) => {
-      if (i === seasons.length - 1) return scoreSeason(ledger.records, results, byCode);
-      const key: KeptKey = {
-        format: KEPT_FORMAT,
-        season: ledger.season,
-        lines: ledger.lines,
-        head: ledger.head,
-        results: resultsDigest(ledger, results, byCode),
-      };
+    seasons.map(async (ledger) => {
       const file = keptScoresFile(outDir, ledger.season);
-      const kept = await fs.readText(file).catch(() => undefined);
-      const found = kept === undefined ? null : parsed(kept, key);
-      if (found) return found;
-      const scores = scoreSeason(ledger.records, results, byCode);
-      const text = serialised(key, scores);
-      if (text !== null) await writeWhole(fs, file, text);
-      return scores;
+      const kept = await keptParts(fs, file, ledger.season);
+      const parts: { league: string; key: PartKey; scores: SeasonScores; fresh: boolean }[] = [];
+      for (const league of Object.keys(ledger.spans).sort()) {
+        const span = ledger.spans[league]!;
+        const key = { records: span.records, head: span.head, results: digest(league, ledger.season) };
+        const part = kept[league];
+        if (part && sameKey(part.key, key)) parts.push({ league, key, scores: revived(part.scores), fresh: false });
+        else {
+          const records = ledger.records.filter((r) => r.league === league);
+          const own = new Map([[league, results.get(league) ?? []]]);
+          parts.push({ league, key, scores: scoreSeason(records, own, byCode), fresh: true });
+        }
+      }
+      if (parts.some((p) => p.fresh)) {
+        const texts = parts.flatMap(({ league, key, scores }) => {
+          const text = serialised(key, scores);
+          return text === null ? [] : [`${JSON.stringify(league)}:${text}`];
+        });
+        const head = `{"format":${KEPT_FORMAT},"season":${JSON.stringify(ledger.season)},"leagues":{`;
+        await writeWhole(fs, file, `${head}${texts.join(',')}}}\n`);
+      }
+      return parts.map((p) => p.scores);
     }),
   );
 }

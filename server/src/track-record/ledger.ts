@@ -55,11 +55,17 @@ export interface LedgerHeader {
   created: string;
 }
 
-/** What a season's file holds of one league: its first and last match dates and its latest publication time. */
+/**
+ * What a season's file holds of one league: its first and last match dates, its latest publication time, its
+ * records and the SHA-256 of the last line holding one. Through the chain that hash vouches for every line up to
+ * it, so it names the league's records in the file as well as reading them would.
+ */
 export interface LeagueSpan {
   first: string;
   last: string;
   publishedAt: string;
+  records: number;
+  head: string;
 }
 
 /** One season's file as read: its records and the figures that vouch for it. */
@@ -142,35 +148,45 @@ export function newSeasonLedger(season: string, created: string): SeasonLedger {
   return { season, header, records: [], spans: {}, lines: 1, head: sha256Hex(line), text: `${line}\n` };
 }
 
-/** The spans with `records` added. */
-export function spansWith(
+/** The spans with `records` added, `hashes[i]` the SHA-256 of the line of `records[i]`. */
+function spansWith(
   spans: Readonly<Record<string, LeagueSpan>>,
   records: readonly LedgerRecord[],
+  hashes: readonly string[],
 ): Record<string, LeagueSpan> {
   const out: Record<string, LeagueSpan> = { ...spans };
-  for (const r of records) {
+  records.forEach((r, i) => {
     const span = out[r.league];
-    if (span === undefined) out[r.league] = { first: r.date, last: r.date, publishedAt: r.publishedAt };
+    const head = hashes[i]!;
+    if (span === undefined)
+      out[r.league] = { first: r.date, last: r.date, publishedAt: r.publishedAt, records: 1, head };
     else
       out[r.league] = {
         first: r.date < span.first ? r.date : span.first,
         last: r.date > span.last ? r.date : span.last,
         publishedAt: r.publishedAt > span.publishedAt ? r.publishedAt : span.publishedAt,
+        records: span.records + 1,
+        head,
       };
-  }
+  });
   return out;
 }
 
 /** The lines that add `records` to a file whose head is `head`, each chained to the one before. */
-export function chainedLines(head: string, records: readonly LedgerRecord[]): { text: string; head: string } {
+export function chainedLines(
+  head: string,
+  records: readonly LedgerRecord[],
+): { text: string; head: string; hashes: string[] } {
   let prev = head;
   let text = '';
+  const hashes: string[] = [];
   for (const record of records) {
     const line = JSON.stringify({ prev, ...record });
     text += `${line}\n`;
     prev = sha256Hex(line);
+    hashes.push(prev);
   }
-  return { text, head: prev };
+  return { text, head: prev, hashes };
 }
 
 /** The file with `records` added at its end. */
@@ -179,7 +195,7 @@ export function extended(ledger: SeasonLedger, records: readonly LedgerRecord[])
   return {
     ...ledger,
     records: [...ledger.records, ...records],
-    spans: spansWith(ledger.spans, records),
+    spans: spansWith(ledger.spans, records, added.hashes),
     lines: ledger.lines + records.length,
     head: added.head,
     text: ledger.text + added.text,
@@ -216,6 +232,7 @@ export function parseSeasonLedger(
   )
     throw fail(1, 'is not a ledger header (season and creation time)');
   const records: LedgerRecord[] = [];
+  const hashes: string[] = [];
   let head = sha256Hex(first);
   let body = `${first}\n`;
   for (let i = 1; i < take; i += 1) {
@@ -231,6 +248,7 @@ export function parseSeasonLedger(
     if (!isRecord(record)) throw fail(i + 1, 'is not a forecast record');
     records.push(record);
     head = sha256Hex(line);
+    hashes.push(head);
     body += `${line}\n`;
   }
   // The chain first, so a line removed is named where it was; then the count.
@@ -241,7 +259,7 @@ export function parseSeasonLedger(
     season,
     header: header as LedgerHeader,
     records,
-    spans: spansWith({}, records),
+    spans: spansWith({}, records, hashes),
     lines: take,
     head,
     text: body,
@@ -265,14 +283,12 @@ export function checkedSeasonLedger(text: string, known: Pick<SeasonLedger, 'lin
     head: known.head,
     text,
     get records() {
-      records ??= text
-        .slice(end + 1, -1)
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => {
-          const { prev: _, ...record } = JSON.parse(line) as LedgerRecord & { prev: string };
-          return record;
-        });
+      if (records) return records;
+      // The lines as one JSON list: a single parse is much quicker than one a line.
+      const lines = JSON.parse(`[${text.slice(end + 1, -1).replaceAll('\n', ',')}]`) as (LedgerRecord & {
+        prev: string;
+      })[];
+      records = lines.map(({ prev: _, ...record }) => record);
       return records;
     },
   };

@@ -4,30 +4,35 @@ import { createHash } from 'node:crypto';
 import { PAGE_LANGUAGES, pageFile, type PageLanguage } from '../serve/track-record-paths';
 import { el, fragment, type Markup } from '../backtest/svg';
 import type { LedgerSummary } from './ledger';
-import type { MatchScores } from './scoring';
 import type {
   Bins,
   LeagueFigures,
   Lines,
+  MeanScores,
   MonthRatio,
   PeriodFigures,
   RecordPart,
   Reliability,
   ScopeFigures,
+  SeasonRecord,
   TrackRecord,
 } from './summary';
-import { decimal, LANGUAGE_NAMES, leagueName, PAGE_TEXTS, type PageTexts } from './texts';
+import { decimal, LANGUAGE_NAMES, leagueName, PAGE_TEXTS, type PageTexts, type VerdictPeriod } from './texts';
 
 /** Each league's page, named as it lies in the `track-record/` folder. */
 export function leaguePageFile(code: string, lang: PageLanguage): string {
   return `${code}.${lang}.html`;
 }
 const DATA_FILE_FROM_PAGE = '../track-record.json';
+/** A finished season's data lies beside its pages. */
+const SEASON_DATA_FROM_PAGE = 'track-record.json';
 
 /** Velmora's look: the app's orange bar, its grey page and white cards, its type. */
 export const PAGE_STYLE =
   "body{font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Helvetica Neue',Arial,sans-serif;margin:0;" +
   'line-height:1.45;color:#2b2d31;background:#e9ebee}' +
+  // A long word (German's above all) breaks at the edge rather than push the page sideways at large text.
+  'h1,h2,h3,p,li,figcaption{overflow-wrap:break-word;hyphens:auto}' +
   'header{background:#ff7900;color:#1d1d1f;padding:.5rem .75rem;box-shadow:0 2px 6px rgba(0,0,0,.18)}' +
   'header h1{font-size:1.3rem;margin:.2rem 0}header p{margin:.2rem 0}header a{color:#1d1d1f}' +
   'main,footer{max-width:60rem;margin:0 auto;padding:0 .5rem}' +
@@ -69,7 +74,7 @@ function ratioText(t: PageTexts, c: { ratio: number; twoSe: number | null } | nu
   return c.twoSe === null ? num(t, c.ratio, 3) : `${num(t, c.ratio, 3)} ± ${num(t, c.twoSe, 3)}`;
 }
 
-function triple(t: PageTexts, f: PeriodFigures, pick: (s: MatchScores) => number | null): string {
+function triple(t: PageTexts, f: PeriodFigures, pick: (s: MeanScores) => number): string {
   const closing = f.closing ? pick(f.closing) : null;
   // Beside the closing line's, our own score on the same (priced) matches.
   const ours = pick(f.oursPriced ?? f.ours);
@@ -132,9 +137,10 @@ function scrollBox(label: string, table: Markup): Markup {
   return el('div', { class: 'wide', tabindex: 0, role: 'region', 'aria-label': label }, table);
 }
 
-/** A scope's figures: a row per measure, a column per period. */
-function scopeTable(t: PageTexts, scope: ScopeFigures, full: boolean): Markup {
-  const periods = [scope.periods.last30, scope.periods.season];
+/** A scope's figures: a row per measure, a column per period (a finished season has one, the whole season). */
+function scopeTable(t: PageTexts, scope: ScopeFigures, full: boolean, whole: boolean): Markup {
+  const periods = whole ? [scope.periods.season] : [scope.periods.last30, scope.periods.season];
+  const heads = whole ? [t.finished.column] : [t.last30, t.season];
   return scrollBox(
     t.tables.figures,
     el(
@@ -143,12 +149,7 @@ function scopeTable(t: PageTexts, scope: ScopeFigures, full: boolean): Markup {
       el(
         'thead',
         {},
-        el(
-          'tr',
-          {},
-          el('th', { scope: 'col' }, t.measure),
-          ...[t.last30, t.season].map((h) => el('th', { scope: 'col' }, h)),
-        ),
+        el('tr', {}, el('th', { scope: 'col' }, t.measure), ...heads.map((h) => el('th', { scope: 'col' }, h))),
       ),
       el(
         'tbody',
@@ -405,7 +406,7 @@ function lastWeekTable(t: PageTexts, league: LeagueFigures): Markup {
   );
 }
 
-function leagueOverview(t: PageTexts, leagues: readonly LeagueFigures[]): Markup {
+function leagueOverview(t: PageTexts, leagues: readonly LeagueFigures[], linked: boolean): Markup {
   const head = [t.league, t.rows.scored, t.rows.vsClosing, t.rows.vsBase];
   return scrollBox(
     t.tables.leagues,
@@ -421,7 +422,13 @@ function leagueOverview(t: PageTexts, leagues: readonly LeagueFigures[]): Markup
           return el(
             'tr',
             {},
-            el('th', { scope: 'row' }, el('a', { href: leaguePageFile(l.scope, t.lang) }, leagueName(l.scope, t.lang))),
+            el(
+              'th',
+              { scope: 'row' },
+              linked
+                ? el('a', { href: leaguePageFile(l.scope, t.lang) }, leagueName(l.scope, t.lang))
+                : leagueName(l.scope, t.lang),
+            ),
             el('td', { class: 'n' }, String(f?.scored ?? 0)),
             el('td', { class: 'n' }, f ? ratioText(t, f.vsClosing) : '–'),
             el('td', { class: 'n' }, f ? ratioText(t, f.vsBase) : '–'),
@@ -432,25 +439,30 @@ function leagueOverview(t: PageTexts, leagues: readonly LeagueFigures[]): Markup
   );
 }
 
-/** A scope's figures, its reliability diagram with its bins, and its calls. */
-/** A scope's figures; the last 30 days' diagram only for the live record (a replay's month adds little). */
+/**
+ * A scope's figures, its reliability diagram with its bins, and its calls; the last 30 days' diagram only for
+ * the live record (a replay's month adds little). `whole`: a finished season's, the whole season its one period.
+ */
 function scopeBody(
   t: PageTexts,
   scope: ScopeFigures,
   name: string,
   heading: 'h2' | 'h3',
   kind: 'live' | 'replay' = 'live',
+  whole = false,
 ): Markup {
   const c = scope.counts;
   const scored = scope.periods.season !== null || scope.periods.last30 !== null;
   return fragment(
     el('p', {}, t.counts(c)),
-    scored ? scopeTable(t, scope, true) : el('p', {}, t.empty),
+    scored ? scopeTable(t, scope, true, whole) : el('p', {}, t.empty),
     scope.periods.last30?.lines || scope.periods.season?.lines ? el('p', { class: 'small' }, t.lines.note) : null,
-    scope.periods.season ? reliabilityDiagram(t, t.reliability(name), scope.reliability) : null,
+    scope.periods.season
+      ? reliabilityDiagram(t, t.reliability(name, whole ? 'finished' : 'season'), scope.reliability)
+      : null,
     scope.periods.season ? binTable(t, scope.reliability) : null,
     kind === 'live' && scope.periods.last30 && scope.reliabilityLast30
-      ? reliabilityDiagram(t, t.reliability(name, true), scope.reliabilityLast30)
+      ? reliabilityDiagram(t, t.reliability(name, 'last30'), scope.reliabilityLast30)
       : null,
     callLists(t, scope, heading),
   );
@@ -463,6 +475,7 @@ function document(
   fileOf: (lang: PageLanguage) => string,
   body: Markup,
   lead: Markup | null,
+  dataFile = DATA_FILE_FROM_PAGE,
 ): string {
   const others = PAGE_LANGUAGES.filter((l) => l !== t.lang);
   const links = others.flatMap((l, i) => [
@@ -478,7 +491,7 @@ function document(
       'footer',
       {},
       ...t.method.map((line) => el('p', { class: 'small' }, line)),
-      el('p', {}, el('a', { href: DATA_FILE_FROM_PAGE, type: 'application/json' }, `${t.data} (track-record.json)`)),
+      el('p', {}, el('a', { href: dataFile, type: 'application/json' }, `${t.data} (track-record.json)`)),
       el('p', { class: 'small' }, t.notAdvice),
     ),
   );
@@ -505,24 +518,31 @@ function verifySection(t: PageTexts, ledger: LedgerSummary): Markup {
     el('h2', { id: 'h-verify' }, t.verify.heading),
     el('p', {}, t.verify.text),
     el('p', {}, el('code', {}, t.verify.command)),
-    el(
-      'table',
-      { class: 'ledger' },
+    scrollBox(
+      t.verify.season,
       el(
-        'thead',
-        {},
-        el('tr', {}, el('th', {}, t.verify.season), el('th', {}, t.verify.lines), el('th', {}, t.verify.head)),
-      ),
-      el(
-        'tbody',
-        {},
-        ...ledger.files.map((f) =>
-          el(
-            'tr',
-            {},
-            el('td', {}, el('a', { href: f.path.replace(/^track-record\//, ''), type: 'application/gzip' }, f.season)),
-            el('td', { class: 'n' }, String(f.lines)),
-            el('td', {}, el('code', {}, f.head)),
+        'table',
+        { class: 'ledger' },
+        el(
+          'thead',
+          {},
+          el('tr', {}, el('th', {}, t.verify.season), el('th', {}, t.verify.lines), el('th', {}, t.verify.head)),
+        ),
+        el(
+          'tbody',
+          {},
+          ...ledger.files.map((f) =>
+            el(
+              'tr',
+              {},
+              el(
+                'td',
+                {},
+                el('a', { href: f.path.replace(/^track-record\//, ''), type: 'application/gzip' }, f.season),
+              ),
+              el('td', { class: 'n' }, String(f.lines)),
+              el('td', {}, el('code', {}, f.head)),
+            ),
           ),
         ),
       ),
@@ -530,18 +550,30 @@ function verifySection(t: PageTexts, ledger: LedgerSummary): Markup {
   );
 }
 
-/** The verdict in plain words, over the last 30 days where they hold a few matches, else the season. */
-function verdictLine(t: PageTexts, scope: ScopeFigures): Markup | null {
+/**
+ * The verdict in plain words, over the last 30 days where they hold a few matches, else the season (the whole
+ * season of a finished one).
+ */
+function verdictLine(t: PageTexts, scope: ScopeFigures, whole = false): Markup | null {
   const { last30, season } = scope.periods;
-  const [period, f] =
-    last30 && last30.scored >= VERDICT_MIN_MATCHES ? (['last30', last30] as const) : (['season', season] as const);
+  const [period, f]: [VerdictPeriod, PeriodFigures | null] =
+    last30 && last30.scored >= VERDICT_MIN_MATCHES ? ['last30', last30] : [whole ? 'finished' : 'season', season];
   if (!f) return null;
   const closing = f.vsClosing ? f.vsClosing.ratio : null;
   return el('p', { class: 'verdict' }, t.verdict(period, f.vsClosing ? f.priced : f.scored, closing, f.vsBase.ratio));
 }
 
-/** One kind of record (live, or the replay) of all leagues: verdict, figures, diagrams, calls, leagues. */
-function partSection(t: PageTexts, part: RecordPart, kind: 'live' | 'replay', lead: Markup | null): Markup {
+/**
+ * One kind of record (live, or the replay) of all leagues: verdict, figures, diagrams, calls, leagues. `whole`:
+ * a finished season's, whose leagues have no pages of their own.
+ */
+function partSection(
+  t: PageTexts,
+  part: RecordPart,
+  kind: 'live' | 'replay',
+  lead: Markup | null,
+  whole = false,
+): Markup {
   const id = `h-${kind}`;
   const scored = part.all.counts.scored > 0;
   return el(
@@ -549,10 +581,38 @@ function partSection(t: PageTexts, part: RecordPart, kind: 'live' | 'replay', le
     { 'aria-labelledby': id, class: kind },
     el('h2', { id }, kind === 'live' ? t.liveHeading : t.replayHeading),
     lead,
-    verdictLine(t, part.all),
+    verdictLine(t, part.all, whole),
     monthlyChart(t, part.all.monthly),
-    scopeBody(t, part.all, t.all, 'h3', kind),
-    scored && part.leagues.length > 0 ? fragment(el('h3', {}, t.byLeague), leagueOverview(t, part.leagues)) : null,
+    scopeBody(t, part.all, t.all, 'h3', kind, whole),
+    scored && part.leagues.length > 0
+      ? fragment(el('h3', {}, whole ? t.finished.byLeague : t.byLeague), leagueOverview(t, part.leagues, !whole))
+      : null,
+  );
+}
+
+/** The finished seasons, each a link to its page (from a page `up` folders above the season folders). */
+function seasonList(t: PageTexts, seasons: readonly string[], up: '' | '../', current?: string): Markup | null {
+  if (seasons.length === 0) return null;
+  return el(
+    'section',
+    { 'aria-labelledby': 'h-seasons' },
+    el('h2', { id: 'h-seasons' }, t.finished.heading),
+    el('p', {}, t.finished.intro),
+    el(
+      'ul',
+      {},
+      ...[...seasons]
+        .reverse()
+        .map((s) =>
+          el(
+            'li',
+            {},
+            s === current
+              ? t.finished.title(s)
+              : el('a', { href: `${up}${s}/${pageFile(t.lang)}` }, t.finished.title(s)),
+          ),
+        ),
+    ),
   );
 }
 
@@ -570,10 +630,35 @@ export function trackRecordPage(record: TrackRecord & { ledger: LedgerSummary },
     record.replay
       ? partSection(t, record.replay, 'replay', el('p', {}, t.seeded(record.replay.all.counts.forecasts)))
       : null,
+    seasonList(t, finishedOf(record.ledger), ''),
     el('div', { class: 'lead' }, el('p', {}, t.intro)),
     verifySection(t, record.ledger),
   );
   return document(t, t.title, pageFile, body, null);
+}
+
+/** The finished seasons a ledger names: every season file but the last, which publications still extend. */
+function finishedOf(ledger: LedgerSummary): string[] {
+  return ledger.files.slice(0, -1).map((f) => f.season);
+}
+
+/**
+ * A finished season's page (in its own folder): its whole season, live first and the replay apart, with the
+ * way back to the current record and to the other finished seasons. `seasons` names every finished season.
+ */
+export function seasonPage(record: SeasonRecord, seasons: readonly string[], lang: PageLanguage): string {
+  const t = PAGE_TEXTS[lang];
+  const liveScored = record.live.all.counts.scored > 0;
+  const body = fragment(
+    el('p', {}, el('a', { href: `../${pageFile(lang)}` }, t.finished.current)),
+    el('p', {}, t.finished.span(Number(record.season.slice(0, 4)))),
+    partSection(t, record.live, 'live', !liveScored && record.replay ? el('p', {}, t.noLive) : null, true),
+    record.replay
+      ? partSection(t, record.replay, 'replay', el('p', {}, t.seeded(record.replay.all.counts.forecasts)), true)
+      : null,
+    seasonList(t, seasons, '../', record.season),
+  );
+  return document(t, `${t.title} – ${t.finished.title(record.season)}`, pageFile, body, null, SEASON_DATA_FROM_PAGE);
 }
 
 /** One league's page: its live figures and last week first, then its replay apart. */
@@ -585,7 +670,6 @@ export function leaguePage(
   const t = PAGE_TEXTS[lang];
   const league = (live ?? replay)!;
   const name = leagueName(league.scope, lang);
-  const [y, m, d] = league.asOf.split('-');
   const part = (figures: LeagueFigures | undefined, kind: 'live' | 'replay') =>
     figures
       ? el(
@@ -607,7 +691,11 @@ export function leaguePage(
       : null;
   const body = fragment(
     el('p', {}, el('a', { href: pageFile(lang) }, t.all)),
-    league.season ? el('p', {}, t.seasonOf(league.season, `${d}/${m}/${y}`)) : null,
+    league.asOf === null
+      ? el('p', {}, t.noResults)
+      : league.season
+        ? el('p', {}, t.seasonOf(league.season, league.asOf.split('-').reverse().join('/')))
+        : null,
     part(live, 'live'),
     part(replay, 'replay'),
   );

@@ -16,6 +16,7 @@ import {
   TRACK_RECORD_INDEX,
   TRACK_RECORD_RESULTS,
   PAGE_LANGUAGES,
+  seasonFolder,
   trackRecordPagePath,
 } from '../serve/track-record-paths';
 import { appendLines, openBook, withRecords, type Book } from './book';
@@ -30,7 +31,8 @@ import {
 } from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
-import { keptScoresOf } from './kept-scores';
+import { keptSeasonScoresOf } from './kept-scores';
+import { seasonFiles } from './seasons';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
@@ -52,6 +54,8 @@ export interface TrackRecordInput {
   clock: PublicationClock;
   /** The wall clock (ms), for the creation time of a new season file. */
   now?: () => number;
+  /** Called with the last results list as soon as it is made, before the scoring (the release compresses it). */
+  lastResultsReady?: (bytes: Uint8Array) => void;
 }
 
 export interface PreparedTrackRecord {
@@ -125,7 +129,7 @@ export function trackRecordOfScores(scores: SeasonScores, contexts: readonly Lea
   // The replay names its calls for all leagues only: a backtest's single matches say little, and the page with
   // its data stays within its size.
   const part = (scored: PartScores, leagueCalls?: number) =>
-    summarise(scored.scoring, contexts, scored.versions.length, leagueCalls);
+    summarise(scored.scoring, contexts, scored.versions.length, { leagueCalls });
   return {
     updatedAt: scores.updatedAt,
     live: part(scores.live),
@@ -295,16 +299,22 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
   const next = withRecords(book.seasons, fresh, new Date(now()).toISOString());
   const files = new Map<string, Uint8Array>(await ledgerCopies(input, book, next));
   try {
+    const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
+    const lastResults = Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues)));
+    input.lastResultsReady?.(lastResults);
     const contexts = contextsOf(input.leagues);
     const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
     // Awaited below; a fault in between must not leave its failure unhandled.
     resultsCopy.catch(() => undefined);
-    const scores = mergeScores(await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts));
+    const perSeason = await keptSeasonScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
+    const scores = mergeScores(perSeason.flat());
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
+    const seasons = next.seasons.map((s) => s.season);
+    const bySeason = perSeason.map((parts) => mergeScores(parts));
+    for (const [path, text] of seasonFiles(seasons, bySeason, contexts)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
-    const recent = recordsWithin(next.seasons, lastResultsWindows(input.leagues));
-    files.set(LAST_RESULTS_PATH, Buffer.from(JSON.stringify(lastResultsList(recent, input.results, input.leagues))));
+    files.set(LAST_RESULTS_PATH, lastResults);
   } catch (cause) {
     // The track record's pages must never hold back the lists: the pages served stay as they are, and the data
     // names the ledger as it now stands, so the lines this publication adds count as served.
@@ -353,15 +363,28 @@ function parseOrNull(text: string): unknown {
   }
 }
 
+const SEASON_FOLDER = /^\d{4}-\d{2}$/;
+
 /** The track record's files of the publication served now (none before the first). */
 async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
+  const list = (dir: string) => fs.listDir(posix.join(outDir, dir)).catch((): string[] => []);
+  const top = await list(TRACK_RECORD_DIR);
+  // A finished season's folder holds its pages and its data.
+  const seasons = top.filter((name) => SEASON_FOLDER.test(name));
   const names = [
     TRACK_RECORD_DATA,
     TRACK_RECORD_RESULTS,
-    ...(await fs.listDir(posix.join(outDir, TRACK_RECORD_DIR)).catch(() => []))
-      .filter((name) => name.endsWith('.html'))
-      .map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...top.filter((name) => name.endsWith('.html')).map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...(
+      await Promise.all(
+        seasons.map(async (season) =>
+          (await list(seasonFolder(season)))
+            .filter((name) => name.endsWith('.html') || name === TRACK_RECORD_DATA)
+            .map((name) => `${seasonFolder(season)}/${name}`),
+        ),
+      )
+    ).flat(),
   ];
   for (const name of names) {
     const bytes = await fs.readBytes(posix.join(outDir, name)).catch(() => undefined);

@@ -210,11 +210,14 @@ export function scoreLedger(
   }
   for (const [league, seen] of publications) countsOf(league).publications = seen.size;
 
+  // Only a result dated on some record's date can be a record's: the others need no key.
+  const dates = new Set(records.map((r) => r.date));
   const known = new Map<string, MatchResult>();
   for (const [league, list] of results) {
     const context = contexts.get(league);
     if (!context) continue;
-    for (const r of list) if (r.date < context.asOf) known.set(matchKey(league, r.date, r.home, r.away), r);
+    for (const r of list)
+      if (r.date < context.asOf && dates.has(r.date)) known.set(matchKey(league, r.date, r.home, r.away), r);
   }
   const bases = new Map<string, Forecast & { p: Probabilities3 }>();
   const baseOf = (league: string, season: string) => {

@@ -1,6 +1,7 @@
 // The track record's figures, as `track-record.json` carries them and the page shows them: for every league
 // and all leagues together, over the last 30 days and the season so far.
 
+import { LEAGUE_ROWS } from '../../../protocol/catalogue';
 import { reliabilityBins } from '../backtest/summary';
 import type { Outcome } from '../backtest/metrics';
 import {
@@ -27,16 +28,22 @@ export interface Comparison {
   twoSe: number | null;
 }
 
+/**
+ * A period's mean 1X2 scores. Under/over stands apart (`PeriodFigures.overUnder`), paired on the matches that
+ * have closing totals prices, and is not repeated here over other matches.
+ */
+export type MeanScores = Omit<MatchScores, 'overUnder'>;
+
 export interface PeriodFigures {
   scored: number;
   /** Of them, with closing 1X2 prices. */
   priced: number;
-  ours: MatchScores;
-  base: MatchScores;
+  ours: MeanScores;
+  base: MeanScores;
   /** Our scores on the priced matches, where some scored match had no price (else they are `ours`). */
-  oursPriced: MatchScores | null;
+  oursPriced: MeanScores | null;
   /** The closing line's scores on the priced matches; null without any. */
-  closing: MatchScores | null;
+  closing: MeanScores | null;
   vsClosing: Comparison | null;
   vsBase: Comparison;
   /** Every forecast published before kick-off, each weighted by one over the number of its match's forecasts. */
@@ -115,8 +122,11 @@ export interface ScopeFigures {
 }
 
 export interface LeagueFigures extends ScopeFigures {
-  /** The date its publication was made for and its current season. */
-  asOf: string;
+  /**
+   * The date its publication was made for and its current season; both null for a league the publication does
+   * not hold (or holds without results), whose forecasts in the ledger wait for their results.
+   */
+  asOf: string | null;
   season: string | null;
   lastWeek: LastWeekRow[];
   /** Matches past their kick-off without a result, oldest first, with the whole days they have waited. */
@@ -127,6 +137,16 @@ export interface LeagueFigures extends ScopeFigures {
 export interface RecordPart {
   all: ScopeFigures;
   leagues: LeagueFigures[];
+}
+
+/**
+ * A finished season's figures: every match of its ledger file (1 July to 30 June), the live forecasts and the
+ * replay apart, the whole season standing as the `season` period.
+ */
+export interface SeasonRecord {
+  season: string;
+  live: RecordPart;
+  replay: RecordPart | null;
 }
 
 export interface TrackRecord {
@@ -140,14 +160,12 @@ export interface TrackRecord {
 
 const round = (x: number, digits = 4) => Math.round(x * 10 ** digits) / 10 ** digits;
 
-function meanScores(list: readonly MatchScores[]): MatchScores {
+function meanScores(list: readonly MatchScores[]): MeanScores {
   const n = list.length;
-  const ou = list.map((s) => s.overUnder).filter((x): x is number => x !== null);
   return {
     rps: round(list.reduce((s, x) => s + x.rps, 0) / n),
     logLoss: round(list.reduce((s, x) => s + x.logLoss, 0) / n),
     brier: round(list.reduce((s, x) => s + x.brier, 0) / n),
-    overUnder: ou.length > 0 ? round(ou.reduce((s, x) => s + x, 0) / ou.length) : null,
   };
 }
 
@@ -247,7 +265,10 @@ function pairedOverUnder(matches: readonly ScoredMatch[]): PeriodFigures['overUn
 
 const MAX_WAITING = 10;
 
-function waitingOf(awaited: readonly AwaitedMatch[], context: LeagueContext): LeagueFigures['waiting'] {
+function waitingOf(
+  awaited: readonly AwaitedMatch[],
+  context: Pick<LeagueContext, 'code' | 'now'>,
+): LeagueFigures['waiting'] {
   return awaited
     .filter((m) => m.league === context.code && m.kickoff <= context.now)
     .sort((a, b) => a.kickoff - b.kickoff)
@@ -329,8 +350,10 @@ function calls(matches: readonly ScoredMatch[], count: number): { mostRight: Cal
   return { mostRight: right.map(callOf), mostWrong: wrong.map(callOf) };
 }
 
-function inPeriod(m: ScoredMatch, period: Period, context: LeagueContext): boolean {
+function inPeriod(m: ScoredMatch, period: Period, context: LeagueContext, whole: boolean): boolean {
   if (m.kickoff > context.now) return false;
+  // A finished season's record: the whole season is its one period.
+  if (whole) return period === 'season';
   return period === 'season' ? m.season === context.season : m.kickoff > context.now - PERIOD_DAYS * DAY_MS;
 }
 
@@ -343,15 +366,24 @@ function sumCounts(list: readonly LedgerCounts[]): LedgerCounts {
 const ALL_CALLS = 3;
 const LEAGUE_CALLS = 2;
 
+export interface SummaryOptions {
+  /** How many calls each league names (the most right and most wrong). */
+  leagueCalls?: number;
+  /** A finished season's record: every scored match counts in the `season` period, none in the last 30 days. */
+  whole?: boolean;
+}
+
 /**
- * The figures of every league published now (in catalogue order) and of all of them together. `publications`
- * is the number of distinct publications in the ledger, which the sum over leagues would count many times.
+ * The figures of every league with forecasts in the ledger (in catalogue order) and of all of them together. A
+ * league the publication does not hold, or holds without results, still appears: its counts, and its matches
+ * past kick-off waiting for a result, aged from the latest publication time of the others. `publications` is
+ * the number of distinct publications in the ledger, which the sum over leagues would count many times.
  */
 export function summarise(
   scoring: Scoring,
   contexts: readonly LeagueContext[],
   publications: number,
-  leagueCalls = LEAGUE_CALLS,
+  { leagueCalls = LEAGUE_CALLS, whole = false }: SummaryOptions = {},
 ): RecordPart {
   const byLeague = new Map<string, ScoredMatch[]>();
   for (const m of scoring.matches) {
@@ -362,20 +394,33 @@ export function summarise(
   const pooled: Record<Period, ScoredMatch[]> = { last30: [], season: [] };
   const known: ScoredMatch[] = [];
   const leagues: LeagueFigures[] = [];
-  for (const context of contexts) {
-    const matches = byLeague.get(context.code) ?? [];
-    const counts = scoring.counts.get(context.code);
+  const byCode = new Map(contexts.map((c) => [c.code, c]));
+  const latest = contexts.reduce((t, c) => Math.max(t, c.now), -Infinity);
+  for (const { code } of LEAGUE_ROWS) {
+    const counts = scoring.counts.get(code);
     if (!counts) continue;
+    const context = byCode.get(code);
+    if (!context) {
+      leagues.push(
+        unpublishedLeague(
+          code,
+          counts,
+          whole || leagueCalls === 0 || latest === -Infinity ? [] : waitingOf(scoring.awaited, { code, now: latest }),
+        ),
+      );
+      continue;
+    }
+    const matches = byLeague.get(context.code) ?? [];
     known.push(...matches.filter((m) => m.kickoff <= context.now));
     const periods = {} as Record<Period, PeriodFigures | null>;
     const chosen = {} as Record<Period, ScoredMatch[]>;
     for (const period of PERIODS) {
-      chosen[period] = matches.filter((m) => inPeriod(m, period, context));
+      chosen[period] = matches.filter((m) => inPeriod(m, period, context, whole));
       pooled[period].push(...chosen[period]);
       periods[period] = periodFigures(chosen[period]);
     }
     const lastWeek = matches
-      .filter((m) => m.kickoff <= context.now && m.kickoff > context.now - WEEK_DAYS * DAY_MS)
+      .filter((m) => !whole && m.kickoff <= context.now && m.kickoff > context.now - WEEK_DAYS * DAY_MS)
       .map((m) => ({
         data: m.data,
         home: m.home,
@@ -392,17 +437,33 @@ export function summarise(
       counts,
       ...calls(chosen.season, leagueCalls),
       lastWeek,
-      waiting: leagueCalls > 0 ? waitingOf(scoring.awaited, context) : [],
+      waiting: leagueCalls > 0 && !whole ? waitingOf(scoring.awaited, context) : [],
     });
   }
   const all: ScopeFigures = {
     scope: 'all',
     periods: { last30: periodFigures(pooled.last30), season: periodFigures(pooled.season) },
     reliability: reliabilityOf(pooled.season),
-    reliabilityLast30: reliabilityOf(pooled.last30),
+    ...(whole ? {} : { reliabilityLast30: reliabilityOf(pooled.last30) }),
     monthly: monthlyRatios(known),
     counts: { ...sumCounts(leagues.map((l) => l.counts)), publications },
     ...calls(pooled.season, ALL_CALLS),
   };
   return { all, leagues };
+}
+
+/** A league with forecasts in the ledger that the publication does not hold with results: nothing scored. */
+function unpublishedLeague(code: string, counts: LedgerCounts, waiting: LeagueFigures['waiting']): LeagueFigures {
+  return {
+    scope: code,
+    asOf: null,
+    season: null,
+    periods: { last30: null, season: null },
+    reliability: reliabilityOf([]),
+    counts,
+    mostRight: [],
+    mostWrong: [],
+    lastWeek: [],
+    waiting,
+  };
 }

@@ -14,6 +14,9 @@ export const LANGUAGE_NAMES: Readonly<Record<PageLanguage, string>> = {
   de: 'Deutsch',
 };
 
+/** The period a verdict or a diagram speaks of: the last 30 days, the season so far, or a finished season. */
+export type VerdictPeriod = 'last30' | 'season' | 'finished';
+
 export interface PageTexts {
   lang: PageLanguage;
   title: string;
@@ -37,7 +40,7 @@ export interface PageTexts {
   replayHeading: string;
   noLive: string;
   /** The verdict in plain words: our RPS against the closing line's and the base rates', as ratios. */
-  verdict: (period: 'last30' | 'season', matches: number, vsClosing: number | null, vsBase: number) => string;
+  verdict: (period: VerdictPeriod, matches: number, vsClosing: number | null, vsBase: number) => string;
   /** Names of the tables, for the boxes they scroll in. */
   tables: { figures: string; bins: string; lastWeek: string; leagues: string; monthly: string };
   all: string;
@@ -72,7 +75,7 @@ export interface PageTexts {
   };
   triple: string;
   league: string;
-  reliability: (scope: string, last30?: boolean) => string;
+  reliability: (scope: string, period: VerdictPeriod) => string;
   reliabilityAxes: string;
   /** The bin table's heads and the word for an observed frequency outside the expected range. */
   binHeads: [string, string, string, string, string];
@@ -93,6 +96,19 @@ export interface PageTexts {
   method: string[];
   data: string;
   notAdvice: string;
+  /** A league with forecasts in the ledger that this publication holds no results for. */
+  noResults: string;
+  /** A finished season's page, and the list of them on the page of the current record. */
+  finished: {
+    heading: string;
+    intro: string;
+    title: (season: string) => string;
+    /** The dates its ledger file covers, from 1 July of its first year to 30 June of the next. */
+    span: (first: number) => string;
+    column: string;
+    byLeague: string;
+    current: string;
+  };
   /** The section that tells a reader how to check every figure. */
   verify: { heading: string; text: string; command: string; season: string; lines: string; head: string };
 }
@@ -276,7 +292,8 @@ const EN: PageTexts = {
     'No live forecast has been scored yet: the figures below are a replay, which shows how the current model ' +
     'would have done, not what the service published.',
   verdict: (period, n, vsClosing, vsBase) => {
-    const when = period === 'last30' ? 'Over the last 30 days' : 'This season';
+    const when =
+      period === 'last30' ? 'Over the last 30 days' : period === 'season' ? 'This season' : 'Over the season';
     const than = (ratio: number, what: string) => {
       const pct = Math.round(Math.abs(1 - ratio) * 100);
       if (pct === 0) return `as accurate as ${what}`;
@@ -326,7 +343,8 @@ const EN: PageTexts = {
   },
   triple: 'ours · closing · base',
   league: 'League',
-  reliability: (scope, last30) => `Reliability, ${scope}, ${last30 ? 'last 30 days' : 'season so far'}`,
+  reliability: (scope, period) =>
+    `Reliability, ${scope}, ${period === 'last30' ? 'last 30 days' : period === 'season' ? 'season so far' : 'whole season'}`,
   reliabilityAxes:
     'Forecast probability (across) against how often it happened (up), bins of 10 forecasts or more; the dashed ' +
     'line is perfect. Each bar is the range a well-calibrated forecast of that many matches falls in 95 times in 100.',
@@ -361,6 +379,16 @@ const EN: PageTexts = {
       'forecasts of its match, so that no match counts more for being forecast more often.',
   ],
   data: 'All figures as data',
+  noResults: 'This publication holds no results for this league: its forecasts wait for them.',
+  finished: {
+    heading: 'Finished seasons',
+    intro: 'Each finished season keeps a page of its own, so a new season never takes the last one’s record away.',
+    title: (season) => `Season ${season}`,
+    span: (y) => `Every match dated from 1 July ${y} to 30 June ${y + 1}.`,
+    column: 'Whole season',
+    byLeague: 'By league (whole season)',
+    current: 'Current record',
+  },
   notAdvice: 'Forecasts are statistics, not advice: bet responsibly.',
   verify: {
     heading: 'Check these figures yourself',
@@ -407,7 +435,8 @@ const IT: PageTexts = {
     'Nessun pronostico dal vivo è ancora stato valutato: i numeri qui sotto sono una ricostruzione, che mostra ' +
     'come sarebbe andato il modello attuale, non ciò che il servizio ha pubblicato.',
   verdict: (period, n, vsClosing, vsBase) => {
-    const when = period === 'last30' ? 'Negli ultimi 30 giorni' : 'In questa stagione';
+    const when =
+      period === 'last30' ? 'Negli ultimi 30 giorni' : period === 'season' ? 'In questa stagione' : 'Nella stagione';
     const than = (ratio: number, to: string, plain: string) => {
       const pct = Math.round(Math.abs(1 - ratio) * 100);
       if (pct === 0) return `precisi quanto ${plain}`;
@@ -459,7 +488,8 @@ const IT: PageTexts = {
   },
   triple: 'nostro · chiusura · medie',
   league: 'Campionato',
-  reliability: (scope, last30) => `Affidabilità, ${scope}, ${last30 ? 'ultimi 30 giorni' : 'stagione in corso'}`,
+  reliability: (scope, period) =>
+    `Affidabilità, ${scope}, ${period === 'last30' ? 'ultimi 30 giorni' : period === 'season' ? 'stagione in corso' : 'intera stagione'}`,
   reliabilityAxes:
     'Probabilità pronosticata (in orizzontale) contro la frequenza osservata (in verticale), gruppi di almeno 10 ' +
     'pronostici; la linea tratteggiata è la perfezione. Ogni barra è l’intervallo in cui cade, 95 volte su 100, un ' +
@@ -498,6 +528,17 @@ const IT: PageTexts = {
       'pronosticata più spesso.',
   ],
   data: 'Tutti i dati',
+  noResults: 'Questa pubblicazione non ha risultati di questo campionato: i suoi pronostici li attendono.',
+  finished: {
+    heading: 'Stagioni concluse',
+    intro:
+      'Ogni stagione conclusa ha una pagina sua, così una nuova stagione non cancella mai i risultati della precedente.',
+    title: (season) => `Stagione ${season}`,
+    span: (y) => `Tutte le partite dal 1° luglio ${y} al 30 giugno ${y + 1}.`,
+    column: 'Intera stagione',
+    byLeague: 'Per campionato (intera stagione)',
+    current: 'Risultati attuali',
+  },
   notAdvice: 'I pronostici sono statistiche, non consigli: gioca responsabilmente.',
   verify: {
     heading: 'Verifica tu stesso questi numeri',
@@ -589,7 +630,8 @@ const FR: PageTexts = {
     'Aucun pronostic en direct n’a encore été évalué : les chiffres ci-dessous sont une reconstitution, qui montre ' +
     'ce qu’aurait fait le modèle actuel, pas ce que le service a publié.',
   verdict: (period, n, vsClosing, vsBase) => {
-    const when = period === 'last30' ? 'Sur les 30 derniers jours' : 'Cette saison';
+    const when =
+      period === 'last30' ? 'Sur les 30 derniers jours' : period === 'season' ? 'Cette saison' : 'Sur la saison';
     const than = (ratio: number, what: string) => {
       const pct = Math.round(Math.abs(1 - ratio) * 100);
       if (pct === 0) return `aussi précis que ${what}`;
@@ -639,7 +681,8 @@ const FR: PageTexts = {
   },
   triple: 'nous · clôture · moyennes',
   league: 'Championnat',
-  reliability: (scope, last30) => `Fiabilité, ${scope}, ${last30 ? '30 derniers jours' : 'saison en cours'}`,
+  reliability: (scope, period) =>
+    `Fiabilité, ${scope}, ${period === 'last30' ? '30 derniers jours' : period === 'season' ? 'saison en cours' : 'saison entière'}`,
   reliabilityAxes:
     'Probabilité pronostiquée (à l’horizontale) contre la fréquence observée (à la verticale), tranches d’au moins ' +
     '10 pronostics ; la ligne pointillée est la perfection. Chaque barre est l’intervalle où tombe, 95 fois sur ' +
@@ -678,6 +721,17 @@ const FR: PageTexts = {
       'souvent.',
   ],
   data: 'Toutes les données',
+  noResults: 'Cette publication n’a aucun résultat de ce championnat : ses pronostics les attendent.',
+  finished: {
+    heading: 'Saisons terminées',
+    intro:
+      'Chaque saison terminée garde sa propre page : une nouvelle saison n’efface jamais le bilan de la précédente.',
+    title: (season) => `Saison ${season}`,
+    span: (y) => `Tous les matchs du 1er juillet ${y} au 30 juin ${y + 1}.`,
+    column: 'Saison entière',
+    byLeague: 'Par championnat (saison entière)',
+    current: 'Bilan actuel',
+  },
   notAdvice: 'Les pronostics sont des statistiques, pas des conseils : pariez de façon responsable.',
   verify: {
     heading: 'Vérifiez ces chiffres vous-même',
@@ -729,7 +783,8 @@ const ES: PageTexts = {
     'Todavía no se ha evaluado ningún pronóstico en directo: las cifras de abajo son una reconstrucción, que muestra ' +
     'cómo lo habría hecho el modelo actual, no lo que publicó el servicio.',
   verdict: (period, n, vsClosing, vsBase) => {
-    const when = period === 'last30' ? 'En los últimos 30 días' : 'En esta temporada';
+    const when =
+      period === 'last30' ? 'En los últimos 30 días' : period === 'season' ? 'En esta temporada' : 'En la temporada';
     const than = (ratio: number, what: string) => {
       const pct = Math.round(Math.abs(1 - ratio) * 100);
       if (pct === 0) return `tan precisos como ${what}`;
@@ -779,7 +834,8 @@ const ES: PageTexts = {
   },
   triple: 'nuestro · cierre · medias',
   league: 'Liga',
-  reliability: (scope, last30) => `Fiabilidad, ${scope}, ${last30 ? 'últimos 30 días' : 'temporada en curso'}`,
+  reliability: (scope, period) =>
+    `Fiabilidad, ${scope}, ${period === 'last30' ? 'últimos 30 días' : period === 'season' ? 'temporada en curso' : 'temporada completa'}`,
   reliabilityAxes:
     'Probabilidad pronosticada (en horizontal) frente a la frecuencia observada (en vertical), franjas de al menos ' +
     '10 pronósticos; la línea discontinua es la perfección. Cada barra es el intervalo en el que cae, 95 veces de ' +
@@ -817,6 +873,17 @@ const ES: PageTexts = {
       'número de pronósticos de su partido, para que ningún partido cuente más por haberse pronosticado más veces.',
   ],
   data: 'Todos los datos',
+  noResults: 'Esta publicación no tiene resultados de esta liga: sus pronósticos los esperan.',
+  finished: {
+    heading: 'Temporadas terminadas',
+    intro:
+      'Cada temporada terminada tiene su propia página: una temporada nueva nunca borra los resultados de la anterior.',
+    title: (season) => `Temporada ${season}`,
+    span: (y) => `Todos los partidos del 1 de julio de ${y} al 30 de junio de ${y + 1}.`,
+    column: 'Temporada completa',
+    byLeague: 'Por liga (temporada completa)',
+    current: 'Resultados actuales',
+  },
   notAdvice: 'Los pronósticos son estadísticas, no consejos: juega con responsabilidad.',
   verify: {
     heading: 'Compruebe usted mismo estas cifras',
@@ -868,7 +935,8 @@ const DE: PageTexts = {
     'Noch keine Live-Prognose wurde bewertet: die Zahlen unten sind eine Nachrechnung, die zeigt, wie das aktuelle ' +
     'Modell abgeschnitten hätte, nicht, was der Dienst veröffentlicht hat.',
   verdict: (period, n, vsClosing, vsBase) => {
-    const when = period === 'last30' ? 'In den letzten 30 Tagen' : 'In dieser Saison';
+    const when =
+      period === 'last30' ? 'In den letzten 30 Tagen' : period === 'season' ? 'In dieser Saison' : 'In der Saison';
     const than = (ratio: number, what: string) => {
       const pct = Math.round(Math.abs(1 - ratio) * 100);
       if (pct === 0) return `so genau wie ${what}`;
@@ -918,7 +986,8 @@ const DE: PageTexts = {
   },
   triple: 'wir · Schluss · Schnitt',
   league: 'Liga',
-  reliability: (scope, last30) => `Verlässlichkeit, ${scope}, ${last30 ? 'letzte 30 Tage' : 'laufende Saison'}`,
+  reliability: (scope, period) =>
+    `Verlässlichkeit, ${scope}, ${period === 'last30' ? 'letzte 30 Tage' : period === 'season' ? 'laufende Saison' : 'ganze Saison'}`,
   reliabilityAxes:
     'Prognostizierte Wahrscheinlichkeit (waagerecht) gegen die beobachtete Häufigkeit (senkrecht), Bereiche mit ' +
     'mindestens 10 Prognosen; die gestrichelte Linie ist perfekt. Jeder Balken ist der Bereich, in den eine gut ' +
@@ -955,6 +1024,16 @@ const DE: PageTexts = {
       'die Zahl der Prognosen ihres Spiels, damit kein Spiel mehr zählt, weil es öfter prognostiziert wurde.',
   ],
   data: 'Alle Daten',
+  noResults: 'Diese Veröffentlichung hat keine Ergebnisse dieser Liga: ihre Prognosen warten darauf.',
+  finished: {
+    heading: 'Abgeschlossene Saisons',
+    intro: 'Jede abgeschlossene Saison behält ihre eigene Seite: eine neue Saison löscht nie die Bilanz der letzten.',
+    title: (season) => `Saison ${season}`,
+    span: (y) => `Alle Spiele vom 1. Juli ${y} bis zum 30. Juni ${y + 1}.`,
+    column: 'Ganze Saison',
+    byLeague: 'Nach Liga (ganze Saison)',
+    current: 'Aktuelle Bilanz',
+  },
   notAdvice: 'Prognosen sind Statistik, keine Beratung: wetten Sie verantwortungsvoll.',
   verify: {
     heading: 'Prüfen Sie diese Zahlen selbst',

@@ -284,6 +284,57 @@ describe('a match past its kick-off without a result', () => {
   });
 });
 
+describe('a league with forecasts in the ledger that the publication holds no results for', () => {
+  const serieA = roundRobin(['Inter', 'Milan', 'Juventus', 'Roma'], '2024-01-06');
+  const premier = roundRobin(['Arsenal', 'Chelsea', 'Everton', 'Fulham'], '2024-01-06');
+  it.each([
+    ['absent from the publication', []],
+    ['published without results', [{ code: 'premierL', asOf: null, season: null }]],
+  ] as const)('still appears when %s, its forecasts waiting and aged', async (_, without) => {
+    const fs = createMemoryFs();
+    const outcome = await releaseWith(
+      { resultsDir: '/data', outDir: '/srv/publication', asOf: '2024-01-20' },
+      {
+        readResults: () => ({
+          ok: true,
+          leagues: new Map([
+            ['serieA', serieA],
+            ['premierL', premier],
+          ]),
+          fixtures: new Map(),
+        }),
+        forecast: () => ({ forecaster: () => flatFigures(40), ratings: null, fallback: null }),
+        fs,
+        stamp: () => 's1',
+        now: () => Date.parse('2024-01-19T12:00:00Z'),
+      },
+    );
+    expect(outcome.ok).toBe(true);
+    // The next publication has no Premier League results: its forecasts of 20 January still wait for them.
+    const { files } = await prepareTrackRecord({
+      fs,
+      outDir: '/srv/publication',
+      lists: new Map(),
+      leagues: [{ code: 'serieA', asOf: '2024-02-03', season: '2023-24' }, ...without],
+      results: new Map([['serieA', serieA]]),
+      version: 2,
+      clock: () => Date.parse('2024-02-02T12:00:00Z'),
+    });
+    const text = (path: string) => Buffer.from(files.get(path)!).toString('utf8');
+    const record = JSON.parse(text('track-record.json')) as PublishedTrackRecord;
+    const gone = record.live.leagues.find((l) => l.scope === 'premierL');
+    expect(gone).toMatchObject({ asOf: null, season: null, periods: { last30: null, season: null } });
+    expect(gone!.counts).toMatchObject({ forecasts: 2, matches: 2, scored: 0, awaiting: 2 });
+    // Aged from the end of the other leagues' periods: 2 February, 23:59:59 on Serie A's clock.
+    expect(gone!.waiting.map((w) => w.days)).toEqual([13, 13]);
+    expect(record.live.all.counts.forecasts).toBe(record.live.leagues.reduce((n, l) => n + l.counts.forecasts, 0));
+    expect(text('track-record/en.html')).toContain('<a href="premierL.en.html">Premier League (England)</a>');
+    const page = text('track-record/premierL.en.html');
+    expect(page).toContain('This publication holds no results for this league: its forecasts wait for them.');
+    expect(page).toMatch(/<li>\w+–\w+ \(20\/01\/2024\): waiting since 13 days<\/li>/);
+  });
+});
+
 describe('the kick-off that counts', () => {
   const context = { code: 'serieA', asOf: '2024-03-10', season: '2023-24', now: Date.parse('2024-03-09T23:59:59Z') };
   const at = (r: LedgerRecord, kickoff: string, ora = r.ora) => ({ ...r, kickoff, ora });

@@ -5,10 +5,12 @@
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createNodePublicationFs } from '../delivery/node-fs';
-import { TRACK_RECORD_DATA, TRACK_RECORD_RESULTS } from '../serve/track-record-paths';
+import { seasonDataPath, TRACK_RECORD_DATA, TRACK_RECORD_RESULTS } from '../serve/track-record-paths';
 import { manifestOf, readPublicCopy } from './book';
 import { LedgerError, publicLedgerPath, type SeasonLedger } from './ledger';
 import { ledgerSummary, resultsOf, trackRecordOf, type ScoredOn } from './publication';
+import { scoreSeason } from './scoring';
+import { finishedSeasons, seasonRecordOf } from './seasons';
 
 /** Reads a file of a publication by its path inside it; undefined when it is not there. */
 export type PublicationReader = (path: string) => Promise<Uint8Array | undefined>;
@@ -74,7 +76,16 @@ export async function verifyRecord(read: PublicationReader): Promise<Verdict> {
     JSON.stringify({ ...trackRecordOf(records, results, contexts), ledger: ledgerSummary(seasons) }),
   );
   const differences: string[] = [];
-  const figures = compare(published, again, '', differences);
+  let figures = compare(published, again, '', differences);
+  // Each finished season's record, from its own season file.
+  const byCode = new Map(contexts.map((c) => [c.code, c]));
+  for (const season of finishedSeasons(seasons)) {
+    const path = seasonDataPath(season.season);
+    const kept = parse(await read(path));
+    if (kept === undefined) return fail(`${path} is missing or not JSON`);
+    const worked = seasonRecordOf(season.season, scoreSeason(season.records, results, byCode), contexts);
+    figures += compare(kept, JSON.parse(JSON.stringify(worked)), path, differences);
+  }
   lines.push(
     `${TRACK_RECORD_RESULTS}: ${Object.values(scoredOn.results).reduce((n, rows) => n + rows.length, 0)} results of ` +
       `${contexts.length} leagues`,
@@ -90,7 +101,11 @@ export async function verifyRecord(read: PublicationReader): Promise<Verdict> {
       ],
     };
   }
-  lines.push(`${figures} figures of ${TRACK_RECORD_DATA} worked out again from the ledger: all agree`);
+  const also = finishedSeasons(seasons).length;
+  lines.push(
+    `${figures} figures of ${TRACK_RECORD_DATA}${also > 0 ? ` and of ${also} finished seasons' records` : ''} ` +
+      'worked out again from the ledger: all agree',
+  );
   return { ok: true, lines };
 }
 
