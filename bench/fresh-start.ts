@@ -1,12 +1,13 @@
-// A fresh `npm start`, as on a new clone: the server command from its start until the address line prints,
-// which covers the app's build, the seeding of the track record, the publication and listening (the build runs
-// beside the rest). Each run has a folder of its own whose entries link to this checkout (modules keep their
-// linked paths; the app's sources are copied), so that its state (var/, dist/) starts empty and this checkout's own is left alone. Left out:
-// npm ci, npm's own start-up before it runs the command (a few hundred ms), and compiling the TypeScript, whose
-// results tsx keeps on disk from earlier runs (a new clone's first start compiles them once).
+// A fresh `npm start`, as on a new clone: its command (package.json's, run by the shell) from its start until the
+// address line prints, which covers the app's build, the seeding of the track record, the publication and
+// listening (the build runs beside the rest). Each run has a folder of its own whose entries link to this checkout
+// (modules keep their linked paths; the app's sources are copied), so that its state (var/, dist/) starts empty
+// and this checkout's own is left alone. Left out: npm ci, npm's own start-up before it runs the command (a few
+// hundred ms), and compiling the TypeScript, whose results tsx keeps on disk from earlier runs (a new clone's
+// first start compiles them once).
 
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, type Row } from './report';
@@ -25,14 +26,21 @@ const LINKED = [
   'vite.config.ts',
 ];
 
-/** Milliseconds from the start of the server command until it prints its address. */
+/** Milliseconds from the start of `npm start`'s command until it prints its address. */
 function untilAddress(root: string): Promise<number> {
+  const command = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { start: string } })
+    .scripts.start;
   const start = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['--preserve-symlinks', '--preserve-symlinks-main', '--import', 'tsx', 'server/src/cli/start.ts'],
-    { cwd: root, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const child = spawn('/bin/sh', ['-c', command], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PATH: `${join(root, 'node_modules', '.bin')}:${process.env.PATH ?? ''}`,
+      NODE_OPTIONS: '--preserve-symlinks --preserve-symlinks-main',
+      PORT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise<number>((resolve, reject) => {
     let text = '';
     child.stdout.on('data', (chunk: Buffer) => {

@@ -4,6 +4,9 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createNodePublicationFs } from '../delivery/node-fs';
+import { publicationLockPath } from '../delivery/store';
+import { acquireLock } from '../lock/lock';
 import { defaultPublicationPlan, publicationProblems, release } from '../release';
 import { startServer, type RunningServer } from '../serve/server';
 import { seedShippedLedger } from '../track-record/seed';
@@ -14,16 +17,30 @@ const APP_DIR = `${REPO_ROOT}dist/app`;
 const PUBLICATION = `${REPO_ROOT}var/publication`;
 const DEFAULT_PORT = 8080;
 
+/** As long as a second start waits for a first one's publication, as a publisher waits for another. */
+const LOCK_WAIT_MS = 120_000;
+
 /**
  * The folder to serve: a publication of the shipped results, each league replayed at its own date. A new
  * deployment's ledger is first seeded by a weekly walk-forward over the latest shipped seasons, so that the
- * track record is full from the start.
+ * track record is full from the start. The seed runs in worker threads while this thread builds the lists; the
+ * publication's track record waits for it. Both under the publication's lock, taken once for them.
  */
 export async function preparePublication(): Promise<string> {
-  await seedShippedLedger(PUBLICATION);
-  const outcome = await release(defaultPublicationPlan(PUBLICATION));
-  if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
-  for (const line of publicationProblems(outcome)) console.error(line);
+  await createNodePublicationFs().makeDir(dirname(PUBLICATION));
+  const locked = await acquireLock(publicationLockPath(PUBLICATION), { waitMs: LOCK_WAIT_MS });
+  if (!locked.ok) throw new Error(`another publication is running: ${locked.error.message}`);
+  try {
+    const seeding = seedShippedLedger(PUBLICATION, { lockHeld: true });
+    const [, outcome] = await Promise.all([
+      seeding,
+      release({ ...defaultPublicationPlan(PUBLICATION), ledgerReady: seeding }, { lock: undefined }),
+    ]);
+    if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
+    for (const line of publicationProblems(outcome)) console.error(line);
+  } finally {
+    await locked.lock.release();
+  }
   return PUBLICATION;
 }
 

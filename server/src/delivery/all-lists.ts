@@ -18,6 +18,19 @@ export function allListsFile(files: ReadonlyMap<string, Uint8Array>, version: nu
     count += 1;
   }
   if (count < REQUIRED) return null;
-  parts.push(Buffer.from('}}'));
+  parts.push(Buffer.from(CLOSING));
   return Buffer.concat(parts);
+}
+
+const CLOSING = '}}';
+
+/**
+ * The opening bytes of the all-lists file of `files` at `version` as far as the last results list, which comes
+ * last and is made after the others: what the file starts with whatever that list holds. Null as allListsFile.
+ */
+export function allListsOpening(files: ReadonlyMap<string, Uint8Array>, version: number): Uint8Array | null {
+  const others = new Map(files);
+  others.delete(LAST_RESULTS_PATH);
+  const whole = allListsFile(others, version);
+  return whole === null ? null : whole.subarray(0, whole.length - CLOSING.length);
 }

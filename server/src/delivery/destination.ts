@@ -186,9 +186,16 @@ export function deliverySent(delivery: Delivery): string[] {
   return [...delivery.changed, ...(delivery.statusChanged ? [STATUS_PATH] : [])];
 }
 
-/** Reads what the destination holds, raises the version above it where the lists changed, and writes. */
-export async function deliver(destination: Destination, publication: Publication): Promise<DeliveryOutcome> {
-  const read = await destination.readCurrent();
+/**
+ * Reads what the destination holds (unless the caller read it already and kept other writers off since), raises
+ * the version above it where the lists changed, and writes.
+ */
+export async function deliver(
+  destination: Destination,
+  publication: Publication,
+  heldAlready?: HeldPublication,
+): Promise<DeliveryOutcome> {
+  const read: ReadOutcome = heldAlready ? { ok: true, held: heldAlready } : await destination.readCurrent();
   if (!read.ok)
     return { ok: false, error: read.error, version: 0, heldVersion: null, changed: false, sent: [], unchanged: 0 };
   const { held } = read;

@@ -10,7 +10,7 @@
 
 import { posix } from 'node:path';
 import { STATUS_PATH } from '../../../protocol/catalogue';
-import { COMPRESSED_COPIES, compressAsync } from './compress';
+import { COMPRESSED_COPIES, copyMaker, type CopyMaker } from './compress';
 import { isCompressible, publicationContentType } from './content-types';
 import { FILE_VERSIONS_NAME, parseFileVersions } from './file-versions';
 import {
@@ -37,13 +37,26 @@ export function publicationLockPath(outDir: string): string {
   return `${outDir.replace(/\/+$/, '')}.lock`;
 }
 
-/** The served folder as a destination; `stamp` makes each new folder's name unique. */
-export function folderDestination(fs: PublicationFs, outDir: string, stamp: () => string): Destination {
+/**
+ * The served folder as a destination; `stamp` makes each new folder's name unique, `copies` makes the compressed
+ * copies of its files (one that copies started early may be given).
+ */
+export function folderDestination(
+  fs: PublicationFs,
+  outDir: string,
+  stamp: () => string,
+  copies: CopyMaker = copyMaker(),
+): Destination {
   return {
     address: outDir,
     readCurrent: () => readFolder(fs, outDir),
-    write: (delivery) => writeFolder(fs, outDir, delivery, stamp()),
+    write: (delivery) => writeFolder(fs, outDir, delivery, stamp(), copies),
   };
+}
+
+/** Whether a file of the publication at `path` gets compressed copies beside it. */
+export function hasCompressedCopies(path: string): boolean {
+  return isCompressible(publicationContentType(path));
 }
 
 /**
@@ -115,6 +128,7 @@ async function writeFolder(
   outDir: string,
   delivery: Delivery,
   stamp: string,
+  copies: CopyMaker,
 ): Promise<WriteOutcome> {
   const versions = versionsDir(outDir);
   const name = `v${delivery.version}-${stamp}`;
@@ -128,12 +142,12 @@ async function writeFolder(
     await removeDanglingLinks(fs, outDir);
     await fs.makeDir(folder);
     const previous = replaced === null ? null : posix.join(versions, replaced);
-    const copies = await compressedCopies(fs, files, previous);
+    const made = await compressedCopies(fs, files, previous, copies);
     for (const [path, bytes] of files) {
       const at = posix.join(folder, path);
       if (path.includes('/')) await fs.makeDir(posix.dirname(at));
       await fs.writeBytes(at, bytes);
-      for (const [suffix, copy] of copies.get(path) ?? []) await fs.writeBytes(at + suffix, copy);
+      for (const [suffix, copy] of made.get(path) ?? []) await fs.writeBytes(at + suffix, copy);
     }
     const fileVersions = Object.fromEntries([...delivery.fileVersions, [STATUS_PATH, delivery.version]]);
     await fs.writeText(posix.join(folder, FILE_VERSIONS_NAME), JSON.stringify(fileVersions));
@@ -184,20 +198,21 @@ async function compressedCopies(
   fs: PublicationFs,
   files: ReadonlyMap<string, Uint8Array>,
   previous: string | null,
+  maker: CopyMaker,
 ): Promise<Map<string, [string, Buffer][]>> {
   const copies = new Map<string, [string, Buffer][]>();
   // The largest first: the pool's few threads start on the longest jobs, so none is left running alone at the end.
   const largestFirst = [...files].sort(([, a], [, b]) => b.length - a.length);
   await Promise.all(
     largestFirst.map(async ([path, bytes]) => {
-      if (!isCompressible(publicationContentType(path))) return;
+      if (!hasCompressedCopies(path)) return;
       const body = Buffer.from(bytes);
       const before = previous === null ? null : posix.join(previous, path);
       const reusable = before !== null && (await sameBytes(fs, before, body));
       const made = await Promise.all(
         COMPRESSED_COPIES.map(async ([encoding, suffix]): Promise<[string, Buffer]> => {
           const kept = reusable ? await readOrNothing(fs, before + suffix) : undefined;
-          return [suffix, kept === undefined ? await compressAsync(body, encoding) : Buffer.from(kept)];
+          return [suffix, kept === undefined ? await maker.copy(body, encoding) : Buffer.from(kept)];
         }),
       );
       copies.set(

@@ -114,8 +114,8 @@ describe('the parsed finished seasons kept on disk', () => {
     const hash = createHash('sha256');
     for (const name of [...modules, 'parsed-seasons.ts']) hash.update(await readFile(join(HERE, name)));
     expect({ format: PARSED_FORMAT, digest: hash.digest('hex').slice(0, 16) }).toEqual({
-      format: 1,
-      digest: 'f29b96f2a2db4d46',
+      format: 2,
+      digest: '79aa47ded644bc41',
     });
   });
 });

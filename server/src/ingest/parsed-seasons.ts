@@ -5,14 +5,14 @@
 
 import { createHash } from 'node:crypto';
 import { nameTablesText } from './club-names';
-import type { MatchResult, Odds1X2, OddsAsianHandicap, OddsOverUnder25, PreMatchPrices } from './types';
+import type { MatchResult, Odds1X2, OddsOverUnder25, PreMatchPrices } from './types';
 
 /**
  * Raise this whenever what parseResultsCsv gives for the same file may change (the parser, its layouts,
  * dates, the season window, MatchResult, or the encoding below): every kept entry then counts as absent.
  * A test pins it to a digest of those modules, so a change that forgets it fails there.
  */
-export const PARSED_FORMAT = 1;
+export const PARSED_FORMAT = 2;
 
 const keyPrefix = createHash('sha1').update(`${PARSED_FORMAT}\0${nameTablesText()}\0`);
 
@@ -21,7 +21,9 @@ export function parsedSeasonKey(name: string, text: string): string {
   return keyPrefix.copy().update(name).update('\0').update(text).digest('hex');
 }
 
-// One result a row: the cells below in this order, an absent optional part written 0 and trailing ones left off.
+// One result a row: the cells below in this order, each set of prices as its numbers in the order of its
+// fields, an absent optional part written 0 and trailing ones left off.
+type Numbers = readonly number[];
 type Row = [
   date: string,
   time: string | null,
@@ -30,12 +32,13 @@ type Row = [
   homeGoals: number,
   awayGoals: number,
   line: number,
-  closing?: Odds1X2 | 0,
-  closingOverUnder25?: OddsOverUnder25 | 0,
-  closingAverage?: Odds1X2 | 0,
-  closingAsianHandicap?: OddsAsianHandicap | 0,
-  preMatch?: PreMatchPrices | 0,
-  shotsOnTarget?: { home: number; away: number } | 0,
+  closing?: Numbers | 0,
+  closingOverUnder25?: Numbers | 0,
+  closingAverage?: Numbers | 0,
+  closingAsianHandicap?: Numbers | 0,
+  /** Pinnacle's 1X2 and over/under, the average's 1X2 and over/under. */
+  preMatch?: readonly (Numbers | 0)[] | 0,
+  shotsOnTarget?: Numbers | 0,
   awarded?: 1 | 0,
 ];
 
@@ -47,9 +50,19 @@ interface Entry {
   rows: Row[];
 }
 
+const oneXTwo = (odds: Odds1X2 | undefined): Numbers | 0 => (odds ? [odds.home, odds.draw, odds.away] : 0);
+const overUnder = (odds: OddsOverUnder25 | undefined): Numbers | 0 => (odds ? [odds.over, odds.under] : 0);
+
 /** The entry of one file's results (all of one file, league and season, as parseResultsCsv gives them). */
-export function encodeParsedSeason(file: string, league: string, season: string, results: readonly MatchResult[]) {
+export function encodeParsedSeason(
+  file: string,
+  league: string,
+  season: string,
+  results: readonly MatchResult[],
+): string {
   const rows = results.map((r): Row => {
+    const ah = r.closingAsianHandicap;
+    const pre = r.preMatch;
     const row: Row = [
       r.date,
       r.time,
@@ -58,12 +71,19 @@ export function encodeParsedSeason(file: string, league: string, season: string,
       r.homeGoals,
       r.awayGoals,
       r.source.line,
-      r.closing ?? 0,
-      r.closingOverUnder25 ?? 0,
-      r.closingAverage ?? 0,
-      r.closingAsianHandicap ?? 0,
-      r.preMatch ?? 0,
-      r.shotsOnTarget ?? 0,
+      oneXTwo(r.closing),
+      overUnder(r.closingOverUnder25),
+      oneXTwo(r.closingAverage),
+      ah ? [ah.line, ah.home, ah.away] : 0,
+      pre
+        ? [
+            oneXTwo(pre.pinnacle),
+            overUnder(pre.pinnacleOverUnder25),
+            oneXTwo(pre.average),
+            overUnder(pre.averageOverUnder25),
+          ]
+        : 0,
+      r.shotsOnTarget ? [r.shotsOnTarget.home, r.shotsOnTarget.away] : 0,
       r.awarded ? 1 : 0,
     ];
     while (row.length > 7 && row[row.length - 1] === 0) row.pop();
@@ -73,11 +93,48 @@ export function encodeParsedSeason(file: string, league: string, season: string,
   return JSON.stringify(entry);
 }
 
+/** Thrown inside decoding at the first cell that is not what an entry holds. */
+class NotAnEntry extends Error {}
+
+/** `count` numbers, or absent (0 or left off); anything else is no entry of ours. */
+function numbers(value: unknown, count: number): number[] | null {
+  if (value === undefined || value === 0) return null;
+  if (!Array.isArray(value) || value.length !== count) throw new NotAnEntry();
+  for (const x of value) if (typeof x !== 'number') throw new NotAnEntry();
+  return value as number[];
+}
+
+function oneXTwoOf(value: unknown): Odds1X2 | null {
+  const n = numbers(value, 3);
+  return n && Object.freeze({ home: n[0]!, draw: n[1]!, away: n[2]! });
+}
+
+function overUnderOf(value: unknown): OddsOverUnder25 | null {
+  const n = numbers(value, 2);
+  return n && Object.freeze({ over: n[0]!, under: n[1]! });
+}
+
+function preMatchOf(value: unknown): PreMatchPrices | null {
+  if (value === undefined || value === 0) return null;
+  if (!Array.isArray(value) || value.length !== 4) throw new NotAnEntry();
+  const prices: PreMatchPrices = {};
+  const pinnacle = oneXTwoOf(value[0]);
+  if (pinnacle) prices.pinnacle = pinnacle;
+  const pinnacleOverUnder25 = overUnderOf(value[1]);
+  if (pinnacleOverUnder25) prices.pinnacleOverUnder25 = pinnacleOverUnder25;
+  const average = oneXTwoOf(value[2]);
+  if (average) prices.average = average;
+  const averageOverUnder25 = overUnderOf(value[3]);
+  if (averageOverUnder25) prices.averageOverUnder25 = averageOverUnder25;
+  return Object.freeze(prices);
+}
+
 /**
- * The results an entry holds, built as parseResultsCsv builds them (the same fields in the same order);
- * null when the text is not a whole entry of this format for `file`, so that the file is parsed again.
+ * The results an entry holds, built as parseResultsCsv builds them (the same fields in the same order) and
+ * frozen, as every read shares them; null when the text is not a whole entry of this format for `file`, so
+ * that the file is parsed again.
  */
-export function decodeParsedSeason(text: string, file: string): MatchResult[] | null {
+export function decodeParsedSeason(text: string, file: string): readonly MatchResult[] | null {
   let entry: unknown;
   try {
     entry = JSON.parse(text);
@@ -89,42 +146,35 @@ export function decodeParsedSeason(text: string, file: string): MatchResult[] | 
   }
   const { league, season } = entry;
   if (typeof league !== 'string' || typeof season !== 'string') return null;
-  const results: MatchResult[] = [];
-  for (const row of entry.rows as unknown[]) {
-    if (!Array.isArray(row) || !isRowHead(row)) return null;
-    const [date, time, home, away, homeGoals, awayGoals, line] = row;
-    const result: MatchResult = {
-      league,
-      season,
-      date,
-      time,
-      home,
-      away,
-      homeGoals,
-      awayGoals,
-      source: { file, line },
-    };
-    const closing = part<Odds1X2>(row[7]);
-    const closingOverUnder25 = part<OddsOverUnder25>(row[8]);
-    const closingAverage = part<Odds1X2>(row[9]);
-    const closingAsianHandicap = part<OddsAsianHandicap>(row[10]);
-    const preMatch = part<PreMatchPrices>(row[11]);
-    const shotsOnTarget = part<{ home: number; away: number }>(row[12]);
-    if ([closing, closingOverUnder25, closingAverage, closingAsianHandicap, preMatch, shotsOnTarget].includes(null)) {
-      return null;
-    }
-    if (closing) result.closing = closing;
-    if (closingOverUnder25) result.closingOverUnder25 = closingOverUnder25;
-    if (closingAverage) result.closingAverage = closingAverage;
-    if (closingAsianHandicap) result.closingAsianHandicap = closingAsianHandicap;
-    if (preMatch) result.preMatch = preMatch;
-    if (shotsOnTarget) result.shotsOnTarget = shotsOnTarget;
-    const awarded = row[13] ?? 0;
-    if (awarded !== 0 && awarded !== 1) return null;
-    if (awarded === 1) result.awarded = true;
-    results.push(result);
+  try {
+    return Object.freeze((entry.rows as unknown[]).map((row) => resultOf(row, league, season, file)));
+  } catch (error) {
+    if (error instanceof NotAnEntry) return null;
+    throw error;
   }
-  return results;
+}
+
+function resultOf(row: unknown, league: string, season: string, file: string): MatchResult {
+  if (!Array.isArray(row) || !isRowHead(row)) throw new NotAnEntry();
+  const [date, time, home, away, homeGoals, awayGoals, line] = row;
+  const source = Object.freeze({ file, line });
+  const result: MatchResult = { league, season, date, time, home, away, homeGoals, awayGoals, source };
+  const closing = oneXTwoOf(row[7]);
+  if (closing) result.closing = closing;
+  const closingOverUnder25 = overUnderOf(row[8]);
+  if (closingOverUnder25) result.closingOverUnder25 = closingOverUnder25;
+  const closingAverage = oneXTwoOf(row[9]);
+  if (closingAverage) result.closingAverage = closingAverage;
+  const ah = numbers(row[10], 3);
+  if (ah) result.closingAsianHandicap = Object.freeze({ line: ah[0]!, home: ah[1]!, away: ah[2]! });
+  const preMatch = preMatchOf(row[11]);
+  if (preMatch) result.preMatch = preMatch;
+  const shots = numbers(row[12], 2);
+  if (shots) result.shotsOnTarget = Object.freeze({ home: shots[0]!, away: shots[1]! });
+  const awarded = row[13] ?? 0;
+  if (awarded !== 0 && awarded !== 1) throw new NotAnEntry();
+  if (awarded === 1) result.awarded = true;
+  return Object.freeze(result);
 }
 
 function isRowHead(row: unknown[]): row is Row {
@@ -140,20 +190,6 @@ function isRowHead(row: unknown[]): row is Row {
     Number.isInteger(awayGoals) &&
     Number.isInteger(line)
   );
-}
-
-/**
- * An optional part as kept: false when absent (0 or left off), the object when it is one of prices or counts
- * (numbers, or objects of numbers for the pre-match markets), null when it is neither.
- */
-function part<T>(value: unknown): T | false | null {
-  if (value === undefined || value === 0) return false;
-  if (!isRecord(value)) return null;
-  for (const inner of Object.values(value)) {
-    if (typeof inner === 'number') continue;
-    if (!isRecord(inner) || !Object.values(inner).every((x) => typeof x === 'number')) return null;
-  }
-  return value as T;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -16,6 +16,9 @@ import { flatFigures, fakeForecast, result, roundRobin } from '../../test/publis
 import { publicationProblems } from './problems';
 import { ratingsGrid } from '../model';
 import { matchFigures } from '../markets';
+import { manifestOf, withRecords, writeNewBook } from '../track-record/book';
+import { TRACK_RECORD_DATA } from '../serve/track-record-paths';
+import { seedRecords } from '../track-record/seed';
 
 const OUT = '/srv/publication';
 const FLAG = '/srv/publication.down';
@@ -378,5 +381,27 @@ describe('results with quirks', () => {
     expect(
       ((await read('request_classifica_premierLR.php')) as { squadra: string }[]).map((x) => x.squadra),
     ).not.toContain('Akron');
+  });
+});
+
+describe('a ledger its caller is still writing', () => {
+  it('is read for the track record only once the caller says it is ready; its failure fails the release', async () => {
+    const { fs, run, read } = setup();
+    const seeded = seedRecords(new Map([['serieA', serieA]]), fakeForecast());
+    let ready = () => {};
+    const running = run({ ledgerReady: new Promise<void>((resolve) => (ready = resolve)) });
+    // The lists are built meanwhile; the ledger is written later, as a seed in worker threads is.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writeNewBook(fs, OUT, withRecords([], seeded, '2024-01-01T00:00:00.000Z').seasons);
+    ready();
+    expect(await running).toMatchObject({ ok: true });
+    const manifest = manifestOf(await read(TRACK_RECORD_DATA))!;
+    expect(manifest.reduce((n, entry) => n + entry.lines, 0)).toBeGreaterThan(seeded.length);
+
+    const failed = setup();
+    await expect(failed.run({ ledgerReady: Promise.reject(new Error('the seed failed')) })).rejects.toThrow(
+      'the seed failed',
+    );
+    expect(await failed.fs.readText(posix.join(OUT, STATUS_PATH))).toBeUndefined();
   });
 });

@@ -6,14 +6,17 @@
 
 import { posix } from 'node:path';
 import { describeCause } from '../common/errors';
-import { deliver, planDelivery } from '../delivery/destination';
-import { folderDestination } from '../delivery/store';
+import { allListsFile, allListsOpening } from '../delivery/all-lists';
+import { copyMaker } from '../delivery/compress';
+import { DATA_LISTS, deliver, md5Hex, planDelivery, type HeldPublication } from '../delivery/destination';
+import { folderDestination, hasCompressedCopies } from '../delivery/store';
 import { HEALTH_PATH, healthAtVersion } from '../health/health';
 import type { LockOutcome } from '../lock/lock';
 import type { LeagueReport } from '../publish/build';
 import { publishError, type PublishError } from '../publish/errors';
 import { asOfError, listFiles, publishLists, type PublishDeps, type PublishOptions } from '../publish/publish';
 import { PRIVACY_FILE, PRIVACY_PAGE } from '../serve/privacy-page';
+import { LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { LedgerError } from '../track-record/ledger';
 import { prepareTrackRecord, type PreparedTrackRecord } from '../track-record/publication';
 import { replayClock, wallClock } from '../track-record/records';
@@ -31,6 +34,11 @@ export interface ReleaseOptions extends PublishOptions {
    * it the one the destination holds is kept, at the version sent, so a publication between updates keeps it.
    */
   health?: (made: { version: number; leagues: readonly LeagueReport[] }) => string;
+  /**
+   * Awaited once the lists are built, before the track record is read: a ledger still being written by the
+   * caller, who holds the lock (`npm start` seeds a new one beside the lists). A rejection fails the release.
+   */
+  ledgerReady?: Promise<unknown>;
 }
 
 /** A publication takes a few seconds; a second publisher waits this long for it by default. */
@@ -105,14 +113,34 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
   const { status, warnings } = published;
   const files = listFiles(published.lists);
   files.set(PRIVACY_FILE, Buffer.from(PRIVACY_PAGE));
-  const destination = folderDestination(deps.fs, options.outDir, () => deps.stamp());
+  const copies = copyMaker();
+  const destination = folderDestination(deps.fs, options.outDir, () => deps.stamp(), copies);
   const held = await destination.readCurrent();
   if (!held.ok) {
     const { code, message, cause } = held.error;
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
   }
   // The data version the lists are sent as: the track record's records and health.json carry it.
-  const version = planDelivery({ files, status, version: 0 }, held.held)?.version ?? held.held.version ?? 1;
+  const plan = planDelivery({ files, status, version: 0 }, held.held);
+  const version = plan?.version ?? held.held.version ?? 1;
+  // The compressed copies of the lists that changed are made on zlib's pool while this thread prepares the
+  // track record. The all-lists file's brotli copy starts on its opening (every list but the last results,
+  // which the track record makes) and is finished once those are made.
+  const startCopies = (changed: Iterable<readonly [string, Uint8Array]>) => {
+    for (const [path, bytes] of changed) {
+      if (hasCompressedCopies(path) && !sameAsHeld(held.held, path, bytes)) copies.start(bytes);
+    }
+  };
+  startCopies(files);
+  const listsChanged = plan?.changed.some((path) => DATA_LISTS.has(path) && path !== LAST_RESULTS_PATH) ?? false;
+  const opening = listsChanged ? allListsOpening(files, version) : null;
+  const allLists = opening === null ? null : copies.startOpening(opening);
+  const lastResultsReady = (lastResults: Uint8Array) => {
+    startCopies([[LAST_RESULTS_PATH, lastResults]]);
+    const all = allListsFile(new Map([...files, [LAST_RESULTS_PATH, lastResults]]), version);
+    if (all !== null) allLists?.finish(all);
+  };
+  await options.ledgerReady;
   let track: PreparedTrackRecord;
   try {
     track = await prepareTrackRecord({
@@ -124,6 +152,7 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
       version,
       clock: options.clock === 'replay' ? replayClock : wallClock(deps.now),
       now: deps.now,
+      lastResultsReady,
     });
   } catch (cause) {
     const ledger = cause instanceof LedgerError;
@@ -131,6 +160,9 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
       ? `the forecast ledger cannot be trusted: ${cause.message}; nothing is published until it is repaired`
       : `cannot read the forecast ledger: ${describeCause(cause)}`;
     return { ok: false, error: publishError(ledger ? 'ERR_LEDGER' : 'ERR_WRITE', message, { cause }) };
+  } finally {
+    // Unless the last results came, the all-lists file is not the one begun.
+    allLists?.abandon();
   }
   warnings.push(...track.problems);
   for (const [path, bytes] of track.files) files.set(path, Buffer.from(bytes));
@@ -144,7 +176,7 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
     const message = `cannot add this publication's forecasts to the ledger: ${describeCause(cause)}`;
     return { ok: false, error: publishError('ERR_WRITE', message, { cause }) };
   }
-  const delivered = await deliver(destination, { files, status, version: 0 });
+  const delivered = await deliver(destination, { files, status, version: 0 }, held.held);
   if (!delivered.ok) {
     const { code, message, cause } = delivered.error;
     return { ok: false, error: publishError(code === 'ERR_UPLOAD' ? 'ERR_WRITE' : code, message, { cause }) };
@@ -161,6 +193,11 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
     warnings,
     written: delivered.sent.some((path) => path !== HEALTH_PATH),
   };
+}
+
+/** True when the destination holds these very bytes at `path`, so its copies are taken as they are. */
+function sameAsHeld(held: HeldPublication, path: string, bytes: Uint8Array): boolean {
+  return held.digests.get(path) === md5Hex(bytes);
 }
 
 /** The health.json served at `outDir`, at the version now sent; null when none is served (or none reads). */

@@ -167,9 +167,20 @@ export async function keptScoresOf(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): Promise<SeasonScores[]> {
+  return (await keptSeasonScoresOf(fs, outDir, seasons, results, contexts)).flat();
+}
+
+/** The parts of `keptScoresOf`, season file by season file (in the order of `seasons`). */
+export async function keptSeasonScoresOf(
+  fs: PublicationFs,
+  outDir: string,
+  seasons: readonly SeasonLedger[],
+  results: ReadonlyMap<string, readonly MatchResult[]>,
+  contexts: readonly LeagueContext[],
+): Promise<SeasonScores[][]> {
   const byCode = new Map(contexts.map((c) => [c.code, c]));
   const digest = resultsDigests(results, byCode);
-  const perSeason = await Promise.all(
+  return Promise.all(
     seasons.map(async (ledger) => {
       const file = keptScoresFile(outDir, ledger.season);
       const kept = await keptParts(fs, file, ledger.season);
@@ -196,5 +207,4 @@ export async function keptScoresOf(
       return parts.map((p) => p.scores);
     }),
   );
-  return perSeason.flat();
 }

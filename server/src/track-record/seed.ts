@@ -299,16 +299,14 @@ function seedGroup(
 /**
  * What `npm start` does before it publishes: seed the ledger of `outDir` from the shipped seasons, once. The
  * leagues' walk-forwards are independent, so they run side by side in worker threads, one short of the cores;
- * the records are then put in the order one thread would have written them.
+ * the records are then put in the order one thread would have written them. The publication's own lock keeps a
+ * second start (or a publisher) waiting rather than seeding the ledger twice; `lockHeld` says the caller holds
+ * it already.
  */
-export async function seedShippedLedger(outDir: string): Promise<SeedOutcome> {
+export async function seedShippedLedger(outDir: string, { lockHeld = false } = {}): Promise<SeedOutcome> {
   const fs = createNodePublicationFs();
-  // The publication's own lock: a second start (or a publisher) waits rather than seeding the ledger twice.
-  await fs.makeDir(posix.dirname(outDir));
-  const locked = await acquireLock(publicationLockPath(outDir), { waitMs: SEED_LOCK_WAIT_MS });
-  if (!locked.ok) throw new Error(`cannot seed the track record: ${locked.error.message}`);
-  try {
-    return await writeSeed(fs, outDir, async () => {
+  const seed = () =>
+    writeSeed(fs, outDir, async () => {
       const [{ leagues, forecast }, code] = await Promise.all([shippedSeason(), workerModule()]);
       const { plans, dates } = seedPlan(leagues);
       const parted = await Promise.all(
@@ -318,6 +316,12 @@ export async function seedShippedLedger(outDir: string): Promise<SeedOutcome> {
       );
       return inWalkOrder(parted.flat(), [...leagues.keys()]);
     });
+  if (lockHeld) return seed();
+  await fs.makeDir(posix.dirname(outDir));
+  const locked = await acquireLock(publicationLockPath(outDir), { waitMs: SEED_LOCK_WAIT_MS });
+  if (!locked.ok) throw new Error(`cannot seed the track record: ${locked.error.message}`);
+  try {
+    return await seed();
   } finally {
     await locked.lock.release();
   }
