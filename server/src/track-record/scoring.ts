@@ -1,7 +1,7 @@
 // Scoring the ledger against the results: for each match, the last forecast published before its kick-off,
-// beside the closing line (where the results carry it) and the league's base rates. Nothing here is stored:
-// every publication scores the whole ledger afresh, so a corrected result re-scores its forecast while the
-// forecast itself stays as it was published.
+// beside the closing line (where the results carry it) and the league's base rates. Nothing here is stored
+// (`kept-scores.ts` keeps what a publication may take again, keyed by the lines and results it read), so a
+// corrected result re-scores its forecast while the forecast itself stays as it was published.
 
 import type { MatchResult } from '../ingest/types';
 import { baseRates, marketForecasts, type Forecast } from '../backtest/forecasts';
