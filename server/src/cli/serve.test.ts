@@ -18,8 +18,9 @@ function childrenOf(pid: number): number[] {
   }
 }
 
+/** Polls for up to 30 s: three processes start under tsx, slow on a busy machine. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
+  for (let tries = 0; tries < 300; tries += 1) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -64,5 +65,5 @@ describe.runIf(process.platform === 'linux')('npm run serve --workers', () => {
     primary.kill('SIGTERM');
     expect(await exit).toBe(0);
     for (const pid of all) expect(() => process.kill(pid, 0), String(pid)).toThrow();
-  });
+  }, 90_000);
 });
