@@ -25,9 +25,8 @@ const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
 const FIRST_PAINT_WAIT_MS = 1000;
 
 /**
- * Calls `then` once the loading screen is on the display: at once when the page has painted already or
- * cannot tell (no paint timing), else just after its first frame is painted, or after FIRST_PAINT_WAIT_MS
- * at most.
+ * Calls `then` as the loading screen comes on the display: at once when the page has painted already or
+ * cannot tell (no paint timing), else as its first frame is drawn, or after FIRST_PAINT_WAIT_MS at most.
  */
 export function whenPainted(doc: Document, timers: Timers, then: () => void): void {
   const win = doc.defaultView;
@@ -40,7 +39,7 @@ export function whenPainted(doc: Document, timers: Timers, then: () => void): vo
     timers.clearTimeout(fallback);
     then();
   };
-  // A frame's callbacks run before it is painted; a task queued from them runs after.
-  win.requestAnimationFrame(() => timers.setTimeout(once, 0));
+  // Its callbacks run as the first frame is drawn, the loading screen with it.
+  win.requestAnimationFrame(once);
   const fallback = timers.setTimeout(once, FIRST_PAINT_WAIT_MS);
 }
