@@ -13,6 +13,8 @@ import { createNodePublicationFs } from '../server/src/delivery/node-fs';
 import { openBook, withRecords, writeNewBook } from '../server/src/track-record/book';
 import type { LedgerRecord } from '../server/src/track-record/ledger';
 import { contextsOf, ledgerSummary, trackRecordFiles, trackRecordOf } from '../server/src/track-record/publication';
+import { scoreSeason } from '../server/src/track-record/scoring';
+import { seasonFiles } from '../server/src/track-record/seasons';
 import { seedShippedLedger } from '../server/src/track-record/seed';
 import { PAGE_LANGUAGES, trackRecordPagePath } from '../server/src/serve/track-record-paths';
 import { median, printTable, type Row } from './report';
@@ -62,6 +64,30 @@ async function ledgerCost(work: string, seeded: readonly LedgerRecord[]): Promis
     unit: 'x',
     note: `${(full / 1000).toFixed(2)} s / ${(empty / 1000).toFixed(2)} s, ${seasons.reduce((n, s) => n + s.lines, 0)} ledger lines (goal within ${GOAL_RATIO} x)`,
   };
+}
+
+/** The largest page of all leagues and `track-record.json`, in bytes. */
+function pageAndData(files: ReadonlyMap<string, string>): { page: number; data: number; name: string } {
+  const bytes = (path: string) => Buffer.byteLength(files.get(path) ?? '');
+  const name = PAGE_LANGUAGES.map(trackRecordPagePath).reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
+  return { page: bytes(name), data: bytes('track-record.json'), name };
+}
+
+/**
+ * The seeded ledger with its last `days` of forecasts published live instead, each blending in a price beside
+ * the model's own line: the record a few weeks after a service starts, live and replay side by side.
+ */
+function liveFromLast(records: readonly LedgerRecord[], days: number): LedgerRecord[] {
+  const last = records.reduce((t, r) => (r.publishedAt > t ? r.publishedAt : t), '');
+  const from = new Date(Date.parse(last) - days * 86_400_000).toISOString();
+  return records.map(({ seeded, ...r }) =>
+    r.publishedAt < from
+      ? { ...r, ...(seeded ? { seeded } : {}) }
+      : {
+          ...r,
+          modelLine: { R_1: r.figures.R_1 + 2, R_X: r.figures.R_X, R_2: r.figures.R_2 - 2, priceAt: r.publishedAt },
+        },
+  );
 }
 
 export async function benchTrackRecord(): Promise<Row[]> {
@@ -116,6 +142,31 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.[a-z]{2}\.html$/.test(p));
     const largestLeague = leaguePages.reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
     const livePublication = after.bytes - seeded.bytes;
+    // A month after launch: the last 35 days live, with the model line scored apart.
+    const mixed = pageAndData(
+      trackRecordFiles({
+        ...trackRecordOf(liveFromLast(after.records, 35), results.leagues, contexts),
+        ledger: ledgerSummary(after.book.seasons),
+      }),
+    );
+    // Each finished season's largest page and its data.
+    const byCode = new Map(contexts.map((c) => [c.code, c]));
+    const finished = seasonFiles(
+      after.book.seasons.map((s) => s.season),
+      after.book.seasons.map((s) => scoreSeason(s.records, results.leagues, byCode)),
+      contexts,
+    );
+    const seasonSizes = [...finished.keys()]
+      .filter((p) => p.endsWith('.html'))
+      .map(
+        (p) =>
+          [
+            p,
+            Buffer.byteLength(finished.get(p)!) +
+              Buffer.byteLength(finished.get(p.replace(/[a-z]{2}\.html$/, 'track-record.json'))!),
+          ] as const,
+      );
+    const largestSeason = seasonSizes.reduce<readonly [string, number]>((a, b) => (a[1] >= b[1] ? a : b), ['none', 0]);
     const cost = await ledgerCost(
       work,
       after.records.filter((r) => r.seeded),
@@ -153,6 +204,18 @@ export async function benchTrackRecord(): Promise<Row[]> {
         value: (index + data) / 1024,
         unit: 'KiB',
         note: `largest page (${indexPage}) ${(index / 1024).toFixed(1)} KiB + data ${(data / 1024).toFixed(1)} KiB; gzip ${((gzipped(indexPage) + gzipped('track-record.json')) / 1024).toFixed(1)} KiB (target under 100 KiB)`,
+      },
+      {
+        name: 'the same, a month after launch (35 days live, with the model line)',
+        value: (mixed.page + mixed.data) / 1024,
+        unit: 'KiB',
+        note: `largest page (${mixed.name}) ${(mixed.page / 1024).toFixed(1)} KiB + data ${(mixed.data / 1024).toFixed(1)} KiB (target under 100 KiB)`,
+      },
+      {
+        name: "a finished season's largest page + its data",
+        value: largestSeason[1] / 1024,
+        unit: 'KiB',
+        note: `${largestSeason[0]}, ${seasonSizes.length / PAGE_LANGUAGES.length} finished seasons`,
       },
       cost,
       {

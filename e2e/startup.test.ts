@@ -82,6 +82,20 @@ test.describe('first start', () => {
     await context.setOffline(true);
     await expect(page.locator('#errore > h1, #errore > p')).toHaveText(ERROR_LINES, { timeout: 15_000 });
   });
+
+  test('says so on the loading screen when the rest of the app cannot be fetched, and starts once the link is back', async ({
+    page,
+    context,
+    dataServer,
+  }) => {
+    await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(dataServer.url);
+    await expect(page.locator('#frase-caricamento')).toHaveText('Error loading data');
+    await page.unrouteAll();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expectHome(page);
+  });
 });
 
 test.describe('later starts', () => {

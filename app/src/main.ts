@@ -21,8 +21,14 @@ const rest = import('./assembly/boot');
 void Promise.all([rest, startLoading(options)]).then(
   ([{ bootAfterLoading }, loading]) => bootAfterLoading(options, loading),
   (error: unknown) => {
-    // The rest of the app did not arrive (the link dropped on a first visit): say so rather than spin on.
+    // The rest of the app did not arrive (the link dropped on a first visit): say so rather than spin on,
+    // and start again once the link is back.
     platform.logger.warn('start: the app could not be loaded', error);
-    if (phrase) phrase.textContent = ERROR_LOADING_DATA;
+    window.addEventListener('online', () => window.location.reload(), { once: true });
+    document.querySelector<HTMLElement>('.loading-ring')?.setAttribute('hidden', '');
+    if (phrase) {
+      phrase.lang = 'en';
+      phrase.textContent = ERROR_LOADING_DATA;
+    }
   },
 );

@@ -78,10 +78,12 @@ export function initApp(app: App): void {
   searchField.placeholder = fiveLanguage(strRicercaPartita, run.lingua);
   searchField.setAttribute('aria-label', fiveLanguage(strRicercaPartita, run.lingua));
   byId(doc, 'scritta-home').textContent = `${fiveLanguage(strPartitePiuViste, run.lingua)}:`;
-  setMenuCaptions(app);
   run.assembled = true;
   // 23. Home, then every other screen, in slices while the page is idle, or at once when one is opened first.
   app.nav.open(HOME);
+  // The menu's captions are fitted once home is laid out (its heading's focus lays out the page): measuring
+  // them before would lay out the whole page once more.
+  setMenuCaptions(app);
   mark(MARK_HOME);
   buildLater(app, [
     () => setGrid(app),

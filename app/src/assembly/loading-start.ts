@@ -15,7 +15,7 @@ import { asNumber, storedVersion, urlOf } from '../core/status';
 import { KEY_HAS_RUN } from '../core/storage-keys';
 import { loadStoreCache, type StoreCache } from '../core/store-cache';
 import type { Platform } from '../platform/types';
-import { choosePhrase } from '../ui/loading';
+import { choosePhrase, whenPainted } from '../ui/loading';
 
 export const START_DELAY_MS = 1200;
 export const ERROR_LOADING_DATA = 'Error loading data';
@@ -40,14 +40,19 @@ export interface Loading {
 
 export async function startLoading(options: LoadingOptions): Promise<Loading> {
   const { platform } = options;
-  // The loading screen is up (the page's first paint needs no script): its 1200 ms start now, while the
-  // store loads.
-  const timer = new Promise<void>((resolve) =>
-    platform.timers.setTimeout(() => {
-      mark(MARK_TIMER);
-      resolve();
-    }, START_DELAY_MS),
+  // The 1200 ms count from when the loading screen is on the display. The store loads after that paint,
+  // which it would otherwise hold up.
+  const shown = new Promise<void>((resolve) => whenPainted(options.doc, platform.timers, resolve));
+  const timer = shown.then(
+    () =>
+      new Promise<void>((resolve) =>
+        platform.timers.setTimeout(() => {
+          mark(MARK_TIMER);
+          resolve();
+        }, START_DELAY_MS),
+      ),
   );
+  await shown;
   const store = await loadStoreCache(platform.store, platform.logger);
   choosePhrase(options.doc, store, options.random);
   // A download's commit that an earlier run left unfinished is finished before anything reads the lists.

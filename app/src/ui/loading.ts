@@ -3,6 +3,7 @@
 // language is known, so a screen reader speaks it in the right voice.
 
 import { KEY_LANGUAGE } from '../core/storage-keys';
+import type { Timers } from '../platform/types';
 import type { StoreCache } from '../core/store-cache';
 import { TWO_LANGUAGE_TAGS } from '../i18n/language';
 import { quotes } from '../i18n/quotes';
@@ -17,4 +18,28 @@ export function choosePhrase(doc: Document, store: StoreCache, random: () => num
   const node = byId(doc, 'frase-caricamento');
   node.lang = TWO_LANGUAGE_TAGS[which];
   node.replaceChildren(...linesOf(doc, phrase));
+}
+
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
+/** The longest wait for the loading screen's first paint (a page loaded out of sight paints only once shown). */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Calls `then` as the loading screen comes on the display: at once when the page has painted already or
+ * cannot tell (no paint timing), else as its first frame is drawn, or after FIRST_PAINT_WAIT_MS at most.
+ */
+export function whenPainted(doc: Document, timers: Timers, then: () => void): void {
+  const win = doc.defaultView;
+  const tells = win?.PerformanceObserver?.supportedEntryTypes?.includes('paint') === true;
+  if (!win || !tells || win.performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0) return then();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    timers.clearTimeout(fallback);
+    then();
+  };
+  // Its callbacks run as the first frame is drawn, the loading screen with it.
+  win.requestAnimationFrame(once);
+  const fallback = timers.setTimeout(once, FIRST_PAINT_WAIT_MS);
 }

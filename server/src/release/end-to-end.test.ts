@@ -1,9 +1,17 @@
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MATCH_WIRE_KEYS, SCORE_CELL_WIRE_KEYS, type MatchWire, type StandingWire } from '../../../protocol/wire';
+import {
+  ALL_LISTS_PATH,
+  MATCH_WIRE_KEYS,
+  SCORE_CELL_WIRE_KEYS,
+  type MatchWire,
+  type StandingWire,
+} from '../../../protocol/wire';
+import { readResultsFolder } from '../ingest';
 import { SHIPPED_RESULTS_DIR } from '../publish/defaults';
+import { parsedSeasonsDir } from '../publish/publish';
 import { release } from '.';
 
 // The real reader, model and figures on two shipped Premier League seasons.
@@ -136,6 +144,35 @@ describe('publication from real results', () => {
     } finally {
       await writeFile(file, original);
     }
+  });
+
+  it('writes the same files, byte for byte, when a new process finds the parsed seasons kept on disk', async () => {
+    const at = Date.parse('2024-04-02T08:00:00Z');
+    // Every file served, compressed copies included, by path.
+    const served = async (outDir: string) => {
+      const files = new Map<string, Buffer>();
+      for (const entry of await readdir(`${outDir}/`, { recursive: true, withFileTypes: true })) {
+        const path = join(entry.parentPath, entry.name);
+        if (entry.isFile()) files.set(path.slice(outDir.length), await readFile(path));
+      }
+      return files;
+    };
+    const parsedFirst = join(root, 'parsed-first', 'publication');
+    expect(await release({ resultsDir, outDir: parsedFirst, asOf: '2024-04-02' }, { now: () => at })).toMatchObject({
+      ok: true,
+    });
+    // What this process keeps in memory goes, as in a new process; the entries kept on disk are taken instead.
+    await readResultsFolder(join(root, 'parsed-first'));
+    const keptFirst = join(root, 'kept-first', 'publication');
+    await cp(parsedSeasonsDir(parsedFirst), parsedSeasonsDir(keptFirst), { recursive: true });
+    expect(await release({ resultsDir, outDir: keptFirst, asOf: '2024-04-02' }, { now: () => at })).toMatchObject({
+      ok: true,
+    });
+    const [a, b] = [await served(parsedFirst), await served(keptFirst)];
+    expect([...b.keys()].sort()).toEqual([...a.keys()].sort());
+    for (const [path, bytes] of a) expect(b.get(path)!.equals(bytes), path).toBe(true);
+    // The all-lists file's copy is the one brotli begins before the last results are made.
+    expect(a.has(`/${ALL_LISTS_PATH}.br`)).toBe(true);
   });
 
   it('takes the coming matchday from a fixtures file', async () => {

@@ -141,31 +141,32 @@ export async function openBook(fs: PublicationFs, outDir: string, now: () => num
 }
 
 /** Raised whenever what a mark holds changes, so older marks send their files through the check once more. */
-const MARK_FORMAT = 2;
+const MARK_FORMAT = 4;
 
 /** What a whole check found of a season file's text. */
 interface LedgerMark {
   format: number;
   season: string;
   created: string;
-  /** The text's length (UTF-16 units, as read) and the SHA-256 of the whole of it. */
-  length: number;
+  /** The file's size in bytes and the SHA-256 of the whole of it. */
+  bytes: number;
   sha256: string;
   lines: number;
   head: string;
   spans: Record<string, LeagueSpan>;
+  plain: boolean;
 }
 
 export function ledgerMarkFile(outDir: string, season: string): string {
   return posix.join(ledgerDir(outDir), `${season}.mark.json`);
 }
 
-/** The file's mark, when it vouches for exactly this text and for what the served publication names. */
+/** The file's mark, when it vouches for exactly these bytes and for what the served publication names. */
 async function knownByMark(
   fs: PublicationFs,
   outDir: string,
   entry: LedgerFileEntry,
-  text: string,
+  bytes: Uint8Array,
 ): Promise<SeasonLedger | null> {
   const kept = await fs.readText(ledgerMarkFile(outDir, entry.season)).catch(() => undefined);
   let mark: LedgerMark | null;
@@ -180,13 +181,14 @@ async function knownByMark(
     mark.created !== entry.created ||
     mark.lines !== entry.lines ||
     mark.head !== entry.head ||
-    mark.length !== text.length ||
+    mark.bytes !== bytes.byteLength ||
     typeof mark.spans !== 'object' ||
     mark.spans === null ||
-    sha256Hex(text) !== mark.sha256
+    typeof mark.plain !== 'boolean' ||
+    sha256Hex(bytes) !== mark.sha256
   )
     return null;
-  return checkedSeasonLedger(text, mark);
+  return checkedSeasonLedger(bytes, mark);
 }
 
 /**
@@ -194,15 +196,17 @@ async function knownByMark(
  * mark that cannot be written only costs the next publication a whole check, so it never stops this one.
  */
 async function keepMark(fs: PublicationFs, outDir: string, ledger: SeasonLedger): Promise<void> {
+  const bytes = Buffer.from(ledger.text);
   const mark: LedgerMark = {
     format: MARK_FORMAT,
     season: ledger.season,
     created: ledger.header.created,
-    length: ledger.text.length,
-    sha256: sha256Hex(ledger.text),
+    bytes: bytes.byteLength,
+    sha256: sha256Hex(bytes),
     lines: ledger.lines,
     head: ledger.head,
     spans: ledger.spans,
+    plain: ledger.plain,
   };
   await writeWhole(fs, ledgerMarkFile(outDir, ledger.season), `${JSON.stringify(mark)}\n`).catch(() => undefined);
 }
@@ -215,11 +219,12 @@ async function matchServed(
   problems: string[],
 ): Promise<SeasonLedger> {
   const file = localLedgerFile(outDir, entry.season);
-  const text = await fs.readText(file);
+  const bytes = await fs.readBytes(file);
   let why = `${file} is missing`;
-  if (text !== undefined) {
-    const known = await knownByMark(fs, outDir, entry, text);
+  if (bytes !== undefined) {
+    const known = await knownByMark(fs, outDir, entry, bytes);
     if (known) return known;
+    const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
     try {
       const ledger = parseSeasonLedger(text, file, entry.lines);
       checkAgainst(ledger, entry, file);
@@ -235,9 +240,9 @@ async function matchServed(
     }
   }
   const where = posix.join(outDir, entry.path);
-  const bytes = await fs.readBytes(where);
-  if (bytes === undefined) throw new LedgerError(`${why}, and the served copy ${where} is missing too`);
-  const ledger = readPublicCopy(bytes, entry, where);
+  const copy = await fs.readBytes(where);
+  if (copy === undefined) throw new LedgerError(`${why}, and the served copy ${where} is missing too`);
+  const ledger = readPublicCopy(copy, entry, where);
   await writeWhole(fs, file, ledger.text);
   await keepMark(fs, outDir, ledger);
   problems.push(`${why}; restored from the served copy ${where}`);

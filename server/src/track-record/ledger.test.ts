@@ -11,6 +11,8 @@ import {
   newSeasonLedger,
   parseSeasonLedger,
   publicLedgerPath,
+  recordsOn,
+  sha256Hex,
   type LedgerRecord,
 } from './ledger';
 
@@ -148,6 +150,8 @@ describe('a season file known by its kept mark', () => {
     const book = await openBook(fs, OUT, Date.now);
     const [season] = book.seasons;
     expect(season!.spans.serieA!.publishedAt).toBe(known ? 'from the mark' : '2024-03-01T08:00:00.000Z');
+    expect(recordsOn(season!, new Set(['2024-03-02']))).toEqual(ledger.records);
+    expect(recordsOn(season!, new Set(['2024-03-03']))).toEqual([]);
     expect(season!.records).toEqual(ledger.records);
     expect([season!.lines, season!.head, season!.text]).toEqual([ledger.lines, ledger.head, ledger.text]);
     expect(book.problems).toEqual(problems.map((p): unknown => expect.stringMatching(p)));
@@ -165,5 +169,28 @@ describe('a season file known by its kept mark', () => {
     await fs.writeText(LOCAL, (await fs.readText(LOCAL))!.replace('"R_1":50', '"R_1":60'));
     await fs.remove(`${OUT}/${publicLedgerPath('2023-24')}`);
     await expect(openBook(fs, OUT, Date.now)).rejects.toThrow(/2023-24.jsonl line 3 does not follow line 2/);
+  });
+
+  it('reads the records of some dates from a file written in another JSON layout, known by its mark', async () => {
+    // A chain whose lines name their dates with a space after the colon: valid, but not as this ledger writes them.
+    let prev = sha256Hex(lines[0]!);
+    const spaced = [lines[0]!];
+    for (const home of ['Inter', 'Roma']) {
+      const line = JSON.stringify({ prev, ...record(home) }).replace('"date":', '"date": ');
+      spaced.push(line);
+      prev = sha256Hex(line);
+    }
+    const text = join(spaced);
+    const read = parseSeasonLedger(text, 'f');
+    const fs = createMemoryFs();
+    await fs.makeDir(`${OUT}/track-record/ledger`);
+    await fs.writeText(`${OUT}/track-record.json`, JSON.stringify({ ledger: { files: [entryOf(read)] } }));
+    await fs.writeBytes(`${OUT}/${publicLedgerPath('2023-24')}`, gzipSync(text));
+    await fs.makeDir(`${OUT}.versions/ledger`);
+    await fs.writeText(LOCAL, text);
+    await openBook(fs, OUT, Date.now);
+    const [season] = (await openBook(fs, OUT, Date.now)).seasons;
+    expect(season!.plain).toBe(false);
+    expect(recordsOn(season!, new Set(['2024-03-02'])).map((r) => r.home)).toEqual(['Inter', 'Roma']);
   });
 });

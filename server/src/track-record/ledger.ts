@@ -75,6 +75,8 @@ export interface SeasonLedger {
   records: LedgerRecord[];
   /** Each league's span in the file, by code: what a publication reads of a file whose records it leaves unread. */
   spans: Record<string, LeagueSpan>;
+  /** True when every line writes its record's date as `"date":"yyyy-mm-dd"`, as this ledger writes it. */
+  plain: boolean;
   /** Lines, the header's included. */
   lines: number;
   /** SHA-256 (hex) of the last line. */
@@ -137,7 +139,7 @@ export function isLedgerSeason(text: string): boolean {
   return SEASON.test(text) && ledgerSeason(`${text.slice(0, 4)}-07-01`) === text;
 }
 
-export function sha256Hex(text: string): string {
+export function sha256Hex(text: string | Uint8Array): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
@@ -145,7 +147,7 @@ export function sha256Hex(text: string): string {
 export function newSeasonLedger(season: string, created: string): SeasonLedger {
   const header: LedgerHeader = { ledger: LEDGER_NAME, season, created };
   const line = JSON.stringify(header);
-  return { season, header, records: [], spans: {}, lines: 1, head: sha256Hex(line), text: `${line}\n` };
+  return { season, header, records: [], spans: {}, plain: true, lines: 1, head: sha256Hex(line), text: `${line}\n` };
 }
 
 /** The spans with `records` added, `hashes[i]` the SHA-256 of the line of `records[i]`. */
@@ -196,6 +198,8 @@ export function extended(ledger: SeasonLedger, records: readonly LedgerRecord[])
     ...ledger,
     records: [...ledger.records, ...records],
     spans: spansWith(ledger.spans, records, added.hashes),
+    // The lines added are written here, so they name their dates as `plain` reads them.
+    plain: ledger.plain,
     lines: ledger.lines + records.length,
     head: added.head,
     text: ledger.text + added.text,
@@ -233,6 +237,7 @@ export function parseSeasonLedger(
     throw fail(1, 'is not a ledger header (season and creation time)');
   const records: LedgerRecord[] = [];
   const hashes: string[] = [];
+  let plain = true;
   let head = sha256Hex(first);
   let body = `${first}\n`;
   for (let i = 1; i < take; i += 1) {
@@ -247,6 +252,7 @@ export function parseSeasonLedger(
     const { prev: _, ...record } = parsed;
     if (!isRecord(record)) throw fail(i + 1, 'is not a forecast record');
     records.push(record);
+    plain &&= line.includes(datePattern(record.date));
     head = sha256Hex(line);
     hashes.push(head);
     body += `${line}\n`;
@@ -260,6 +266,7 @@ export function parseSeasonLedger(
     header: header as LedgerHeader,
     records,
     spans: spansWith({}, records, hashes),
+    plain,
     lines: take,
     head,
     text: body,
@@ -267,31 +274,72 @@ export function parseSeasonLedger(
   };
 }
 
+/** How a line written by this ledger names its record's date; inside a JSON text it cannot stand for anything else. */
+const datePattern = (date: string) => `"date":${JSON.stringify(date)}`;
+
+const DATE_KEY = '"date":"';
+
+const dateReaders = new WeakMap<SeasonLedger, (dates: ReadonlySet<string>) => LedgerRecord[]>();
+
 /**
- * A file already checked whole, known again by its text (see `book.ts`, the kept marks): its records are parsed
- * when first read, each line's JSON alone, since the text is the very one whose chain was checked.
+ * The records of `ledger` dated on one of `dates`, in ledger order. Of a file known by its mark whose lines all
+ * name their dates plainly, only the lines that name one of them are parsed; otherwise its records are read.
  */
-export function checkedSeasonLedger(text: string, known: Pick<SeasonLedger, 'lines' | 'head' | 'spans'>): SeasonLedger {
-  const end = text.indexOf('\n');
-  const header = JSON.parse(text.slice(0, end)) as LedgerHeader;
+export function recordsOn(ledger: SeasonLedger, dates: ReadonlySet<string>): LedgerRecord[] {
+  const read = dateReaders.get(ledger);
+  return read ? read(dates) : ledger.records.filter((r) => dates.has(r.date));
+}
+
+/**
+ * A file already checked whole, known again by its bytes (see `book.ts`, the kept marks): its text and records
+ * are read when first asked for, since the bytes are the very ones whose chain was checked.
+ */
+export function checkedSeasonLedger(
+  bytes: Uint8Array,
+  known: Pick<SeasonLedger, 'lines' | 'head' | 'spans' | 'plain'>,
+): SeasonLedger {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = buffer.indexOf(10);
+  const header = JSON.parse(buffer.toString('utf8', 0, end)) as LedgerHeader;
+  let text: string | undefined;
   let records: LedgerRecord[] | undefined;
-  return {
+  const parsed = (json: string) =>
+    (JSON.parse(json) as (LedgerRecord & { prev: string })[]).map(({ prev: _, ...record }) => record);
+  const ledger: SeasonLedger = {
     season: header.season,
     header,
     spans: known.spans,
+    plain: known.plain,
     lines: known.lines,
     head: known.head,
-    text,
+    get text() {
+      text ??= buffer.toString('utf8');
+      return text;
+    },
     get records() {
-      if (records) return records;
       // The lines as one JSON list: a single parse is much quicker than one a line.
-      const lines = JSON.parse(`[${text.slice(end + 1, -1).replaceAll('\n', ',')}]`) as (LedgerRecord & {
-        prev: string;
-      })[];
-      records = lines.map(({ prev: _, ...record }) => record);
+      records ??= parsed(`[${buffer.toString('utf8', end + 1, buffer.length - 1).replaceAll('\n', ',')}]`);
       return records;
     },
   };
+  if (known.plain)
+    dateReaders.set(ledger, (dates) => {
+      if (records) return records.filter((r) => dates.has(r.date));
+      // One pass over the lines' dates: each line names its own as `"date":"yyyy-mm-dd"`.
+      const all = ledger.text;
+      const lines: string[] = [];
+      let taken = -1;
+      for (let at = all.indexOf(DATE_KEY, end); at >= 0; at = all.indexOf(DATE_KEY, at + DATE_KEY.length)) {
+        const from = at + DATE_KEY.length;
+        if (!dates.has(all.slice(from, from + 10))) continue;
+        const start = all.lastIndexOf('\n', at) + 1;
+        if (start === taken) continue;
+        lines.push(all.slice(start, all.indexOf('\n', at)));
+        taken = start;
+      }
+      return parsed(`[${lines.join(',')}]`).filter((r) => dates.has(r.date));
+    });
+  return ledger;
 }
 
 /** Checks a file against the line count and head a publication named for it. */

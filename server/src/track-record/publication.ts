@@ -1,5 +1,5 @@
 // The track record's part in a publication: the forecasts it sends go into the ledger, the whole ledger is
-// scored against the results the publication knows, and the page, its data, the ledger's season files and the
+// scored against the results the publication knows (each league's kept scores taken where nothing changed), and the page, its data, the ledger's season files and the
 // results that scored them go into the publication folder, so anyone can check every figure.
 
 import { posix } from 'node:path';
@@ -25,13 +25,14 @@ import {
   entryOf,
   ledgerSeason,
   publicLedgerPath,
+  recordsOn,
   type LedgerRecord,
   type LedgerSummary,
   type SeasonLedger,
 } from './ledger';
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
-import { keptScoresOf } from './kept-scores';
+import { keptSeasonScoresOf } from './kept-scores';
 import { seasonFiles } from './seasons';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
@@ -228,7 +229,9 @@ function recordsWithin(
       const window = windows.get(league);
       return window !== undefined && span.last >= window.from && span.first < window.to;
     });
-  return seasons.filter(reaches).flatMap((s) => s.records);
+  const dates = new Set<string>();
+  for (const { from, to } of windows.values()) for (let d = from; d < to; d = addDays(d, 1)) dates.add(d);
+  return seasons.filter(reaches).flatMap((s) => recordsOn(s, dates));
 }
 
 /**
@@ -259,16 +262,17 @@ const forecastOf = (r: LedgerRecord) => JSON.stringify([r.kickoff, r.data, r.ora
 /**
  * The forecasts that are updates: a match sent again with the kick-off and figures of its latest line adds
  * nothing (that line stays the last one published), so an unchanged league, or a publication that changed
- * nothing, does not grow the ledger. Every record of a match lies in the season file of its date, so only the
- * files of the seasons sent are looked through.
+ * nothing, does not grow the ledger. Every record of a match lies in the season file of its date and carries
+ * that date, so only the records of the dates sent, in the files of the seasons sent, are looked through.
  */
 function updatesOnly(seasons: readonly SeasonLedger[], fresh: LedgerRecord[]): LedgerRecord[] {
   const sent = new Set(fresh.map((r) => ledgerSeason(r.date)));
+  const dates = new Set(fresh.map((r) => r.date));
   const wanted = new Set(fresh.map((r) => matchKey(r.league, r.date, r.home, r.away)));
   const latest = new Map<string, string>();
   for (const season of seasons) {
     if (!sent.has(season.season)) continue;
-    for (const r of season.records) {
+    for (const r of recordsOn(season, dates)) {
       const key = matchKey(r.league, r.date, r.home, r.away);
       if (wanted.has(key)) latest.set(key, forecastOf(r));
     }
@@ -306,12 +310,13 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     const resultsCopy = gzipped(JSON.stringify(scoredOn(next.seasons, input.results, contexts)));
     // Awaited below; a fault in between must not leave its failure unhandled.
     resultsCopy.catch(() => undefined);
-    const perSeason = await keptScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
-    const scores = mergeScores(perSeason);
+    const perSeason = await keptSeasonScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
+    const scores = mergeScores(perSeason.flat());
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
     const seasons = next.seasons.map((s) => s.season);
-    for (const [path, text] of seasonFiles(seasons, perSeason, contexts)) files.set(path, Buffer.from(text));
+    const bySeason = perSeason.map((parts) => mergeScores(parts));
+    for (const [path, text] of seasonFiles(seasons, bySeason, contexts)) files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
     files.set(LAST_RESULTS_PATH, lastResults);
   } catch (cause) {

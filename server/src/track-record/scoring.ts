@@ -1,7 +1,7 @@
 // Scoring the ledger against the results: for each match, the last forecast published before its kick-off,
-// beside the closing line (where the results carry it) and the league's base rates. Nothing here is stored:
-// every publication scores the whole ledger afresh, so a corrected result re-scores its forecast while the
-// forecast itself stays as it was published.
+// beside the closing line (where the results carry it) and the league's base rates. Nothing here is stored
+// (`kept-scores.ts` keeps what a publication may take again, keyed by the lines and results it read), so a
+// corrected result re-scores its forecast while the forecast itself stays as it was published.
 
 import type { MatchResult } from '../ingest/types';
 import { baseRates, marketForecasts, type Forecast } from '../backtest/forecasts';
@@ -122,6 +122,21 @@ function scoresOf(forecast: Forecast, outcome: Outcome, over: boolean): MatchSco
     logLoss: logLoss(forecast.p, outcome),
     brier: brierScore(forecast.p, outcome),
     overUnder: forecast.over25 === null ? null : binaryLogLoss(forecast.over25, over),
+  };
+}
+
+/**
+ * A scored match's scores of our forecast, the closing line and the base rates, worked out again from the
+ * forecasts it holds: what `scoreLedger` gives it, to the last bit.
+ */
+export function lineScores(
+  match: Pick<ScoredMatch, 'ours' | 'closing' | 'base' | 'outcome' | 'homeGoals' | 'awayGoals'>,
+): Omit<ScoredMatch['scores'], 'model'> {
+  const over = match.homeGoals + match.awayGoals > 2;
+  return {
+    ours: scoresOf(match.ours, match.outcome, over)!,
+    closing: match.closing ? scoresOf(match.closing, match.outcome, over) : null,
+    base: scoresOf(match.base, match.outcome, over)!,
   };
 }
 

@@ -9,9 +9,14 @@ import { verifyRecord, type PublicationReader } from './verify';
 
 const OUT = '/srv/publication';
 const TEAMS = ['Inter', 'Milan', 'Juventus', 'Roma'];
-// A season ending in June and the next one starting in July: the ledger's files split on 1 July.
+// A season ending in June and the next one starting in July: the ledger's files split on 1 July. Two leagues,
+// each season file scored league by league.
 const LAST = roundRobin(TEAMS, '2024-05-04');
 const NEXT = roundRobin(TEAMS, '2024-07-06', { season: '2024-25' });
+const OTHER = [
+  ...roundRobin(['Ajax', 'PSV', 'Feyenoord', 'Twente'], '2024-05-05'),
+  ...roundRobin(['Ajax', 'PSV', 'Feyenoord', 'Twente'], '2024-07-07', { season: '2024-25' }),
+];
 
 /** Weekly publications from `from` to `to`, each the day before its matchday. */
 async function publishWeeks(fs: MemoryFs, from: string, to: string): Promise<void> {
@@ -20,7 +25,14 @@ async function publishWeeks(fs: MemoryFs, from: string, to: string): Promise<voi
     const outcome = await releaseWith(
       { resultsDir: '/data', outDir: OUT, asOf },
       {
-        readResults: () => ({ ok: true, leagues: new Map([['serieA', [...LAST, ...NEXT]]]), fixtures: new Map() }),
+        readResults: () => ({
+          ok: true,
+          leagues: new Map([
+            ['serieA', [...LAST, ...NEXT]],
+            ['erdervise', OTHER],
+          ]),
+          fixtures: new Map(),
+        }),
         forecast: () => ({ forecaster: () => flatFigures(45), ratings: null, fallback: null }),
         fs,
         stamp: () => `${asOf}-${(stamps += 1)}`,
@@ -54,8 +66,12 @@ describe('a finished season', () => {
     const whole = kept.live.all.periods.season!;
     expect(kept.season).toBe('2023-24');
     expect(kept.live.all.periods.last30).toBeNull();
-    expect(whole.scored).toBe(LAST.length - 2);
-    expect(current.scored).toBe(4);
+    expect(whole.scored).toBe(2 * (LAST.length - 2));
+    expect(current.scored).toBe(2 * 4);
+    expect(kept.live.leagues.map((l) => [l.scope, l.periods.season?.scored])).toEqual([
+      ['serieA', LAST.length - 2],
+      ['erdervise', LAST.length - 2],
+    ]);
     expect(whole.scored).toBeGreaterThan(before.live.all.periods.season!.scored);
 
     for (const [lang, title, column] of [
