@@ -240,8 +240,10 @@ test('nginx with the deployment configuration answers the same pages by language
         expect([base, path, answer.status, answer.headers.get('content-language')]).toEqual([base, path, 200, lang]);
       }
     }
-    const seasonData = await fetch(`${nginx.url}track-record/2023-24/track-record.json`);
-    expect([seasonData.status, seasonData.headers.get('content-type')]).toEqual([200, 'application/json']);
+    for (const path of ['track-record/2023-24/track-record.json', 'track-record/serieA.json']) {
+      const answer = await fetch(`${nginx.url}${path}`);
+      expect([path, answer.status, answer.headers.get('content-type')]).toEqual([path, 200, 'application/json']);
+    }
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');
     // A header policy, which alone can carry frame-ancestors; the page's own meta policy stays in force too.

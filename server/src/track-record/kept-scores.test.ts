@@ -27,6 +27,8 @@ const RECORDS = [
   forecast('Milan', 'Lazio', '2023-02-03', [35, 30, 35]),
   forecast('Lazio', 'Inter', '2023-04-09', [30, 30, 40]),
   forecast('Milan', 'Roma', '2024-01-10', [45, 30, 25]),
+  // A second update before kick-off, so the match's scores of every update are not its forecast's.
+  { ...forecast('Milan', 'Roma', '2024-01-10', [50, 28, 22]), publishedAt: '2024-01-10T10:00:00.000Z' },
 ];
 const closing = { home: 2.1, draw: 3.3, away: 3.8 };
 const RESULTS: MatchResult[] = [
@@ -64,7 +66,7 @@ describe('kept scores of finished seasons', () => {
     expect(await fs.readText(keptScoresFile(OUT, '2023-24'))).toBeDefined();
     expect(await published(fs, seasons, RESULTS)).toBe(whole);
     const record = JSON.parse(whole) as ReturnType<typeof trackRecordOf>;
-    expect(record.live.all.counts).toMatchObject({ forecasts: 4, matches: 4, scored: 3, awaiting: 1 });
+    expect(record.live.all.counts).toMatchObject({ forecasts: 5, matches: 4, scored: 3, awaiting: 1 });
     expect(record.replay!.all.counts).toMatchObject({ forecasts: 2, scored: 2 });
   });
 
@@ -91,7 +93,7 @@ describe('kept scores of finished seasons', () => {
     },
     {
       name: 'a line added to the finished season',
-      records: [...RECORDS.slice(0, 5), forecast('Roma', 'Milan', '2023-05-01', [40, 30, 30]), RECORDS[5]!],
+      records: [...RECORDS.slice(0, 5), forecast('Roma', 'Milan', '2023-05-01', [40, 30, 30]), ...RECORDS.slice(5)],
       results: RESULTS,
       kept: false,
     },

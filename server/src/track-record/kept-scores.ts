@@ -17,10 +17,10 @@ import { versionsDir } from '../delivery/store';
 import type { MatchResult } from '../ingest/types';
 import { writeWhole } from './book';
 import { ledgerSeason, type SeasonLedger } from './ledger';
-import { scoreSeason, type LeagueContext, type SeasonScores } from './scoring';
+import { lineScores, scoreSeason, type LeagueContext, type ScoredMatch, type SeasonScores } from './scoring';
 
 /** Raised whenever what a kept part holds or how the scoring works changes, so older parts are scored again. */
-const KEPT_FORMAT = 4;
+const KEPT_FORMAT = 5;
 
 /**
  * The base rates look two years before the first match of a result's season, which may begin some months
@@ -117,12 +117,42 @@ const finiteOnly = (_: string, value: unknown) => {
   return value;
 };
 
+/**
+ * A scored match as kept: without what `lineScores` works out again from its forecasts, and without the scores
+ * of every update where its one update is the forecast scored. Half the size, so reading it back is quicker.
+ */
+type KeptMatch = Omit<ScoredMatch, 'scores' | 'everyUpdate'> & {
+  scores: Pick<ScoredMatch['scores'], 'model'>;
+  everyUpdate?: ScoredMatch['everyUpdate'];
+};
+
+function keptMatch({ scores, everyUpdate, ...match }: ScoredMatch): KeptMatch {
+  return { ...match, scores: { model: scores.model }, ...(match.updates === 1 ? {} : { everyUpdate }) };
+}
+
+function revivedMatch(match: KeptMatch): ScoredMatch {
+  const again = lineScores(match);
+  const { league, season, kickoff, home, away, data, homeGoals, awayGoals, outcome, ours, closing, base } = match;
+  return {
+    ...{ league, season, kickoff, home, away, data, homeGoals, awayGoals, outcome, ours, closing, base },
+    scores: { ...again, model: match.scores.model },
+    // The mean over one update is that update's scores, the forecast scored.
+    everyUpdate: match.everyUpdate ?? { ...again.ours },
+    updates: match.updates,
+  };
+}
+
 /** A part as JSON, its counts as pairs; null when it holds a number JSON cannot. */
 function serialised(key: PartKey, scores: SeasonScores): string | null {
   const parts = Object.fromEntries(
     (['live', 'replay'] as const).map((kind) => {
       const part = scores[kind];
-      return [kind, { ...part, scoring: { ...part.scoring, counts: [...part.scoring.counts] } }];
+      const scoring = {
+        ...part.scoring,
+        matches: part.scoring.matches.map(keptMatch),
+        counts: [...part.scoring.counts],
+      };
+      return [kind, { ...part, scoring }];
     }),
   );
   try {
@@ -149,6 +179,7 @@ function revived(scores: SeasonScores): SeasonScores {
   for (const kind of ['live', 'replay'] as const) {
     const part = scores[kind];
     part.scoring.counts = new Map(part.scoring.counts as unknown as [string, never][]);
+    part.scoring.matches = (part.scoring.matches as unknown as KeptMatch[]).map(revivedMatch);
   }
   return scores;
 }

@@ -491,7 +491,11 @@ function document(
       'footer',
       {},
       ...t.method.map((line) => el('p', { class: 'small' }, line)),
-      el('p', {}, el('a', { href: dataFile, type: 'application/json' }, `${t.data} (track-record.json)`)),
+      el(
+        'p',
+        {},
+        el('a', { href: dataFile, type: 'application/json' }, `${t.data} (${dataFile.replace(/^.*\//, '')})`),
+      ),
       el('p', { class: 'small' }, t.notAdvice),
     ),
   );
@@ -699,5 +703,12 @@ export function leaguePage(
     part(live, 'live'),
     part(replay, 'replay'),
   );
-  return document(t, `${t.title} – ${name}`, (l) => leaguePageFile(league.scope, l), body, null);
+  return document(
+    t,
+    `${t.title} – ${name}`,
+    (l) => leaguePageFile(league.scope, l),
+    body,
+    null,
+    `${league.scope}.json`,
+  );
 }

@@ -125,6 +125,21 @@ function scoresOf(forecast: Forecast, outcome: Outcome, over: boolean): MatchSco
   };
 }
 
+/**
+ * A scored match's scores of our forecast, the closing line and the base rates, worked out again from the
+ * forecasts it holds: what `scoreLedger` gives it, to the last bit.
+ */
+export function lineScores(
+  match: Pick<ScoredMatch, 'ours' | 'closing' | 'base' | 'outcome' | 'homeGoals' | 'awayGoals'>,
+): Omit<ScoredMatch['scores'], 'model'> {
+  const over = match.homeGoals + match.awayGoals > 2;
+  return {
+    ours: scoresOf(match.ours, match.outcome, over)!,
+    closing: match.closing ? scoresOf(match.closing, match.outcome, over) : null,
+    base: scoresOf(match.base, match.outcome, over)!,
+  };
+}
+
 function mean(values: readonly MatchScores[]): MatchScores {
   const n = values.length;
   const ou = values.map((v) => v.overUnder).filter((x): x is number => x !== null);
