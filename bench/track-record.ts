@@ -153,7 +153,11 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const indexPage = PAGE_LANGUAGES.map(trackRecordPagePath).reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
     const index = bytes(indexPage);
     const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.[a-z]{2}\.html$/.test(p));
-    const largestLeague = leaguePages.reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
+    // A league's page with the figures beside it (`serieA.fr.html`, `serieA.json`).
+    const leagueData = (page: string) => page.replace(/\.[a-z]{2}\.html$/, '.json');
+    const largestLeague = leaguePages.reduce((a, b) =>
+      bytes(a) + bytes(leagueData(a)) >= bytes(b) + bytes(leagueData(b)) ? a : b,
+    );
     const livePublication = after.bytes - seeded.bytes;
     // A month after launch: the last 35 days live, with the model line scored apart.
     const mixed = pageAndData(
@@ -232,10 +236,10 @@ export async function benchTrackRecord(): Promise<Row[]> {
       },
       ...cost,
       {
-        name: 'largest league page + track-record.json',
-        value: (bytes(largestLeague) + data) / 1024,
+        name: 'largest league page + its data',
+        value: (bytes(largestLeague) + bytes(leagueData(largestLeague))) / 1024,
         unit: 'KiB',
-        note: largestLeague,
+        note: `${largestLeague} + ${leagueData(largestLeague)}`,
       },
     ];
   } finally {

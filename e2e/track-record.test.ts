@@ -21,10 +21,13 @@ const TEAMS = ['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'];
 const SEASON = roundRobin(TEAMS, '2024-01-06');
 // The next season, from July: the ledger's 2023-24 file is then a finished season with pages of its own.
 const NEXT = roundRobin(TEAMS, '2024-07-06', { season: '2024-25' });
-/** The publication dates: six weeks of the winter, then four of the next season. */
+const THIRD = roundRobin(TEAMS, '2025-07-05', { season: '2025-26' });
+/** The publication dates: six weeks of the winter, four of the next season, two of the one after. */
 const WEEKS = [
   ...[0, 1, 2, 3, 4, 5].map((week) => addDays('2024-01-13', 7 * week)),
   ...[0, 1, 2, 3].map((week) => addDays('2024-07-06', 7 * week)),
+  '2025-07-05',
+  '2025-07-12',
 ];
 
 let root: string;
@@ -39,7 +42,11 @@ test.beforeAll(async () => {
     const outcome = await releaseWith(
       { resultsDir: '/unused', outDir, asOf },
       {
-        readResults: () => ({ ok: true, leagues: new Map([['serieA', [...SEASON, ...NEXT]]]), fixtures: new Map() }),
+        readResults: () => ({
+          ok: true,
+          leagues: new Map([['serieA', [...SEASON, ...NEXT, ...THIRD]]]),
+          fixtures: new Map(),
+        }),
         forecast: () => ({
           forecaster: (home) => flatFigures(25 + 5 * ((TEAMS.indexOf(home) + week) % 6)),
           ratings: null,
@@ -240,8 +247,10 @@ test('nginx with the deployment configuration answers the same pages by language
         expect([base, path, answer.status, answer.headers.get('content-language')]).toEqual([base, path, 200, lang]);
       }
     }
-    const seasonData = await fetch(`${nginx.url}track-record/2023-24/track-record.json`);
-    expect([seasonData.status, seasonData.headers.get('content-type')]).toEqual([200, 'application/json']);
+    for (const path of ['track-record/2023-24/track-record.json', 'track-record/serieA.json']) {
+      const answer = await fetch(`${nginx.url}${path}`);
+      expect([path, answer.status, answer.headers.get('content-type')]).toEqual([path, 200, 'application/json']);
+    }
     const league = await fetch(`${nginx.url}track-record/serieA.en.html`);
     expect(league.headers.get('content-type')).toBe('text/html; charset=utf-8');
     // A header policy, which alone can carry frame-ancestors; the page's own meta policy stays in force too.

@@ -4,12 +4,6 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createNodePublicationFs } from '../delivery/node-fs';
-import { publicationLockPath } from '../delivery/store';
-import { acquireLock } from '../lock/lock';
-import { defaultPublicationPlan, publicationProblems, release } from '../release';
-import { startServer, type RunningServer } from '../serve/server';
-import { seedShippedLedger } from '../track-record/seed';
 import { closeOnSignals, closeWithParent, runCommand } from './lifecycle';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -17,48 +11,11 @@ const APP_DIR = `${REPO_ROOT}dist/app`;
 const PUBLICATION = `${REPO_ROOT}var/publication`;
 const DEFAULT_PORT = 8080;
 
-/** As long as a second start waits for a first one's publication, as a publisher waits for another. */
-const LOCK_WAIT_MS = 120_000;
-
-/**
- * The folder to serve: a publication of the shipped results, each league replayed at its own date. A new
- * deployment's ledger is first seeded by a weekly walk-forward over the latest shipped seasons, so that the
- * track record is full from the start. The seed runs in worker threads while this thread builds the lists; the
- * publication's track record waits for it. Both under the publication's lock, taken once for them.
- */
-export async function preparePublication(): Promise<string> {
-  await createNodePublicationFs().makeDir(dirname(PUBLICATION));
-  const locked = await acquireLock(publicationLockPath(PUBLICATION), { waitMs: LOCK_WAIT_MS });
-  if (!locked.ok) throw new Error(`another publication is running: ${locked.error.message}`);
-  try {
-    const seeding = seedShippedLedger(PUBLICATION, { lockHeld: true });
-    const [, outcome] = await Promise.all([
-      seeding,
-      release({ ...defaultPublicationPlan(PUBLICATION), ledgerReady: seeding }, { lock: undefined }),
-    ]);
-    if (!outcome.ok) throw new Error(`publication failed [${outcome.error.code}]: ${outcome.error.message}`);
-    for (const line of publicationProblems(outcome)) console.error(line);
-  } finally {
-    await locked.lock.release();
-  }
-  return PUBLICATION;
-}
-
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${text}`);
   return port;
-}
-
-/** Listen on the wanted port, or on a free one when it is taken. */
-async function listen(dir: string, port: number): Promise<RunningServer> {
-  try {
-    return await startServer({ dir, appDir: APP_DIR, port });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || port === 0) throw error;
-    return startServer({ dir, appDir: APP_DIR, port: 0 });
-  }
 }
 
 /**
@@ -85,9 +42,14 @@ function buildApp(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Both must be done before anything is served; the first to fail fails the start.
-  const [dir] = await Promise.all([preparePublication(), buildApp()]);
-  const server = await listen(dir, portFromEnv(process.env.PORT));
+  const port = portFromEnv(process.env.PORT);
+  // The build takes longest, so it starts before this process loads the publication's modules. Both must be
+  // done before anything is served; the first to fail fails the start.
+  const built = buildApp();
+  built.catch(() => undefined);
+  const { listen, preparePublication } = await import('./start-publication');
+  await Promise.all([preparePublication(PUBLICATION), built]);
+  const server = await listen(PUBLICATION, APP_DIR, port);
   console.log(`Velmora is running at ${server.url}`);
   closeOnSignals(server);
   closeWithParent(server);

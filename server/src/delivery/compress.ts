@@ -47,8 +47,9 @@ export function compressAsync(body: Buffer, encoding: ContentEncoding): Promise<
 }
 
 /**
- * Copies started ahead run at most this many at once, the largest first: zlib's pool has four threads, and the
- * file reads of the work going on meanwhile (the track record) queue on the same ones.
+ * Copies started ahead run at most this many at once, the largest first: zlib's pool has four threads (unless
+ * UV_THREADPOOL_SIZE says otherwise), and the file reads of the work going on meanwhile (the track record) queue
+ * on the same ones.
  */
 const AHEAD_AT_ONCE = 2;
 

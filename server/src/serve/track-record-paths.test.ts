@@ -43,6 +43,9 @@ describe('the track record under the publication', () => {
       { kind: 'file', path: 'track-record/2023-24/track-record.json', negotiated: false },
     ],
     ['track-record/2023-24/pt.html', null],
+    // Each league's figures, beside its pages.
+    ['track-record/serieA.json', { kind: 'file', path: 'track-record/serieA.json', negotiated: false }],
+    ['track-record/serie-A.json', null],
     ['track-record/2023-24/../../health.json', null],
     ['track-record/2023-24/ledger.json', null],
   ])('names %s as %j', (name, target) => {

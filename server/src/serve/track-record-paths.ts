@@ -29,6 +29,9 @@ const LANGUAGE = `(${PAGE_LANGUAGES.join('|')})`;
 const PAGE = new RegExp(
   `^${TRACK_RECORD_DIR}/(([0-9]{4}-[0-9]{2}/)?([A-Za-z0-9]+\\.)?${LANGUAGE}|[A-Za-z0-9]+)\\.html$`,
 );
+/** A league's figures, beside its pages (`track-record/serieA.json`). */
+export const leagueDataPath = (code: string): string => `${TRACK_RECORD_DIR}/${code}.json`;
+const LEAGUE_DATA = new RegExp(`^${TRACK_RECORD_DIR}/[A-Za-z0-9]+\\.json$`);
 const SEASON_DATA = new RegExp(`^${TRACK_RECORD_DIR}/[0-9]{4}-[0-9]{2}/${TRACK_RECORD_DATA.replace('.', '\\.')}$`);
 /** The ledger's season files. */
 const LEDGER_FILE = /^track-record\/ledger\/\d{4}-\d{2}\.jsonl\.gz$/;
@@ -48,7 +51,8 @@ export function trackRecordTarget(name: string, acceptLanguage: string | undefin
     name === TRACK_RECORD_RESULTS ||
     PAGE.test(name) ||
     LEDGER_FILE.test(name) ||
-    SEASON_DATA.test(name)
+    SEASON_DATA.test(name) ||
+    LEAGUE_DATA.test(name)
   )
     return { kind: 'file', path: name, negotiated: false };
   return null;

@@ -34,6 +34,7 @@ import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { keptSeasonScoresOf } from './kept-scores';
 import { seasonFiles } from './seasons';
+import { dataFiles } from './data-files';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
 
@@ -140,7 +141,7 @@ export function trackRecordOfScores(scores: SeasonScores, contexts: readonly Lea
 
 /** The pages and the data of a track record. */
 export function trackRecordFiles(record: PublishedTrackRecord): Map<string, string> {
-  const files = new Map([[TRACK_RECORD_DATA, `${JSON.stringify(record)}\n`]]);
+  const files = new Map([...dataFiles(record)].map(([path, data]) => [path, `${JSON.stringify(data)}\n`]));
   for (const lang of PAGE_LANGUAGES) files.set(trackRecordPagePath(lang), trackRecordPage(record, lang));
   // The folder's page for a reader who states no language.
   files.set(TRACK_RECORD_INDEX, files.get(trackRecordPagePath(PAGE_LANGUAGES[0]))!);
@@ -379,7 +380,9 @@ async function servedFiles(fs: PublicationFs, outDir: string): Promise<Map<strin
   const names = [
     TRACK_RECORD_DATA,
     TRACK_RECORD_RESULTS,
-    ...top.filter((name) => name.endsWith('.html')).map((name) => `${TRACK_RECORD_DIR}/${name}`),
+    ...top
+      .filter((name) => name.endsWith('.html') || name.endsWith('.json'))
+      .map((name) => `${TRACK_RECORD_DIR}/${name}`),
     ...(
       await Promise.all(
         seasons.map(async (season) =>

@@ -10,14 +10,9 @@ import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { Forecast } from '../publish/match-list';
 import { publicationFiles } from '../delivery/store';
 import { restoreFromPublic } from './book';
+import type { LeagueData, PublishedData } from './data-files';
 import { localLedgerFile, parseSeasonLedger, type LedgerRecord } from './ledger';
-import {
-  ledgerSummary,
-  prepareTrackRecord,
-  trackRecordFiles,
-  trackRecordOf,
-  type PublishedTrackRecord,
-} from './publication';
+import { ledgerSummary, prepareTrackRecord, trackRecordFiles, trackRecordOf } from './publication';
 import type { LeagueContext } from './scoring';
 
 // Hand-made scores, written out rather than taken from the metrics module.
@@ -88,7 +83,15 @@ describe('the track record of a small ledger', () => {
       '4 forecasts published in 1 publication, for 2 matches; 2 matches scored. 1 forecast came at or after kick-off and does not count; 0 matches are still waiting for a result. 1 scored match had no closing price and counts against the base rates only.',
     );
     expect(files.get('track-record/it.html')).toContain(`${mean(ours).toFixed(4).replace('.', ',')}`);
-    expect(JSON.parse(files.get('track-record.json')!)).toEqual(JSON.parse(JSON.stringify(record)));
+    // The data: all leagues and a line per league in track-record.json, the league's figures beside its pages.
+    const data = JSON.parse(files.get('track-record.json')!) as PublishedData;
+    expect(data.live.all).toEqual(JSON.parse(JSON.stringify(record.live.all)));
+    expect(data.live.leagues).toEqual([
+      { scope: 'serieA', scored: 2, vsClosing: season.vsClosing, vsBase: season.vsBase },
+    ]);
+    expect(JSON.parse(files.get('track-record/serieA.json')!)).toEqual(
+      JSON.parse(JSON.stringify({ scope: 'serieA', live: record.live.leagues[0], replay: null })),
+    );
   });
 
   it('says in plain words which calls beat the closing line most', () => {
@@ -321,13 +324,15 @@ describe('a league with forecasts in the ledger that the publication holds no re
       clock: () => Date.parse('2024-02-02T12:00:00Z'),
     });
     const text = (path: string) => Buffer.from(files.get(path)!).toString('utf8');
-    const record = JSON.parse(text('track-record.json')) as PublishedTrackRecord;
-    const gone = record.live.leagues.find((l) => l.scope === 'premierL');
+    const league = (code: string) => (JSON.parse(text(`track-record/${code}.json`)) as LeagueData).live!;
+    const gone = league('premierL');
     expect(gone).toMatchObject({ asOf: null, season: null, periods: { last30: null, season: null } });
-    expect(gone!.counts).toMatchObject({ forecasts: 2, matches: 2, scored: 0, awaiting: 2 });
+    expect(gone.counts).toMatchObject({ forecasts: 2, matches: 2, scored: 0, awaiting: 2 });
     // Aged from the end of the other leagues' periods: 2 February, 23:59:59 on Serie A's clock.
-    expect(gone!.waiting.map((w) => w.days)).toEqual([13, 13]);
-    expect(record.live.all.counts.forecasts).toBe(record.live.leagues.reduce((n, l) => n + l.counts.forecasts, 0));
+    expect(gone.waiting.map((w) => w.days)).toEqual([13, 13]);
+    expect((JSON.parse(text('track-record.json')) as PublishedData).live.all.counts.forecasts).toBe(
+      league('serieA').counts.forecasts + gone.counts.forecasts,
+    );
     expect(text('track-record/en.html')).toContain('<a href="premierL.en.html">Premier League (England)</a>');
     const page = text('track-record/premierL.en.html');
     expect(page).toContain('This publication holds no results for this league: its forecasts wait for them.');
@@ -391,14 +396,15 @@ describe('publications and the ledger', () => {
       };
       return releaseWith({ resultsDir: '/data', outDir: '/srv/publication', asOf }, deps);
     };
-    const json = async () =>
-      JSON.parse((await fs.readText('/srv/publication/track-record.json'))!) as PublishedTrackRecord;
+    const json = async () => JSON.parse((await fs.readText('/srv/publication/track-record.json'))!) as PublishedData;
+    const serieA = async () =>
+      (JSON.parse((await fs.readText('/srv/publication/track-record/serieA.json'))!) as LeagueData).live!;
     const ledger = async () => (await fs.readText(localLedgerFile('/srv/publication', '2023-24')))!;
-    return { fs, publish, json, ledger, correct: (list: MatchResult[]) => (leagues = list) };
+    return { fs, publish, json, serieA, ledger, correct: (list: MatchResult[]) => (leagues = list) };
   }
 
   it('appends each publication, scores only what came before kick-off, and never rewrites a line', async () => {
-    const { publish, json, ledger } = setup();
+    const { publish, json, serieA, ledger } = setup();
     await publish('2024-01-20', '2024-01-19T12:00:00Z');
     const first = await ledger();
     expect(parseSeasonLedger(first, 'ledger').records).toHaveLength(2);
@@ -411,7 +417,7 @@ describe('publications and the ledger', () => {
 
     const record = await json();
     expect(record.live.all.counts).toMatchObject({ forecasts: 8, publications: 4, scored: 4, late: 2, awaiting: 2 });
-    const lastWeek = record.live.leagues.find((l) => l.scope === 'serieA')!.lastWeek;
+    const { lastWeek } = await serieA();
     expect(lastWeek.map((row) => row.ours[0])).toEqual([40, 40]);
   });
 
@@ -434,11 +440,11 @@ describe('publications and the ledger', () => {
   });
 
   it('re-scores a match whose result is corrected', async () => {
-    const { publish, json, correct, ledger } = setup();
+    const { publish, serieA, correct, ledger } = setup();
     await publish('2024-01-20', '2024-01-19T12:00:00Z');
     await publish('2024-01-27', '2024-01-26T12:00:00Z');
     const lines = await ledger();
-    const scoreOf = async () => (await json()).live.leagues[0]!.lastWeek.map((row) => row.score);
+    const scoreOf = async () => (await serieA()).lastWeek.map((row) => row.score);
     const before = await scoreOf();
     correct(season.map((r) => (r.date === '2024-01-20' ? { ...r, homeGoals: r.homeGoals + 3 } : r)));
     await publish('2024-01-27', '2024-01-26T13:00:00Z');

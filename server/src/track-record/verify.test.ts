@@ -9,6 +9,7 @@ import { createNodePublicationFs } from '../delivery/node-fs';
 import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { startServer } from '../serve/server';
+import { dataFiles } from './data-files';
 import { extended, newSeasonLedger, publicLedgerPath, type LedgerRecord } from './ledger';
 import { ledgerSummary, scoredOn, trackRecordOf } from './publication';
 import { urlReader, verifyRecord, type PublicationReader } from './verify';
@@ -100,6 +101,12 @@ describe('checking a published track record', () => {
       /figures differ[\s\S]*\/scored: published \d+, worked out \d+/,
     ],
     [
+      "a league's figure changed, in the file beside its pages",
+      'track-record/serieA.json',
+      (t: string) => t.replace(/"scored":(\d+)/, (_, n: string) => `"scored":${Number(n) + 1}`),
+      /figures differ[\s\S]*track-record\/serieA\.json\/live\/.*scored: published \d+, worked out \d+/,
+    ],
+    [
       'a result changed',
       'track-record/results.json.gz',
       (t: string) => t.replace(/"homeGoals":(\d)/g, (_, n: string) => `"homeGoals":${Number(n) + 2}`),
@@ -151,7 +158,8 @@ describe('checking a published track record', () => {
       const season = extended(newSeasonLedger('2023-24', '2024-03-01T00:00:00.000Z'), records);
       const data = { ...trackRecordOf(records, results, contexts), ledger: ledgerSummary([season]) };
       for (const dir of ['/srv', OUT, `${OUT}/track-record`, `${OUT}/track-record/ledger`]) await fs.makeDir(dir);
-      await fs.writeBytes(`${OUT}/track-record.json`, Buffer.from(JSON.stringify(data)));
+      for (const [path, json] of dataFiles(data))
+        await fs.writeBytes(`${OUT}/${path}`, Buffer.from(JSON.stringify(json)));
       await fs.writeBytes(`${OUT}/${publicLedgerPath('2023-24')}`, gzipSync(season.text));
       await fs.writeBytes(
         `${OUT}/track-record/results.json.gz`,

@@ -9,6 +9,7 @@ import { seasonDataPath, TRACK_RECORD_DATA, TRACK_RECORD_RESULTS } from '../serv
 import { manifestOf, readPublicCopy } from './book';
 import { LedgerError, publicLedgerPath, type SeasonLedger } from './ledger';
 import { ledgerSummary, resultsOf, trackRecordOf, type ScoredOn } from './publication';
+import { dataFiles } from './data-files';
 import { scoreSeason } from './scoring';
 import { finishedSeasons, seasonRecordOf } from './seasons';
 
@@ -72,11 +73,16 @@ export async function verifyRecord(read: PublicationReader): Promise<Verdict> {
     return fail(`${TRACK_RECORD_RESULTS} is missing or not the results of a track record`);
   const { results, contexts } = resultsOf(scoredOn);
   const records = seasons.flatMap((s) => s.records);
-  const again: unknown = JSON.parse(
-    JSON.stringify({ ...trackRecordOf(records, results, contexts), ledger: ledgerSummary(seasons) }),
-  );
+  const again = dataFiles({ ...trackRecordOf(records, results, contexts), ledger: ledgerSummary(seasons) });
   const differences: string[] = [];
-  let figures = compare(published, again, '', differences);
+  let figures = 0;
+  // track-record.json, and each league's figures beside its pages.
+  for (const [path, data] of again) {
+    const main = path === TRACK_RECORD_DATA;
+    const file = main ? published : parse(await read(path));
+    if (file === undefined) return fail(`${path} is missing or not JSON`);
+    figures += compare(file, JSON.parse(JSON.stringify(data)), main ? '' : path, differences);
+  }
   // Each finished season's record, from its own season file.
   const byCode = new Map(contexts.map((c) => [c.code, c]));
   for (const season of finishedSeasons(seasons)) {
