@@ -12,7 +12,7 @@ import { seedShippedLedger } from '../server/src/track-record/seed';
 import { median, printTable, type Row } from './report';
 import { downloadSize } from './download-size';
 import { scoreGridSize } from './score-grid-size';
-import { measureThroughput, servingRows } from './throughput';
+import { measureThroughput, measureWorkers, servingRows, workersRows } from './throughput';
 
 /** Figures of the data server before the work of making it fast at the limits, on this machine. */
 const BEFORE = { publishMs: 2200 };
@@ -72,6 +72,7 @@ export async function benchServer(): Promise<Row[]> {
     const report = runBacktest({ leagues: read.leagues, season: 'latest' });
     const backtestMs = performance.now() - backtestStart;
     const serving = await measureThroughput(join(work, 'publication'));
+    const servingWorkers = await measureWorkers(join(work, 'publication'));
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     return [
       {
@@ -117,6 +118,7 @@ export async function benchServer(): Promise<Row[]> {
         note: `${report.fits} fits, ${report.predictions.length} matches predicted`,
       },
       ...servingRows(serving),
+      ...workersRows(servingWorkers),
     ];
   } finally {
     rmSync(work, { recursive: true, force: true });

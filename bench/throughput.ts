@@ -31,7 +31,7 @@ export interface LoadRun {
   rps: number;
   /** CPU the server's processes used, in cores (1 is one core busy all the time); null off Linux. */
   serverCpu: number | null;
-  /** CPU the client process used, in cores, out of CLIENT_THREADS. */
+  /** CPU the client process used, in cores, out of its threads. */
   clientCpu: number;
 }
 
@@ -62,17 +62,15 @@ function cpuSecondsOf(pid: number): number | null {
  * One load run against `baseUrl`, served by process `pid`, in a client process of its own; throws when any
  * answer is not 200.
  */
-export function loadRun(baseUrl: string, pid: number, durationS = DURATION_S): Promise<LoadRun> {
+export function loadRun(
+  baseUrl: string,
+  pid: number,
+  durationS = DURATION_S,
+  threads = CLIENT_THREADS,
+): Promise<LoadRun> {
   const client = spawn(
     process.execPath,
-    [
-      'bench/load-client.mjs',
-      baseUrl,
-      String(durationS),
-      String(CONNECTIONS),
-      String(CLIENT_THREADS),
-      ...PUBLICATION_PATHS,
-    ],
+    ['bench/load-client.mjs', baseUrl, String(durationS), String(CONNECTIONS), String(threads), ...PUBLICATION_PATHS],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise<LoadRun>((resolve, reject) => {
@@ -162,7 +160,7 @@ export interface Throughput {
  * Asks each server once for every list path, as the load does, and checks that it answers with the very
  * file the publication holds; returns the coding it sent the first list in.
  */
-async function checkSameLists(dir: string, name: ServerName, url: string): Promise<string> {
+async function checkSameLists(dir: string, name: string, url: string): Promise<string> {
   let coding: string | null = null;
   for (const path of PUBLICATION_PATHS) {
     // fetch decodes brotli and gzip: what it returns is the file as published.
@@ -222,6 +220,80 @@ export async function measureThroughput(dir: string): Promise<Throughput> {
     bare.stop();
     await nginx.close();
   }
+}
+
+/** Worker processes of the many-process comparison, and the client threads that load them. */
+export const WORKERS = 2;
+const WORKER_CLIENT_THREADS = 10;
+const WORKER_ROUNDS = 3;
+
+export interface WorkersThroughput {
+  workers: number;
+  rounds: { ours: LoadRun; nginx: LoadRun }[];
+  median: { ours: number; nginx: number };
+  oursPerNginx: number;
+}
+
+/**
+ * `npm run serve -- --workers N` beside nginx with N worker processes, in alternated rounds, the client
+ * given twice the threads so that it keeps N processes busy.
+ */
+export async function measureWorkers(dir: string, workers = WORKERS): Promise<WorkersThroughput> {
+  if (ensureNginx() === null) throw new Error('nginx is not installed (apt-get install nginx)');
+  const ours = await startOwnServer(dir, undefined, ['--workers', String(workers)]);
+  const nginx = await startNginx({ dir, workers });
+  try {
+    const servers = { ours: { url: ours.url, pid: ours.pid }, nginx: { url: nginx.url, pid: nginx.pid } };
+    await checkSameLists(dir, 'ours', ours.url);
+    const run = (name: 'ours' | 'nginx', seconds = DURATION_S) =>
+      loadRun(servers[name].url, servers[name].pid, seconds, WORKER_CLIENT_THREADS);
+    await run('ours', WARM_UP_S);
+    await run('nginx', WARM_UP_S);
+    const rounds: { ours: LoadRun; nginx: LoadRun }[] = [];
+    for (let round = 0; round < WORKER_ROUNDS; round += 1) {
+      if (round % 2 === 0) {
+        const first = await run('ours');
+        rounds.push({ ours: first, nginx: await run('nginx') });
+      } else {
+        const first = await run('nginx');
+        rounds.push({ nginx: first, ours: await run('ours') });
+      }
+    }
+    return {
+      workers,
+      rounds,
+      median: { ours: median(rounds.map((r) => r.ours.rps)), nginx: median(rounds.map((r) => r.nginx.rps)) },
+      oursPerNginx: median(rounds.map((r) => r.ours.rps / r.nginx.rps)),
+    };
+  } finally {
+    ours.stop();
+    await nginx.close();
+  }
+}
+
+/** The many-process figures as the bench's rows. */
+export function workersRows(serving: WorkersThroughput): Row[] {
+  const cores = (value: number | null) => (value === null ? '?' : value.toFixed(2));
+  return [
+    {
+      name: `static serving, our server (npm run serve -- --workers ${serving.workers})`,
+      value: serving.median.ours,
+      unit: 'req/s',
+      note: `median of ${serving.rounds.length} alternated rounds, a client process of ${WORKER_CLIENT_THREADS} threads; ${serving.rounds.map((r) => `${Math.round(r.ours.rps)} (cpu ${cores(r.ours.serverCpu)}, client ${cores(r.ours.clientCpu)})`).join(', ')}`,
+    },
+    {
+      name: `static serving, nginx (${serving.workers} workers, the shipped site file)`,
+      value: serving.median.nginx,
+      unit: 'req/s',
+      note: `median; ${serving.rounds.map((r) => `${Math.round(r.nginx.rps)} (cpu ${cores(r.nginx.serverCpu)})`).join(', ')}`,
+    },
+    {
+      name: `static serving, ours / nginx with ${serving.workers} workers each`,
+      value: serving.oursPerNginx,
+      unit: 'x',
+      note: "median of the rounds' ratios",
+    },
+  ];
 }
 
 /** Figures before the work of making serving fast, on this machine (a client in the bench's own process). */
@@ -293,7 +365,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const outcome = await publishShippedData(join(work, 'publication'));
     if (!outcome.ok) throw new Error(`publication failed: ${JSON.stringify(outcome.error)}`);
-    printTable('Static serving', servingRows(await measureThroughput(join(work, 'publication'))));
+    const dir = join(work, 'publication');
+    printTable('Static serving', [
+      ...servingRows(await measureThroughput(dir)),
+      ...workersRows(await measureWorkers(dir)),
+    ]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@
 // add to a publication, and the page's size.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readResultsFolder } from '../server/src/ingest';
@@ -36,9 +36,11 @@ function yearsBack(records: readonly LedgerRecord[], years: number): LedgerRecor
 
 /**
  * A publication of the shipped data with an empty ledger and with three seasons of it (the seeded season and
- * the same moved back one and two years), each timed as the median of a few runs after a first one.
+ * the same moved back one and two years), each timed as the median of a few runs after a first one; and with
+ * three finished seasons (moved back one, two and three years) beside an open season that holds only what the
+ * publications add, as the empty ledger's does: what finished seasons alone cost.
  */
-async function ledgerCost(work: string, seeded: readonly LedgerRecord[]): Promise<Row> {
+async function ledgerCost(work: string, seeded: readonly LedgerRecord[]): Promise<Row[]> {
   const timed = async (out: string) => {
     const runs: number[] = [];
     for (let i = 0; i < 3; i += 1) {
@@ -50,20 +52,31 @@ async function ledgerCost(work: string, seeded: readonly LedgerRecord[]): Promis
     return median(runs);
   };
   const empty = await timed(join(work, 'empty'));
-  const three = join(work, 'three');
-  const { seasons } = withRecords(
-    [],
-    [...yearsBack(seeded, 2), ...yearsBack(seeded, 1), ...seeded],
-    new Date().toISOString(),
-  );
-  await writeNewBook(createNodePublicationFs(), three, seasons);
-  const full = await timed(three);
-  return {
-    name: 'publication with three seasons of ledger / with an empty one',
-    value: full / empty,
-    unit: 'x',
-    note: `${(full / 1000).toFixed(2)} s / ${(empty / 1000).toFixed(2)} s, ${seasons.reduce((n, s) => n + s.lines, 0)} ledger lines (goal within ${GOAL_RATIO} x)`,
+  const withLedger = async (name: string, records: LedgerRecord[]) => {
+    const out = join(work, name);
+    const { seasons } = withRecords([], records, new Date().toISOString());
+    await writeNewBook(createNodePublicationFs(), out, seasons);
+    return { ms: await timed(out), lines: seasons.reduce((n, s) => n + s.lines, 0) };
   };
+  const three = await withLedger('three', [...yearsBack(seeded, 2), ...yearsBack(seeded, 1), ...seeded]);
+  const finished = await withLedger(
+    'finished',
+    [3, 2, 1].flatMap((years) => yearsBack(seeded, years)),
+  );
+  const row = (name: string, { ms, lines }: { ms: number; lines: number }, goal: string): Row => ({
+    name,
+    value: ms / empty,
+    unit: 'x',
+    note: `${(ms / 1000).toFixed(2)} s / ${(empty / 1000).toFixed(2)} s, ${lines} ledger lines${goal}`,
+  });
+  return [
+    row('publication with three seasons of ledger / with an empty one', three, ` (goal within ${GOAL_RATIO} x)`),
+    row(
+      "publication with three finished seasons, the open one as the empty ledger's / with an empty one",
+      finished,
+      '',
+    ),
+  ];
 }
 
 /** The largest page of all leagues and `track-record.json`, in bytes. */
@@ -177,7 +190,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
     );
     return [
       {
-        name: 'seeding walk-forward, 4 worker threads (first npm start only)',
+        name: `seeding walk-forward, ${Math.max(1, availableParallelism() - 1)} worker threads (first npm start only)`,
         value: seedMs / 1000,
         unit: 's',
         note: `${seeded.publications} weekly publications, ${seeded.records} forecasts`,
@@ -221,7 +234,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
         unit: 'KiB',
         note: `${largestSeason[0]}, ${seasonSizes.length / PAGE_LANGUAGES.length} finished seasons`,
       },
-      cost,
+      ...cost,
       {
         name: 'largest league page + its data',
         value: (bytes(largestLeague) + bytes(leagueData(largestLeague))) / 1024,

@@ -21,10 +21,13 @@ const TEAMS = ['Inter', 'Milan', 'Juventus', 'Roma', 'Lazio', 'Napoli'];
 const SEASON = roundRobin(TEAMS, '2024-01-06');
 // The next season, from July: the ledger's 2023-24 file is then a finished season with pages of its own.
 const NEXT = roundRobin(TEAMS, '2024-07-06', { season: '2024-25' });
-/** The publication dates: six weeks of the winter, then four of the next season. */
+const THIRD = roundRobin(TEAMS, '2025-07-05', { season: '2025-26' });
+/** The publication dates: six weeks of the winter, four of the next season, two of the one after. */
 const WEEKS = [
   ...[0, 1, 2, 3, 4, 5].map((week) => addDays('2024-01-13', 7 * week)),
   ...[0, 1, 2, 3].map((week) => addDays('2024-07-06', 7 * week)),
+  '2025-07-05',
+  '2025-07-12',
 ];
 
 let root: string;
@@ -39,7 +42,11 @@ test.beforeAll(async () => {
     const outcome = await releaseWith(
       { resultsDir: '/unused', outDir, asOf },
       {
-        readResults: () => ({ ok: true, leagues: new Map([['serieA', [...SEASON, ...NEXT]]]), fixtures: new Map() }),
+        readResults: () => ({
+          ok: true,
+          leagues: new Map([['serieA', [...SEASON, ...NEXT, ...THIRD]]]),
+          fixtures: new Map(),
+        }),
         forecast: () => ({
           forecaster: (home) => flatFigures(25 + 5 * ((TEAMS.indexOf(home) + week) % 6)),
           ratings: null,

@@ -1,5 +1,9 @@
 // npm run serve: serves a publication folder (and optionally the built app) until interrupted (see SERVE_HELP).
+// With --workers N, a primary process starts N worker processes (node:cluster) that share the port, each
+// holding the publication and answering as one process does; the primary prints the address once they all
+// listen, starts a worker again when one dies, and stops them all when it is stopped.
 
+import cluster, { type Worker } from 'node:cluster';
 import { resolve } from 'node:path';
 import { isDirectory } from '../serve/files';
 import { startServer } from '../serve/server';
@@ -21,6 +25,11 @@ const SERVE_HELP: CommandHelp = {
       value: '<N>',
       help: 'wait this long before each data answer (default VELMORA_DELAY_MS, or 0)',
     },
+    workers: {
+      type: 'string',
+      value: '<N>',
+      help: 'answer in N processes sharing the port, for more than one core (default 1)',
+    },
   },
   required: ['dir'],
   exitCodes: ['0  stopped by Ctrl-C or a stop signal', '1  the server could not start', '2  a wrong command line'],
@@ -37,14 +46,72 @@ function wholeNumber(text: string | undefined, name: string, fallback: number): 
   return value;
 }
 
+/** What a worker tells the primary once it listens. */
+interface Ready {
+  dataUrl: string;
+}
+
+/**
+ * The primary of `count` workers: resolves once every one listens, with the address they serve at; a worker
+ * that dies before then fails the start, one that dies later is started again.
+ */
+function startWorkers(count: number): Promise<{ dataUrl: string; close(): Promise<void> }> {
+  let stopping = false;
+  let started = false;
+  const stopAll = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
+    return Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((done) => {
+            if (worker.isDead()) return done();
+            worker.once('exit', () => done());
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    ).then(() => undefined);
+  };
+  return new Promise((resolveStart, rejectStart) => {
+    let ready = 0;
+    cluster.on('message', (_worker, message: Ready) => {
+      ready += 1;
+      if (!started && ready === count) {
+        started = true;
+        resolveStart({ dataUrl: message.dataUrl, close: stopAll });
+      }
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      if (stopping) return;
+      if (!started) {
+        void stopAll().then(() => rejectStart(new Error(`a worker could not start (exit ${code ?? signal})`)));
+        return;
+      }
+      createLog().error(`worker ${worker.process.pid} stopped (${code ?? signal}); starting another`);
+      cluster.fork();
+    });
+    for (let i = 0; i < count; i += 1) cluster.fork();
+  });
+}
+
 async function main(): Promise<void> {
   const values = readCommandLine(SERVE_HELP);
+  const workers = wholeNumber(text(values, 'workers'), '--workers', 1);
+  if (workers < 1) fail('--workers must be at least 1');
   const dir = resolve(text(values, 'dir')!);
   if (!isDirectory(dir)) fail(`no publication folder at ${dir}`);
   const app = text(values, 'app');
   const appDir = app === undefined ? undefined : resolve(app);
   if (appDir !== undefined && !isDirectory(appDir)) fail(`no app folder at ${appDir} (run npm run build first)`);
 
+  if (workers > 1 && cluster.isPrimary) {
+    // Every worker runs this same command line; its own server takes the options.
+    const primary = await startWorkers(workers);
+    createLog().info(`Serving ${dir} at ${primary.dataUrl} (${workers} workers)`);
+    closeOnSignals(primary);
+    closeWithParent(primary);
+    return;
+  }
   const server = await startServer({
     dir,
     appDir,
@@ -53,7 +120,8 @@ async function main(): Promise<void> {
     base: text(values, 'base') ?? '/',
     delayMs: wholeNumber(text(values, 'delay-ms') ?? process.env.VELMORA_DELAY_MS, '--delay-ms', 0),
   });
-  createLog().info(`Serving ${dir} at ${server.dataUrl}`);
+  if (cluster.isWorker) process.send?.({ dataUrl: server.dataUrl } satisfies Ready);
+  else createLog().info(`Serving ${dir} at ${server.dataUrl}`);
   closeOnSignals(server);
   closeWithParent(server);
 }

@@ -120,7 +120,7 @@ describe('the command lines', () => {
     ['upload.ts', ['--from', '--to', '--dry-run', '--allow-fewer-scored']],
     ['verify-record.ts', ['--url', '--dir']],
     ['publish.ts', ['--results', '--as-of', '--out', '--down', '--down-flag', '--wait']],
-    ['serve.ts', ['--dir', '--port', '--host', '--base', '--app', '--delay-ms']],
+    ['serve.ts', ['--dir', '--port', '--host', '--base', '--app', '--delay-ms', '--workers']],
     ['health.ts', ['--url', '--max-age', '--json']],
     ['backtest.ts', ['--results', '--league', '--season', '--from-round', '--report', '--tune-xi']],
   ])('%s --help prints the usage with every option and exits 0', async (command, options) => {

@@ -5,11 +5,11 @@
 // run killed between its append and its swap left lines nobody was served, and the next run drops them; a
 // working copy lost, damaged or edited is restored from the served copy before anything is appended.
 //
-// A file checked whole gets a kept mark beside it (`<season>.mark.json`): its length and the SHA-256 of its
-// whole text, with the line count, head and league spans the check found. A later publication that finds the
-// same text (one hash, where the check parses and hashes every line) and the same line count and head named
-// by the served publication takes the file as known; any difference, a file edited, grown or cut short, sends
-// it through the whole check again, so a broken chain still stops with its error. The marks are a cache: a
+// A file checked whole gets a kept mark beside it (`<season>.mark.json`): its size and the SHA-256 of all its
+// bytes, with the line count, head and league spans the check found. A later publication that finds the same
+// bytes (one hash, where the check parses and hashes every line) and the same line count and head named by the
+// served publication takes the file as known; any difference, a file edited, grown or cut short, sends it
+// through the whole check again, so a broken chain still stops with its error. The marks are a cache: a
 // missing or unreadable one costs a check, never a figure.
 
 import { posix } from 'node:path';

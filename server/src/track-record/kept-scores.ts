@@ -57,6 +57,8 @@ function resultsDigests(
 ): (league: string, season: string) => string {
   const byLeague = new Map<string, Map<string, MatchResult[]>>();
   const digests = new Map<string, string | null>();
+  // Many matches share a date.
+  const seasonOfDate = new Map<string, string>();
   // Each league's rows by season are digested when a key first reads them, each once.
   const digestOf = (league: string, season: string) => {
     const key = `${league}\n${season}`;
@@ -67,9 +69,11 @@ function resultsDigests(
       byLeague.set(league, (rows = new Map<string, MatchResult[]>()));
       for (const r of results.get(league) ?? []) {
         if (r.date >= asOf) continue;
-        const list = rows.get(ledgerSeason(r.date));
+        let season = seasonOfDate.get(r.date);
+        if (season === undefined) seasonOfDate.set(r.date, (season = ledgerSeason(r.date)));
+        const list = rows.get(season);
         if (list) list.push(r);
-        else rows.set(ledgerSeason(r.date), [r]);
+        else rows.set(season, [r]);
       }
     }
     const list = rows.get(season);

@@ -46,6 +46,8 @@ export const PAGE_STYLE =
   '.h{background:#1f5fa8}.d{background:#6b6b6b}.a{background:#c25e00}figcaption,.small{font-size:.85rem}' +
   'a{color:#ad4900}.ledger code{word-break:break-all;font-size:.8rem}code{overflow-wrap:anywhere}' +
   'section.replay{border-top:4px solid #c9ccd1}' +
+  // A list of links, one a line, each a target a finger can take.
+  '.links a{display:inline-block;padding:.25rem 0}' +
   // The app's dark theme when the reader's device asks for it, with the same contrast: the orange header kept,
   // light text on dark cards, the lighter orange for links, the diagrams' plot areas and lines turned with it.
   ':root{color-scheme:light dark}@media (prefers-color-scheme:dark){body{color:#e6e7ea;background:#121316}' +
@@ -604,7 +606,7 @@ function seasonList(t: PageTexts, seasons: readonly string[], up: '' | '../', cu
     el('p', {}, t.finished.intro),
     el(
       'ul',
-      {},
+      { class: 'links' },
       ...[...seasons]
         .reverse()
         .map((s) =>
