@@ -171,7 +171,6 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const finished = seasonFiles(
       after.book.seasons.map((s) => s.season),
       after.book.seasons.map((s) => scoreSeason(s.records, results.leagues, byCode)),
-      contexts,
     );
     const seasonSizes = [...finished.keys()]
       .filter((p) => p.endsWith('.html'))
