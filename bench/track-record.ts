@@ -3,7 +3,7 @@
 // add to a publication, and the page's size.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readResultsFolder } from '../server/src/ingest';
@@ -171,7 +171,6 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const finished = seasonFiles(
       after.book.seasons.map((s) => s.season),
       after.book.seasons.map((s) => scoreSeason(s.records, results.leagues, byCode)),
-      contexts,
     );
     const seasonSizes = [...finished.keys()]
       .filter((p) => p.endsWith('.html'))
@@ -190,7 +189,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
     );
     return [
       {
-        name: 'seeding walk-forward, 4 worker threads (first npm start only)',
+        name: `seeding walk-forward, ${Math.max(1, availableParallelism() - 1)} worker threads (first npm start only)`,
         value: seedMs / 1000,
         unit: 's',
         note: `${seeded.publications} weekly publications, ${seeded.records} forecasts`,

@@ -9,15 +9,13 @@ import { committedView, recoverCommit } from '../core/commit';
 import type { Config } from '../core/config';
 import { isObject, requestAllLists } from '../core/download';
 import { keepEarly, type EarlyRequests } from '../core/early-requests';
-import { MARK_TIMER, mark } from '../core/marks';
 import { prepareReadBack, type PreparedReadBack } from '../core/read-back';
 import { asNumber, storedVersion, urlOf } from '../core/status';
 import { KEY_HAS_RUN } from '../core/storage-keys';
 import { loadStoreCache, type StoreCache } from '../core/store-cache';
 import type { Platform } from '../platform/types';
-import { choosePhrase, whenPainted } from '../ui/loading';
+import { choosePhrase, loadingTimer } from '../ui/loading';
 
-export const START_DELAY_MS = 1200;
 export const ERROR_LOADING_DATA = 'Error loading data';
 
 export interface LoadingOptions {
@@ -40,19 +38,7 @@ export interface Loading {
 
 export async function startLoading(options: LoadingOptions): Promise<Loading> {
   const { platform } = options;
-  // The 1200 ms count from when the loading screen is on the display. The store loads after that paint,
-  // which it would otherwise hold up.
-  const shown = new Promise<void>((resolve) => whenPainted(options.doc, platform.timers, resolve));
-  const timer = shown.then(
-    () =>
-      new Promise<void>((resolve) =>
-        platform.timers.setTimeout(() => {
-          mark(MARK_TIMER);
-          resolve();
-        }, START_DELAY_MS),
-      ),
-  );
-  await shown;
+  const timer = loadingTimer(options.doc, platform.timers);
   const store = await loadStoreCache(platform.store, platform.logger);
   choosePhrase(options.doc, store, options.random);
   // A download's commit that an earlier run left unfinished is finished before anything reads the lists.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DOWNLOADS, STATUS_PATH } from '../../../protocol/catalogue';
 import { ALL_LISTS_PATH } from '../../../protocol/wire';
 import { matchFromWire, standingFromWire } from '../core/records';
@@ -40,6 +40,24 @@ describe('the file of all lists', () => {
     for (let i = 0; i < 5; i += 1) await h.settle();
     expect(screen(h)).toBe('home');
     expect(h.http.requests).toEqual([STATUS_URL, ALL_URL]);
+  });
+
+  it('stays up 1200 ms from the first paint when the page painted only after the timer began', async () => {
+    const { performance } = window;
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: 1300 } as PerformanceEntry] : [],
+    );
+    try {
+      const h = await startApp({ publication: withAllLists(publication, 5), untilReady: false });
+      await h.advance(1499);
+      expect(screen(h)).toBe('loading');
+      await h.advance(1);
+      for (let i = 0; i < 5; i += 1) await h.settle();
+      expect(screen(h)).toBe('home');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   const stale = (

@@ -1,10 +1,11 @@
-// The loading screen's phrase: English when a language code above 0 is stored, Italian otherwise; one of
-// eight at random. The phrase carries its own language, whatever the page is marked with before the run's
-// language is known, so a screen reader speaks it in the right voice.
+// The loading screen's phrase and timer. The phrase: English when a language code above 0 is stored, Italian
+// otherwise; one of eight at random. It carries its own language, whatever the page is marked with before the
+// run's language is known, so a screen reader speaks it in the right voice.
 
+import { MARK_TIMER, mark } from '../core/marks';
 import { KEY_LANGUAGE } from '../core/storage-keys';
-import type { Timers } from '../platform/types';
 import type { StoreCache } from '../core/store-cache';
+import type { Timers } from '../platform/types';
 import { TWO_LANGUAGE_TAGS } from '../i18n/language';
 import { quotes } from '../i18n/quotes';
 import { byId, linesOf } from './dom';
@@ -20,26 +21,26 @@ export function choosePhrase(doc: Document, store: StoreCache, random: () => num
   node.replaceChildren(...linesOf(doc, phrase));
 }
 
+export const START_DELAY_MS = 1200;
 const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
-/** The longest wait for the loading screen's first paint (a page loaded out of sight paints only once shown). */
-const FIRST_PAINT_WAIT_MS = 1000;
 
 /**
- * Calls `then` as the loading screen comes on the display: at once when the page has painted already or
- * cannot tell (no paint timing), else as its first frame is drawn, or after FIRST_PAINT_WAIT_MS at most.
+ * The loading screen's 1200 ms, begun at once (the screen is in the page before any script runs). Where the
+ * page tells when it first showed content and that came later than the start, as on a busy phone it may,
+ * the timer runs on by the difference: the screen is on the display for the whole 1200 ms.
  */
-export function whenPainted(doc: Document, timers: Timers, then: () => void): void {
-  const win = doc.defaultView;
-  const tells = win?.PerformanceObserver?.supportedEntryTypes?.includes('paint') === true;
-  if (!win || !tells || win.performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0) return then();
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    timers.clearTimeout(fallback);
-    then();
-  };
-  // Its callbacks run as the first frame is drawn, the loading screen with it.
-  win.requestAnimationFrame(once);
-  const fallback = timers.setTimeout(once, FIRST_PAINT_WAIT_MS);
+export function loadingTimer(doc: Document, timers: Timers): Promise<void> {
+  const performance = doc.defaultView?.performance;
+  const startedAt = performance?.now() ?? 0;
+  return new Promise((resolve) => {
+    const end = () => {
+      mark(MARK_TIMER);
+      resolve();
+    };
+    timers.setTimeout(() => {
+      const painted = performance?.getEntriesByName?.(FIRST_CONTENTFUL_PAINT)[0]?.startTime ?? startedAt;
+      if (painted > startedAt) timers.setTimeout(end, painted - startedAt);
+      else end();
+    }, START_DELAY_MS);
+  });
 }

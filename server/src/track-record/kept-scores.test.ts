@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerForecast } from '../../test/ledger-forecast';
 import type { MatchResult } from '../ingest/types';
-import { createMemoryFs } from '../../test/memory-fs';
+import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
 import { result } from '../../test/publish-data';
 import { gzipSync } from 'node:zlib';
 import { ledgerMarkFile, openBook, withRecords, writeNewBook } from './book';
-import { keptScoresFile, keptScoresOf } from './kept-scores';
+import { keptScoresFile, keptScoresOf, keptSeasonScoresOf } from './kept-scores';
 import { entryOf, publicLedgerPath, type LedgerRecord, type SeasonLedger } from './ledger';
 import { scoredOn, trackRecordOf, trackRecordOfScores } from './publication';
 import { mergeScores, type LeagueContext } from './scoring';
+import { KEPT_SEASON_FORMAT, keptSeasonFile, keptSeasonFiles, seasonFiles, seasonKey } from './seasons';
+import type { SeasonRecord } from './summary';
 
 const OUT = '/srv/publication';
 
@@ -205,5 +207,109 @@ describe('kept scores of finished seasons', () => {
       await fs.remove(keptScoresFile(OUT, s.season));
     }
     expect(await figures()).toEqual(whole);
+  });
+});
+
+describe("kept finished seasons' records and pages", () => {
+  const LATER: LeagueContext = { code: 'serieA', asOf: '2024-03-02', season: '2023-24', now: Date.parse('2024-03-01') };
+  const inputs = async (fs: MemoryFs, records: readonly LedgerRecord[], rows: MatchResult[], context = CONTEXT) => {
+    const seasons = seasonsOf(records);
+    const parts = await keptSeasonScoresOf(fs, OUT, seasons, resultsOf(rows), [context]);
+    return { names: seasons.map((s) => s.season), parts };
+  };
+  const fresh = ({ names, parts }: Awaited<ReturnType<typeof inputs>>) =>
+    seasonFiles(
+      names,
+      parts.map((p) => mergeScores(p.map((x) => x.scores))),
+    );
+  const kept = (fs: MemoryFs, { names, parts }: Awaited<ReturnType<typeof inputs>>) =>
+    keptSeasonFiles(fs, OUT, names, parts);
+
+  it("are the same with and without their kept copy, and carry the season's own dates, not today's", async () => {
+    const fs = createMemoryFs();
+    const now = await inputs(fs, RECORDS, RESULTS);
+    const made = await kept(fs, now);
+    expect(made).toEqual(fresh(now));
+    expect([...made.keys()].filter((p) => p.endsWith('.json'))).toEqual([
+      'track-record/2021-22/track-record.json',
+      'track-record/2022-23/track-record.json',
+    ]);
+    const record = JSON.parse(made.get('track-record/2022-23/track-record.json')!) as SeasonRecord;
+    // Lazio–Inter (9 April) has no result: the last scored match is Milan–Lazio.
+    expect(record.live.leagues.map((l) => [l.scope, l.asOf, l.season])).toEqual([['serieA', '2023-02-03', '2022-23']]);
+
+    // A later publication: the copy is used, and a copy made afresh then is the same.
+    const later = await inputs(fs, RECORDS, RESULTS, LATER);
+    expect(await kept(fs, later)).toEqual(made);
+    for (const season of ['2021-22', '2022-23']) await fs.remove(keptSeasonFile(OUT, season));
+    expect(await kept(fs, later)).toEqual(made);
+    expect(await fs.readText(keptSeasonFile(OUT, '2022-23'))).toBeDefined();
+  });
+
+  const STALE = 'kept before';
+  /** The season 2022-23's kept copy, every text replaced by a mark, so a copy used shows. */
+  const markCopy = async (fs: MemoryFs) => {
+    const file = keptSeasonFile(OUT, '2022-23');
+    const copy = JSON.parse((await fs.readText(file))!) as { key: string; files: Record<string, string> };
+    for (const path of Object.keys(copy.files)) copy.files[path] = STALE;
+    await fs.writeText(file, JSON.stringify(copy));
+    return { file, copy };
+  };
+  const moreRecords = [...RECORDS, forecast('Roma', 'Milan', '2023-03-05', [40, 30, 30])];
+  const otherResults = RESULTS.map((r) => (r.date === '2023-02-03' ? { ...r, homeGoals: 3 } : r));
+  const nextSeason = [...RECORDS, forecast('Inter', 'Lazio', '2024-08-20', [50, 30, 20])];
+  const cases: {
+    name: string;
+    records?: LedgerRecord[];
+    results?: MatchResult[];
+    damage?: (
+      copy: { key: string; files: Record<string, string> },
+      text: string,
+      made: Awaited<ReturnType<typeof inputs>>,
+    ) => string;
+    used: boolean;
+  }[] = [
+    { name: 'nothing changed', used: true },
+    { name: "a league's lines changed", records: moreRecords, used: false },
+    { name: "a league's results changed", results: otherResults, used: false },
+    { name: 'the list of seasons changed (the pages link to every one)', records: nextSeason, used: false },
+    {
+      name: 'the format was raised',
+      // The copy a publication of the format before made of the same season.
+      damage: (copy, _, { names, parts }) =>
+        JSON.stringify({ ...copy, key: seasonKey('2022-23', names, parts[1]!, KEPT_SEASON_FORMAT - 1) }),
+      used: false,
+    },
+    { name: 'the copy is cut short', damage: (_, text) => text.slice(0, text.length / 2), used: false },
+    {
+      name: 'the copy holds a file that is not the season',
+      damage: (copy) => JSON.stringify({ ...copy, files: { ...copy.files, 'index.html': STALE } }),
+      used: false,
+    },
+  ];
+  it.each(cases)('use the kept copy only when nothing it stands for changed: $name', async (c) => {
+    const fs = createMemoryFs();
+    const made = await inputs(fs, RECORDS, RESULTS);
+    await kept(fs, made);
+    const { file, copy } = await markCopy(fs);
+    if (c.damage) await fs.writeText(file, c.damage(copy, (await fs.readText(file))!, made));
+    const now = await inputs(fs, c.records ?? RECORDS, c.results ?? RESULTS, LATER);
+    const files = await kept(fs, now);
+    const season = files.get('track-record/2022-23/en.html');
+    if (c.used) expect(season).toBe(STALE);
+    else {
+      expect(files).toEqual(fresh(now));
+      expect(files.get('index.html')).toBeUndefined();
+      // Made afresh and kept again.
+      expect(await kept(fs, now)).toEqual(files);
+    }
+  });
+
+  it('still gives the pages when the copy cannot be written', async () => {
+    const fs = createMemoryFs();
+    await fs.makeDir(`${OUT}.versions`);
+    await fs.writeText(`${OUT}.versions/seasons`, 'a file where the folder would be');
+    const now = await inputs(fs, RECORDS, RESULTS);
+    expect(await kept(fs, now)).toEqual(fresh(now));
   });
 });

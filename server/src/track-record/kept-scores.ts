@@ -34,7 +34,7 @@ export function keptScoresFile(outDir: string, season: string): string {
   return posix.join(versionsDir(outDir), KEPT_SCORES_DIR, `${season}.json`);
 }
 
-interface PartKey {
+export interface PartKey {
   records: number;
   head: string;
   results: string;
@@ -202,17 +202,24 @@ export async function keptScoresOf(
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
 ): Promise<SeasonScores[]> {
-  return (await keptSeasonScoresOf(fs, outDir, seasons, results, contexts)).flat();
+  return (await keptSeasonScoresOf(fs, outDir, seasons, results, contexts)).flat().map((p) => p.scores);
 }
 
-/** The parts of `keptScoresOf`, season file by season file (in the order of `seasons`). */
+/** A league's scores of a season file, with the key they were kept under. */
+export interface KeptPart {
+  league: string;
+  key: PartKey;
+  scores: SeasonScores;
+}
+
+/** The parts of `keptScoresOf`, season file by season file (in the order of `seasons`), leagues in order. */
 export async function keptSeasonScoresOf(
   fs: PublicationFs,
   outDir: string,
   seasons: readonly SeasonLedger[],
   results: ReadonlyMap<string, readonly MatchResult[]>,
   contexts: readonly LeagueContext[],
-): Promise<SeasonScores[][]> {
+): Promise<KeptPart[][]> {
   const byCode = new Map(contexts.map((c) => [c.code, c]));
   const digest = resultsDigests(results, byCode);
   return Promise.all(
@@ -239,7 +246,7 @@ export async function keptSeasonScoresOf(
         const head = `{"format":${KEPT_FORMAT},"season":${JSON.stringify(ledger.season)},"leagues":{`;
         await writeWhole(fs, file, `${head}${texts.join(',')}}}\n`);
       }
-      return parts.map((p) => p.scores);
+      return parts.map(({ league, key, scores }) => ({ league, key, scores }));
     }),
   );
 }

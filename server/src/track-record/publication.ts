@@ -33,7 +33,7 @@ import {
 import { leaguePage, leaguePageFile, trackRecordPage } from './page';
 import { recordsOf, replayClock, type PublicationClock } from './records';
 import { keptSeasonScoresOf } from './kept-scores';
-import { seasonFiles } from './seasons';
+import { keptSeasonFiles } from './seasons';
 import { dataFiles } from './data-files';
 import { matchKey, mergeScores, scoreSeason, type LeagueContext, type PartScores, type SeasonScores } from './scoring';
 import { summarise, type TrackRecord } from './summary';
@@ -312,12 +312,12 @@ export async function prepareTrackRecord(input: TrackRecordInput): Promise<Prepa
     // Awaited below; a fault in between must not leave its failure unhandled.
     resultsCopy.catch(() => undefined);
     const perSeason = await keptSeasonScoresOf(input.fs, input.outDir, next.seasons, input.results, contexts);
-    const scores = mergeScores(perSeason.flat());
+    const scores = mergeScores(perSeason.flat().map((p) => p.scores));
     const record = { ...trackRecordOfScores(scores, contexts), ledger: ledgerSummary(next.seasons) };
     for (const [path, text] of trackRecordFiles(record)) files.set(path, Buffer.from(text));
     const seasons = next.seasons.map((s) => s.season);
-    const bySeason = perSeason.map((parts) => mergeScores(parts));
-    for (const [path, text] of seasonFiles(seasons, bySeason, contexts)) files.set(path, Buffer.from(text));
+    for (const [path, text] of await keptSeasonFiles(input.fs, input.outDir, seasons, perSeason))
+      files.set(path, Buffer.from(text));
     files.set(TRACK_RECORD_RESULTS, await resultsCopy);
     files.set(LAST_RESULTS_PATH, lastResults);
   } catch (cause) {

@@ -124,7 +124,8 @@ export interface ScopeFigures {
 export interface LeagueFigures extends ScopeFigures {
   /**
    * The date its publication was made for and its current season; both null for a league the publication does
-   * not hold (or holds without results), whose forecasts in the ledger wait for their results.
+   * not hold (or holds without results), whose forecasts in the ledger wait for their results. In a finished
+   * season's record: the date of the league's last scored match of that season and its season, else null.
    */
   asOf: string | null;
   season: string | null;
@@ -369,7 +370,10 @@ const LEAGUE_CALLS = 2;
 export interface SummaryOptions {
   /** How many calls each league names (the most right and most wrong). */
   leagueCalls?: number;
-  /** A finished season's record: every scored match counts in the `season` period, none in the last 30 days. */
+  /**
+   * A finished season's record: every scored match counts in the `season` period, none in the last 30 days, and
+   * each league carries the season's own `asOf` and `season` (its last scored match's), not `contexts`.
+   */
   whole?: boolean;
 }
 
@@ -399,7 +403,7 @@ export function summarise(
   for (const { code } of LEAGUE_ROWS) {
     const counts = scoring.counts.get(code);
     if (!counts) continue;
-    const context = byCode.get(code);
+    const context = whole ? seasonContext(code, byLeague.get(code) ?? []) : byCode.get(code);
     if (!context) {
       leagues.push(
         unpublishedLeague(
@@ -450,6 +454,17 @@ export function summarise(
     ...calls(pooled.season, ALL_CALLS),
   };
   return { all, leagues };
+}
+
+/**
+ * A finished season's own figures of a league, in place of today's publication's: `asOf` the (UTC) date of its
+ * last scored match and `season` that match's season, every match past. Undefined where none was scored. So a
+ * finished season's record depends on its own scores alone, and a later publication can keep it as it is.
+ */
+function seasonContext(code: string, matches: readonly ScoredMatch[]): LeagueContext | undefined {
+  if (matches.length === 0) return undefined;
+  const last = matches.reduce((a, b) => (b.kickoff > a.kickoff ? b : a));
+  return { code, asOf: new Date(last.kickoff).toISOString().slice(0, 10), season: last.season, now: Infinity };
 }
 
 /** A league with forecasts in the ledger that the publication does not hold with results: nothing scored. */

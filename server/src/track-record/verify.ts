@@ -89,7 +89,7 @@ export async function verifyRecord(read: PublicationReader): Promise<Verdict> {
     const path = seasonDataPath(season.season);
     const kept = parse(await read(path));
     if (kept === undefined) return fail(`${path} is missing or not JSON`);
-    const worked = seasonRecordOf(season.season, scoreSeason(season.records, results, byCode), contexts);
+    const worked = seasonRecordOf(season.season, scoreSeason(season.records, results, byCode));
     figures += compare(kept, JSON.parse(JSON.stringify(worked)), path, differences);
   }
   lines.push(
