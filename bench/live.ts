@@ -135,10 +135,10 @@ async function benchOneListChanged(): Promise<Row[]> {
     // One list changes, and with it the data version, as after a new result in one league.
     const list = join(folder, 'request_giornata_serieA.php');
     const text = await readFile(list, 'utf8');
-    await writeFile(
-      list,
-      text.replace(/"R_1":(\d)/, (_m, d: string) => `"R_1":${(Number(d) + 1) % 10}`),
-    );
+    const edited = text.replace(/"R_1":"(\d)/, (_m, d: string) => `"R_1":"${(Number(d) + 1) % 10}`);
+    // A pattern that no longer matches the list's layout would time an upload with nothing to send.
+    if (edited === text) throw new Error(`no home-win figure to change in ${list}`);
+    await writeFile(list, edited);
     await writeFile(join(folder, STATUS_PATH), JSON.stringify([{ status: 1, aggiorna: outcome.version + 1 }]));
     start = performance.now();
     const changed = await uploadPublication(folder, target, client);
