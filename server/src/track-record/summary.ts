@@ -205,6 +205,14 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
   if (matches.length === 0) return null;
   const priced = matches.filter((m) => m.scores.closing !== null);
   const lines = linesOf(matches);
+  // Our forecast against the closing price, on the matches that had one, by one score.
+  const vsClosingOn = (score: 'rps' | 'logLoss') =>
+    priced.length > 0
+      ? compare(
+          priced.map((m) => m.scores.ours[score]),
+          priced.map((m) => m.scores.closing![score]),
+        )
+      : null;
   return {
     scored: matches.length,
     priced: priced.length,
@@ -213,13 +221,7 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
     oursPriced:
       priced.length > 0 && priced.length < matches.length ? meanScores(priced.map((m) => m.scores.ours)) : null,
     closing: priced.length > 0 ? meanScores(priced.map((m) => m.scores.closing!)) : null,
-    vsClosing:
-      priced.length > 0
-        ? compare(
-            priced.map((m) => m.scores.ours.rps),
-            priced.map((m) => m.scores.closing!.rps),
-          )
-        : null,
+    vsClosing: vsClosingOn('rps'),
     vsBase: compare(
       matches.map((m) => m.scores.ours.rps),
       matches.map((m) => m.scores.base.rps),
@@ -228,13 +230,7 @@ function periodFigures(matches: readonly ScoredMatch[]): PeriodFigures | null {
       rps: round(matches.reduce((s, m) => s + m.everyUpdate.rps, 0) / matches.length),
       forecasts: matches.reduce((s, m) => s + m.updates, 0),
     },
-    vsClosingLogLoss:
-      priced.length > 0
-        ? compare(
-            priced.map((m) => m.scores.ours.logLoss),
-            priced.map((m) => m.scores.closing!.logLoss),
-          )
-        : null,
+    vsClosingLogLoss: vsClosingOn('logLoss'),
     overUnder: pairedOverUnder(matches),
     favourites:
       priced.length > 0
