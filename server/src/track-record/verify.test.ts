@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ledgerForecast } from '../../test/ledger-forecast';
 import { createMemoryFs, type MemoryFs } from '../../test/memory-fs';
 import { flatFigures, result, roundRobin } from '../../test/publish-data';
 import { createNodePublicationFs } from '../delivery/node-fs';
@@ -10,7 +11,7 @@ import { releaseWith, type ReleaseDeps } from '../release/release';
 import type { PublicationFs } from '../delivery/publication-fs';
 import { startServer } from '../serve/server';
 import { dataFiles } from './data-files';
-import { extended, newSeasonLedger, publicLedgerPath, type LedgerRecord } from './ledger';
+import { extended, newSeasonLedger, publicLedgerPath } from './ledger';
 import { ledgerSummary, scoredOn, trackRecordOf } from './publication';
 import { urlReader, verifyRecord, type PublicationReader } from './verify';
 
@@ -123,19 +124,11 @@ describe('checking a published track record', () => {
 
   describe('a record with the model line apart from the published one', () => {
     // Two matches whose forecast blended in a price, the model's own 1X2 kept beside it.
-    const record = (home: string, away: string, date: string, p: number[], m: number[]): LedgerRecord => ({
-      league: 'serieA',
-      date,
-      kickoff: `${date}T14:00:00.000Z`,
-      home,
-      away,
-      data: date.split('-').reverse().join('/'),
-      ora: '15:00',
-      figures: { R_1: p[0]!, R_X: p[1]!, R_2: p[2]!, U_25: 50, O_25: 50, G_CASA: 70, G_OSPITE: 60 },
-      version: 1,
-      publishedAt: '2024-03-01T18:00:00.000Z',
-      modelLine: { R_1: m[0]!, R_X: m[1]!, R_2: m[2]!, priceAt: '2024-03-01T16:00:00Z' },
-    });
+    const record = (home: string, away: string, date: string, p: [number, number, number], m: number[]) =>
+      ledgerForecast(home, away, date, p, {
+        publishedAt: '2024-03-01T18:00:00.000Z',
+        modelLine: { R_1: m[0]!, R_X: m[1]!, R_2: m[2]!, priceAt: '2024-03-01T16:00:00Z' },
+      });
     const records = [
       record('Inter', 'Milan', '2024-03-02', [60, 25, 15], [50, 30, 20]),
       record('Roma', 'Lazio', '2024-03-03', [40, 30, 30], [30, 30, 40]),
