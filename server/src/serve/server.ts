@@ -9,7 +9,6 @@ import { ALL_LISTS_PATH, LAST_RESULTS_PATH } from '../../../protocol/wire';
 import { CHECK_INTERVAL_MS, connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import { cacheControlOf, contentTypeOf, isCompressible } from '../delivery/content-types';
 import { chooseEncoding, representationOf, type Representation } from './encoding';
-import type { ContentEncoding } from '../delivery/compress';
 import { FILE_VERSIONS_NAME, parseFileVersions } from '../delivery/file-versions';
 import { createFileCache, entityTag, type CachedFile, type FileCache } from './files';
 import { HEALTH_PATH } from '../health/health';
@@ -147,9 +146,9 @@ function createRequestHandler(
   const pageHeaders = [false, true].map(() => new WeakMap<CachedFile, Readonly<Record<string, string>>>());
   // Response headers of each publication file, the version it was published at among them, by version record.
   const listHeaders = new WeakMap<CachedFile, Map<string, Readonly<Record<string, string>>>>();
-  // The answers of the publication's files by request target ("/request_x.php" under the base), each made
-  // on its path's first request and all dropped at once when the publication changes: a phone's request
-  // for a list is then one lookup and a write, its headers and body ready for each coding.
+  // The publication's files with their headers by request target ("/request_x.php" under the base), each
+  // kept on its path's first request and all dropped at once when the publication changes: a phone's request
+  // for a list then skips the path's checks and goes to sendFile, whose wire forms are made once per coding.
   const prepared = new Map<string, PreparedFile>();
   let preparedFrom = publication.current();
   const preparedFile = (target: string | undefined): PreparedFile | undefined => {
@@ -164,7 +163,7 @@ function createRequestHandler(
     const ready = preparedFile(request.url);
     const method = request.method ?? 'GET';
     if (ready !== undefined && (method === 'GET' || method === 'HEAD') && !failPaths.has(ready.name)) {
-      sendForm(request, response, ready.formFor(request));
+      sendFile(request, response, ready.file, ready.headers);
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -182,7 +181,7 @@ function createRequestHandler(
         const file = servePublicationFile(request, response, name);
         // Only a target that is the path itself, byte for byte, stands for it: no query, no escapes.
         if (file !== null && request.url === `${options.base}${name}`) {
-          prepared.set(request.url, preparedFileOf(name, file, publicationHeaders(name)));
+          prepared.set(request.url, { name, file, headers: publicationHeaders(name) });
         }
         return;
       }
@@ -355,27 +354,11 @@ function isNegotiated(headers: Readonly<Record<string, string>>): boolean {
   return negotiated;
 }
 
-/** A publication file with its headers, and its wire form for each coding a request may choose. */
+/** A publication file with the headers it is answered with. */
 interface PreparedFile {
   readonly name: string;
-  formFor(request: IncomingMessage): WireForm;
-}
-
-function preparedFileOf(name: string, file: CachedFile, headers: Readonly<Record<string, string>>): PreparedFile {
-  const negotiated = isNegotiated(headers);
-  const forms = new Map<ContentEncoding | null, WireForm>();
-  return {
-    name,
-    formFor(request) {
-      const encoding = negotiated ? chooseEncoding(request.headers['accept-encoding']) : null;
-      let form = forms.get(encoding);
-      if (form === undefined) {
-        form = wireFormOf(representationOf(file, encoding), headers, negotiated);
-        forms.set(encoding, form);
-      }
-      return form;
-    },
-  };
+  readonly file: CachedFile;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 function sendFile(
