@@ -89,11 +89,19 @@ export function copyMaker(): CopyMaker {
       largest.run();
     }
   };
-  const keyOf = (body: Uint8Array, encoding: ContentEncoding) =>
-    `${encoding} ${createHash('sha1').update(body).digest('hex')}`;
+  // Each body is hashed once, whichever coding or call asks for its key.
+  const digests = new WeakMap<Uint8Array, string>();
+  const keyOf = (body: Uint8Array, encoding: ContentEncoding) => {
+    let digest = digests.get(body);
+    if (digest === undefined) {
+      digest = createHash('sha1').update(body).digest('hex');
+      digests.set(body, digest);
+    }
+    return `${encoding} ${digest}`;
+  };
   const maker: CopyMaker = {
     start(body) {
-      const buffer = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+      const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
       for (const [encoding] of COMPRESSED_COPIES) {
         const key = keyOf(buffer, encoding);
         if (ahead.has(key)) continue;
