@@ -125,18 +125,17 @@ async function releaseUnlocked(options: ReleaseOptions, deps: ReleaseDeps): Prom
   const version = plan?.version ?? held.held.version ?? 1;
   // The compressed copies of the lists that changed are made on zlib's pool while this thread prepares the
   // track record. The all-lists file's brotli copy starts on its opening (every list but the last results,
-  // which the track record makes) and is finished once those are made.
-  const startCopies = (changed: Iterable<readonly [string, Uint8Array]>) => {
-    for (const [path, bytes] of changed) {
-      if (hasCompressedCopies(path) && !sameAsHeld(held.held, path, bytes)) copies.start(bytes);
-    }
-  };
-  startCopies(files);
+  // which the track record makes) and is finished once those are made. The plan tells which files differ from
+  // the held ones; the last results, made later, are compared when they come.
+  const fresh = new Set(plan?.changed);
+  for (const [path, bytes] of files) if (fresh.has(path) && hasCompressedCopies(path)) copies.start(bytes);
   const listsChanged = plan?.changed.some((path) => DATA_LISTS.has(path) && path !== LAST_RESULTS_PATH) ?? false;
   const opening = listsChanged ? allListsOpening(files, version) : null;
   const allLists = opening === null ? null : copies.startOpening(opening);
   const lastResultsReady = (lastResults: Uint8Array) => {
-    startCopies([[LAST_RESULTS_PATH, lastResults]]);
+    if (hasCompressedCopies(LAST_RESULTS_PATH) && !sameAsHeld(held.held, LAST_RESULTS_PATH, lastResults)) {
+      copies.start(lastResults);
+    }
     const all = allListsFile(new Map([...files, [LAST_RESULTS_PATH, lastResults]]), version);
     if (all !== null) allLists?.finish(all);
   };
