@@ -8,6 +8,11 @@ import type { MatchResult } from './types';
 
 let kept = new Map<string, readonly MatchResult[]>();
 
+/** Whether this process holds the finished season of `key` already, so a disk store need not be read for it. */
+export function isKept(key: string): boolean {
+  return kept.has(key);
+}
+
 export interface SeasonReads {
   /** The file's results as parsed before, or `parse`'s when they are new; only finished seasons are kept. */
   results<E>(

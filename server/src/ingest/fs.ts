@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ingestError } from './errors';
-import { seasonReads } from './finished-seasons';
+import { isKept, seasonReads } from './finished-seasons';
 import { fileRole, finishedSeasonFiles, ingestFiles, type FolderContents, type NamedText } from './folder';
 import { decodeParsedSeason, encodeParsedSeason, parsedSeasonKey } from './parsed-seasons';
 import type { MatchResult } from './types';
@@ -79,8 +79,9 @@ export async function readResultsFolder(dir: string, options: ReadFolderOptions 
 const ENTRY_SUFFIX = '.json';
 
 /**
- * The entries the store holds for `keys` (file name to key), by key. An entry that is missing, unreadable or
- * not a whole entry for its file is left out: that file is parsed again, and its entry written again.
+ * The entries the store holds for `keys` (file name to key), by key; the ones this process holds already are
+ * not read again. An entry that is missing, unreadable or not a whole entry for its file is left out: that file
+ * is parsed again, and its entry written again.
  */
 async function storedSeasons(
   folder: string,
@@ -88,11 +89,13 @@ async function storedSeasons(
 ): Promise<Map<string, readonly MatchResult[]>> {
   const stored = new Map<string, readonly MatchResult[]>();
   await Promise.all(
-    [...keys].map(async ([name, key]) => {
-      const text = await readFile(join(folder, key + ENTRY_SUFFIX), 'utf8').catch(() => null);
-      const results = text === null ? null : decodeParsedSeason(text, name);
-      if (results !== null) stored.set(key, results);
-    }),
+    [...keys]
+      .filter(([, key]) => !isKept(key))
+      .map(async ([name, key]) => {
+        const text = await readFile(join(folder, key + ENTRY_SUFFIX), 'utf8').catch(() => null);
+        const results = text === null ? null : decodeParsedSeason(text, name);
+        if (results !== null) stored.set(key, results);
+      }),
   );
   return stored;
 }
