@@ -14,7 +14,7 @@ import { openBook, withRecords, writeNewBook } from '../server/src/track-record/
 import type { LedgerRecord } from '../server/src/track-record/ledger';
 import { contextsOf, ledgerSummary, trackRecordFiles, trackRecordOf } from '../server/src/track-record/publication';
 import { scoreSeason } from '../server/src/track-record/scoring';
-import { seasonFiles } from '../server/src/track-record/seasons';
+import { finishedSeasons, seasonFiles } from '../server/src/track-record/seasons';
 import { seedShippedLedger } from '../server/src/track-record/seed';
 import { PAGE_LANGUAGES, trackRecordPagePath } from '../server/src/serve/track-record-paths';
 import { median, printTable, type Row } from './report';
@@ -149,9 +149,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
 
     const bytes = (path: string) => Buffer.byteLength(files.get(path) ?? '');
     const gzipped = (path: string) => gzipSync(files.get(path) ?? '').length;
-    const data = bytes('track-record.json');
-    const indexPage = PAGE_LANGUAGES.map(trackRecordPagePath).reduce((a, b) => (bytes(a) >= bytes(b) ? a : b));
-    const index = bytes(indexPage);
+    const { page: index, data, name: indexPage } = pageAndData(files);
     const leaguePages = [...files.keys()].filter((p) => /^track-record\/\w+\.[a-z]{2}\.html$/.test(p));
     // A league's page with the figures beside it (`serieA.fr.html`, `serieA.json`).
     const leagueData = (page: string) => page.replace(/\.[a-z]{2}\.html$/, '.json');
@@ -170,7 +168,7 @@ export async function benchTrackRecord(): Promise<Row[]> {
     const byCode = new Map(contexts.map((c) => [c.code, c]));
     const finished = seasonFiles(
       after.book.seasons.map((s) => s.season),
-      after.book.seasons.map((s) => scoreSeason(s.records, results.leagues, byCode)),
+      finishedSeasons(after.book.seasons).map((s) => scoreSeason(s.records, results.leagues, byCode)),
     );
     const seasonSizes = [...finished.keys()]
       .filter((p) => p.endsWith('.html'))
