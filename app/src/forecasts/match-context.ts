@@ -53,40 +53,44 @@ export function listClubs(list: readonly MatchForecast[]): string[] {
   return [...clubs];
 }
 
+/** A text made wholly of `entry` matches, each read by `read`; undefined when absent or when any part does not read. */
+function readEntries<T>(
+  text: Figure | undefined,
+  entry: RegExp,
+  read: (m: RegExpExecArray) => T | undefined,
+): T[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const entries: T[] = [];
+  entry.lastIndex = 0;
+  while (entry.lastIndex < text.length) {
+    const m = entry.exec(text);
+    const value = m ? read(m) : undefined;
+    if (value === undefined) return undefined;
+    entries.push(value);
+  }
+  return entries;
+}
+
 /**
  * A side's form text read into its matches, newest first; an opponent's place names a club of `clubs`.
  * Undefined when the text is absent (an older server) or not a form text at all.
  */
 export function readForm(text: Figure | undefined, clubs: readonly string[]): FormEntry[] | undefined {
-  if (typeof text !== 'string') return undefined;
-  const entries: FormEntry[] = [];
-  FORM_ENTRY.lastIndex = 0;
-  while (FORM_ENTRY.lastIndex < text.length) {
-    const m = FORM_ENTRY.exec(text);
-    if (!m) return undefined;
+  return readEntries(text, FORM_ENTRY, (m) => {
     const opponent = m[4] === undefined ? m[5]! : clubs[PLACES.indexOf(m[4])];
     if (opponent === undefined) return undefined;
-    entries.push({ atHome: m[1] === 'C', goalsFor: parseInt(m[2]!, 36), goalsAgainst: parseInt(m[3]!, 36), opponent });
-  }
-  return entries;
+    return { atHome: m[1] === 'C', goalsFor: parseInt(m[2]!, 36), goalsAgainst: parseInt(m[3]!, 36), opponent };
+  });
 }
 
 /** The head-to-head text read into its meetings, newest first; undefined when absent or not such a text. */
 export function readMeetings(text: Figure | undefined): Meeting[] | undefined {
-  if (typeof text !== 'string') return undefined;
-  const meetings: Meeting[] = [];
-  MEETING_ENTRY.lastIndex = 0;
-  while (MEETING_ENTRY.lastIndex < text.length) {
-    const m = MEETING_ENTRY.exec(text);
-    if (!m) return undefined;
-    meetings.push({
-      data: `${m[3]}/${m[2]}/${m[1]}`,
-      homeSideAtHome: m[4] === 'C',
-      homeGoals: parseInt(m[5]!, 36),
-      awayGoals: parseInt(m[6]!, 36),
-    });
-  }
-  return meetings;
+  return readEntries(text, MEETING_ENTRY, (m) => ({
+    data: `${m[3]}/${m[2]}/${m[1]}`,
+    homeSideAtHome: m[4] === 'C',
+    homeGoals: parseInt(m[5]!, 36),
+    awayGoals: parseInt(m[6]!, 36),
+  }));
 }
 
 const OUTCOME_KEYS = ['win', 'draw', 'defeat'] as const;
